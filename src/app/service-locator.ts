@@ -1,0 +1,38 @@
+import { serviceKey } from '#/apps-common/service-locator';
+import { analyticsClient, type AnalyticsClient } from '#/platform/analytics';
+import { currentExecutionContext, type ExecutionContext } from '#/platform/execution-context';
+import { pushMessaging, type PushMessagingClient } from '#/platform/push-messaging';
+
+/** Registry keys of the platform clients that are known only by their interface. */
+export const PushMessagingClientKey = serviceKey<PushMessagingClient>('PushMessagingClient');
+export const AnalyticsClientKey = serviceKey<AnalyticsClient>('AnalyticsClient');
+
+/**
+ * Fills the app registry and then the shared library's registry of `context`,
+ * in the order the app relies on. Only registers; every entry but the eager
+ * ones is made at its first lookup.
+ */
+export function setupLocator(context: ExecutionContext = currentExecutionContext()): void {
+  const locator = context.locator;
+  // WifiController
+  locator.registerLazySingleton(PushMessagingClientKey, () => pushMessaging.get());
+  locator.registerLazySingleton(AnalyticsClientKey, () => analyticsClient.get());
+  // AnalyticsHelper
+  // QelvanServiceClient
+  // BackgroundControlService
+  // MeasurementsService
+  // DeviceIdProvider
+  // AccountModel
+  // DynamicLinksController (eager)
+  // ConfigService
+  // Google sign-in client
+  // MyPlacesModel
+  // MyPlacesOperationsModel
+  // InstallationModel (factory)
+  // PlacesModel "places-model" and "places-model-demo" (named factories)
+
+  const shared = context.sharedLocator;
+  // QelvanServiceClient
+  // ConfigService
+  shared.registerLazySingleton(AnalyticsClientKey, () => locator.get(AnalyticsClientKey));
+}

@@ -1,0 +1,91 @@
+import { readBuildConfig } from '#/platform/build-config';
+
+/**
+ * Every build-time setting of the app. Values come from the Expo config's
+ * `extra` block; a missing or malformed value falls back to a harmless
+ * placeholder, and secrets (map token, extender passwords) default to empty.
+ */
+export interface Settings {
+  /** Host of the gRPC server, reached over TLS on port 443. */
+  readonly serverHost: string;
+  /** PEM text of an extra certificate authority for the server (staging and test servers). */
+  readonly serverCaCertificate: string;
+  readonly speedtestHost: string;
+  readonly mapStyleUrl: string;
+  readonly mapTilesetUrl: string;
+  readonly mapAccessToken: string;
+  readonly staticMapBaseUrl: string;
+  readonly webHost: string;
+  readonly dynamicLinkDomain: string;
+  readonly supportEmail: string;
+  readonly androidPackageName: string;
+  readonly iosBundleId: string;
+  readonly appStoreId: string;
+  readonly extenderAdminHost: string;
+  readonly extenderAdminPassword: string;
+  readonly extenderProxyUser: string;
+  readonly extenderProxyPassword: string;
+  readonly connectivityCheckUrl: string;
+  readonly extenderShopUrl: string;
+  readonly factoryResetManualUrl: string;
+  readonly firmwareInfoUrl: string;
+  readonly privacyPolicyUrl: string;
+  readonly staffHelpUrl: string;
+  readonly scanHelpAndroidUrl: string;
+  readonly scanHelpIosUrl: string;
+}
+
+const defaults: Settings = {
+  serverHost: 'api.qelvan.example',
+  serverCaCertificate: '',
+  speedtestHost: 'speedtest.qelvan.example',
+  mapStyleUrl: 'mapbox://styles/qelvan/placeholder',
+  mapTilesetUrl: 'mapbox://qelvan.placeholder',
+  mapAccessToken: '',
+  staticMapBaseUrl: 'https://api.mapbox.com/styles/v1',
+  webHost: 'qelvan.example',
+  dynamicLinkDomain: 'link.qelvan.example',
+  supportEmail: 'support@qelvan.example',
+  androidPackageName: 'com.qelvan.app',
+  iosBundleId: 'com.qelvan.app',
+  appStoreId: '0000000000',
+  extenderAdminHost: 'tplinkrepeater.net',
+  extenderAdminPassword: '',
+  extenderProxyUser: '',
+  extenderProxyPassword: '',
+  connectivityCheckUrl: 'http://connectivitycheck.gstatic.com/generate_204',
+  extenderShopUrl: 'https://qelvan.example/extender',
+  factoryResetManualUrl: 'https://qelvan.example/help/factory-reset',
+  firmwareInfoUrl: 'https://qelvan.example/help/firmware',
+  privacyPolicyUrl: 'https://qelvan.example/privacy',
+  staffHelpUrl: 'https://qelvan.example/help/staff',
+  scanHelpAndroidUrl: 'https://qelvan.example/help/scan-android',
+  scanHelpIosUrl: 'https://qelvan.example/help/scan-ios',
+};
+
+/** Builds settings from a config block, keeping the default for every value that is not text. */
+export function settingsFrom(extra: Record<string, unknown>, base: Settings = defaults): Settings {
+  const result: Record<string, string> = { ...base };
+  for (const name of Object.keys(base)) {
+    const value = extra[name];
+    if (typeof value === 'string') result[name] = value;
+  }
+  return result as unknown as Settings;
+}
+
+let current: Settings | undefined;
+
+/** The app's settings, read once from the build config. */
+export function settings(): Settings {
+  if (!current) current = settingsFrom(readBuildConfig());
+  return current;
+}
+
+/** Overrides some settings (tests, the development build); returns a function that restores them. */
+export function overrideSettings(changes: Partial<Settings>): () => void {
+  const previous = settings();
+  current = { ...previous, ...changes };
+  return () => {
+    current = previous;
+  };
+}

@@ -1,0 +1,24 @@
+import { ChangeNotifier } from './change-notifier';
+
+export const ViewState = {
+  idle: 'idle',
+  busy: 'busy',
+  retrieved: 'retrieved',
+  error: 'error',
+} as const;
+export type ViewState = (typeof ViewState)[keyof typeof ViewState];
+
+/** An observable model that loads something and tells its views how far it got. */
+export class ViewStateModel extends ChangeNotifier {
+  private _state: ViewState = ViewState.idle;
+
+  get state(): ViewState {
+    return this._state;
+  }
+
+  /** Stores the state and notifies, also when it did not change. */
+  setState(state: ViewState): void {
+    this._state = state;
+    this.notifyListeners();
+  }
+}

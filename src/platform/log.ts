@@ -1,0 +1,53 @@
+import { platformFacility } from './facility';
+
+export interface LogRecord {
+  /** The component's log name, such as "main" or "my-places-model". */
+  readonly name: string;
+  readonly message: string;
+}
+
+export interface LogSink {
+  write(record: LogRecord): void;
+}
+
+/** Writes log lines to the console, the platform log of the phone and the browser. */
+export class ConsoleLog implements LogSink {
+  write(record: LogRecord): void {
+    console.log(record.name ? `[${record.name}] ${record.message}` : record.message);
+  }
+}
+
+/** Keeps log lines in memory so that tests can read them. */
+export class MemoryLog implements LogSink {
+  readonly records: LogRecord[] = [];
+
+  write(record: LogRecord): void {
+    this.records.push(record);
+  }
+
+  /** The messages written under `name`, or all messages when no name is given. */
+  messages(name?: string): string[] {
+    return this.records.filter((r) => name === undefined || r.name === name).map((r) => r.message);
+  }
+
+  clear(): void {
+    this.records.length = 0;
+  }
+}
+
+export const logSink = platformFacility<LogSink>(() => new ConsoleLog());
+
+/** Writes one diagnostic line under the component's log name. Never throws. */
+export function log(name: string, message: string): void {
+  try {
+    logSink.get().write({ name, message });
+  } catch {
+    // A broken log must never take the caller down with it.
+  }
+}
+
+/** Describes an error for a log line without its stack. */
+export function describeError(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return String(error);
+}
