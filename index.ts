@@ -1,3 +1,7 @@
 import { main } from '#/app/main';
+import { installPlatform } from '#/platform/install-platform';
 
-void main();
+installPlatform();
+main().catch((error: unknown) => {
+  console.error('The app could not start', error);
+});

@@ -1,0 +1,60 @@
+import { render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import { ExecutionContext } from '#/platform/execution-context';
+import { logSink, type MemoryLog } from '#/platform/log';
+import { MissingImplementationError } from '#/platform/missing-implementation';
+import { MemoryPushMessaging, pushMessaging } from '#/platform/push-messaging';
+import { MemoryAnalytics, analyticsClient } from '#/platform/analytics';
+
+import { main } from './main';
+import { AnalyticsClientKey } from './service-locator';
+
+const mainLog = () => (logSink.get() as MemoryLog).messages('main');
+
+describe('main', () => {
+  it('does nothing but log in a context that is not "main"', async () => {
+    const context = new ExecutionContext('bg-control');
+    const showApp = jest.fn();
+    await main({ context, showApp });
+    expect(mainLog()).toEqual([`main, bogus isolate is ${context.hashCode}, bg-control`]);
+    expect(showApp).not.toHaveBeenCalled();
+    expect(context.locator.isRegistered(AnalyticsClientKey)).toBe(false);
+  });
+
+  it('shows no app when a platform service has no implementation, after filling the registries', async () => {
+    const push = new MemoryPushMessaging();
+    push.failWith = new MissingImplementationError('push messaging', 'initialize');
+    pushMessaging.use(push);
+    const context = new ExecutionContext('main');
+    const showApp = jest.fn();
+    await main({ context, showApp });
+    expect(mainLog()).toEqual([`main, isolate is ${context.hashCode}`, `main, bogus isolate is ${context.hashCode}, main`]);
+    expect(showApp).not.toHaveBeenCalled();
+    expect(context.locator.isRegistered(AnalyticsClientKey)).toBe(true);
+  });
+
+  it('ends with any other start-up error and shows nothing', async () => {
+    const push = new MemoryPushMessaging();
+    push.failWith = new Error('push service refused');
+    pushMessaging.use(push);
+    const showApp = jest.fn();
+    await expect(main({ context: new ExecutionContext('main'), showApp })).rejects.toThrow('push service refused');
+    expect(showApp).not.toHaveBeenCalled();
+  });
+
+  it('starts push messaging and shows the app on the first screen, reported as "/"', async () => {
+    const push = new MemoryPushMessaging();
+    pushMessaging.use(push);
+    const analytics = new MemoryAnalytics();
+    analyticsClient.use(analytics);
+    let Root: ComponentType | undefined;
+    await main({ context: new ExecutionContext('main'), showApp: (root) => (Root = root) });
+    expect(push.initialized).toBe(true);
+    expect(Root).toBeDefined();
+    const App = Root!;
+    render(<App />);
+    expect(await screen.findByText('Qelvan')).toBeTruthy();
+    expect(analytics.screens()).toEqual(['/']);
+  });
+});

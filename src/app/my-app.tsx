@@ -1,0 +1,93 @@
+import { Lato_400Regular, Lato_700Bold, useFonts } from '@expo-google-fonts/lato';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  createNavigationContainerRef,
+  type NavigationState,
+  type Theme,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ExecutionContextProvider } from '#/apps-common/locator-context';
+import { SnackBarController } from '#/apps-common/snack-bar';
+import { SnackBarHost } from '#/apps-common/snack-bar-host';
+import { qelvanThemeData } from '#/apps-common/theme';
+import type { ExecutionContext } from '#/platform/execution-context';
+
+import { AnalyticsRouteObserver } from './route-observer';
+import { routeTable } from './route-table';
+import type { RouteEntry } from './routes';
+import { AnalyticsClientKey } from './service-locator';
+
+/** The app's only locale. */
+export const supportedLocales = [{ languageCode: 'en', countryCode: 'US' }] as const;
+
+const Stack = createNativeStackNavigator();
+
+function navigationTheme(): Theme {
+  const theme = qelvanThemeData();
+  const font = (fontWeight: '400' | '500' | '700' | '900') => ({ fontFamily: theme.fontFamily, fontWeight });
+  return {
+    dark: false,
+    colors: {
+      ...DefaultTheme.colors,
+      primary: theme.colors.primary,
+      background: theme.colors.background,
+      card: theme.colors.primary,
+      text: theme.colors.onPrimary,
+      border: theme.colors.divider,
+      notification: theme.colors.accent,
+    },
+    fonts: { regular: font('400'), medium: font('500'), bold: font('700'), heavy: font('900') },
+  };
+}
+
+function stackOf(state: NavigationState | undefined): RouteEntry[] {
+  return (state?.routes ?? []).map((route) => ({ key: route.key, name: route.name, params: route.params }));
+}
+
+/** The root view: fonts, registries, snack bar and the navigator with its named routes. */
+export function MyApp({ context }: { context: ExecutionContext }) {
+  // Made once per app: a new navigator key would drop the route stack.
+  const [navigationRef] = useState(() => createNavigationContainerRef());
+  const [observer] = useState(() => new AnalyticsRouteObserver(context.locator.get(AnalyticsClientKey)));
+  const [snackBar] = useState(() => new SnackBarController());
+  const [theme] = useState(navigationTheme);
+  const [fontsLoaded, fontError] = useFonts({ Lato: Lato_400Regular, 'Lato-Bold': Lato_700Bold });
+
+  // Until the font is there (or failed to load) the first frame would jump.
+  if (!fontsLoaded && !fontError) return null;
+
+  return (
+    <ExecutionContextProvider context={context}>
+      <SafeAreaProvider>
+        <SnackBarHost controller={snackBar}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={theme}
+            onReady={() => observer.stackChanged(stackOf(navigationRef.getRootState()))}
+            onStateChange={(state) => observer.stackChanged(stackOf(state))}
+          >
+            <Stack.Navigator
+              screenOptions={{
+                headerStyle: { backgroundColor: qelvanThemeData().colors.primary },
+                headerTintColor: qelvanThemeData().colors.onPrimary,
+              }}
+            >
+              {routeTable.map((route) => (
+                <Stack.Screen
+                  key={route.name}
+                  name={route.name}
+                  component={route.component}
+                  options={{ title: route.title ?? '', headerShown: route.headerShown ?? true }}
+                />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </SnackBarHost>
+      </SafeAreaProvider>
+    </ExecutionContextProvider>
+  );
+}

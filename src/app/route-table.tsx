@@ -1,0 +1,20 @@
+import type { ComponentType } from 'react';
+
+import { HomePage } from './home-page';
+
+/** One named route: the screen that the navigator shows under `name`. */
+export interface RouteDefinition {
+  readonly name: string;
+  readonly component: ComponentType<any>;
+  readonly title?: string;
+  /** Pages with their own app bar hide the navigator's header. */
+  readonly headerShown?: boolean;
+}
+
+/**
+ * The named routes, in order; the first one is the first screen. Pages opened
+ * with arguments are registered here under their route prefix.
+ */
+export const routeTable: readonly RouteDefinition[] = [
+  { name: '/', component: HomePage, headerShown: false },
+];

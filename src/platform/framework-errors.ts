@@ -1,0 +1,18 @@
+type GlobalHandler = (error: unknown, isFatal?: boolean) => void;
+
+declare const ErrorUtils:
+  | { getGlobalHandler(): GlobalHandler; setGlobalHandler(handler: GlobalHandler): void }
+  | undefined;
+
+/**
+ * Sends every error that the JavaScript runtime reports as uncaught (render,
+ * event handler and timer errors) to `onError` before the runtime's own handler.
+ */
+export function installFrameworkErrorHook(onError: (error: unknown) => void): void {
+  if (typeof ErrorUtils === 'undefined') return;
+  const previous = ErrorUtils.getGlobalHandler();
+  ErrorUtils.setGlobalHandler((error, isFatal) => {
+    onError(error);
+    previous(error, isFatal);
+  });
+}

@@ -1,0 +1,71 @@
+// `npm run test:e2e`: builds the web app, serves it on a free loopback port and
+// drives Debian's Chromium through each scenario of test/e2e/*.e2e.ts.
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import type { Page } from 'playwright-core';
+
+import { exportWeb, serveStatic } from '../../scripts/web-build.mjs';
+import { launchBrowser } from './browser';
+
+export interface Scenario {
+  readonly name: string;
+  run(page: Page, baseUrl: string): Promise<void>;
+}
+
+async function loadScenarios(): Promise<Scenario[]> {
+  const files = readdirSync(__dirname).filter((name) => name.endsWith('.e2e.ts')).sort();
+  const scenarios: Scenario[] = [];
+  for (const file of files) {
+    const module = (await import(pathToFileURL(join(__dirname, file)).href)) as { scenarios: Scenario[] };
+    scenarios.push(...module.scenarios);
+  }
+  return scenarios;
+}
+
+async function main(): Promise<number> {
+  const outputDir = mkdtempSync(join(tmpdir(), 'qelvan-web-'));
+  let passed = 0;
+  let failed = 0;
+  try {
+    await exportWeb(outputDir);
+    const web = await serveStatic(outputDir);
+    const browser = await launchBrowser();
+    try {
+      for (const scenario of await loadScenarios()) {
+        const page = await browser.newPage();
+        const errors: string[] = [];
+        page.on('pageerror', (error) => errors.push(error.message));
+        try {
+          await scenario.run(page, web.url);
+          if (errors.length > 0) throw new Error(`page errors: ${errors.join('; ')}`);
+          passed += 1;
+          console.log(`ok - ${scenario.name}`);
+        } catch (error) {
+          failed += 1;
+          console.log(`not ok - ${scenario.name}\n  ${error instanceof Error ? error.message : String(error)}`);
+          await page.screenshot({ path: join(tmpdir(), `qelvan-e2e-${scenario.name.replace(/\W+/g, '-')}.png`) }).catch(() => {});
+        } finally {
+          await page.close();
+        }
+      }
+    } finally {
+      await browser.close();
+      await web.close();
+    }
+  } finally {
+    rmSync(outputDir, { recursive: true, force: true });
+  }
+  console.log(`e2e: ${passed} passed, ${failed} failed`);
+  return failed === 0 && passed > 0 ? 0 : 1;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

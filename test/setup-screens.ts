@@ -1,0 +1,3 @@
+// The safe-area provider waits for native insets that a test renderer never
+// measures; its own mock hands out fixed ones.
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
