@@ -1,7 +1,10 @@
 import { serviceKey } from '#/apps-common/service-locator';
 import { analyticsClient, type AnalyticsClient } from '#/platform/analytics';
+import { dynamicLinks } from '#/platform/dynamic-links';
 import { currentExecutionContext, type ExecutionContext } from '#/platform/execution-context';
 import { pushMessaging, type PushMessagingClient } from '#/platform/push-messaging';
+
+import { DynamicLinksController } from './services/dynamic-links-controller';
 
 /** Registry keys of the platform clients that are known only by their interface. */
 export const PushMessagingClientKey = serviceKey<PushMessagingClient>('PushMessagingClient');
@@ -23,7 +26,7 @@ export function setupLocator(context: ExecutionContext = currentExecutionContext
   // MeasurementsService
   // DeviceIdProvider
   // AccountModel
-  // DynamicLinksController (eager)
+  locator.registerSingleton(DynamicLinksController, new DynamicLinksController(() => dynamicLinks.get()));
   // ConfigService
   // Google sign-in client
   // MyPlacesModel
