@@ -1,3 +1,4 @@
 // The safe-area provider waits for native insets that a test renderer never
 // measures; its own mock hands out fixed ones.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));

@@ -1,0 +1,5 @@
+import { MemoryAppLifecycle, type AppLifecycle } from './app-lifecycle';
+
+export function defaultAppLifecycle(): AppLifecycle {
+  return new MemoryAppLifecycle();
+}
