@@ -1,7 +1,10 @@
+import { AnalyticsHelper } from '#/apps-common/analytics-helper';
+import { ConfigService } from '#/apps-common/config-service';
 import { serviceKey } from '#/apps-common/service-locator';
 import { analyticsClient, type AnalyticsClient } from '#/platform/analytics';
 import { dynamicLinks } from '#/platform/dynamic-links';
 import { currentExecutionContext, type ExecutionContext } from '#/platform/execution-context';
+import { preferences } from '#/platform/preferences';
 import { pushMessaging, type PushMessagingClient } from '#/platform/push-messaging';
 
 import { DynamicLinksController } from './services/dynamic-links-controller';
@@ -20,14 +23,14 @@ export function setupLocator(context: ExecutionContext = currentExecutionContext
   // WifiController
   locator.registerLazySingleton(PushMessagingClientKey, () => pushMessaging.get());
   locator.registerLazySingleton(AnalyticsClientKey, () => analyticsClient.get());
-  // AnalyticsHelper
+  locator.registerLazySingleton(AnalyticsHelper, () => new AnalyticsHelper(locator.get(AnalyticsClientKey), preferences.get()));
   // QelvanServiceClient
   // BackgroundControlService
   // MeasurementsService
   // DeviceIdProvider
   // AccountModel
   locator.registerSingleton(DynamicLinksController, new DynamicLinksController(() => dynamicLinks.get()));
-  // ConfigService
+  locator.registerLazySingleton(ConfigService, () => new ConfigService(preferences.get()));
   // Google sign-in client
   // MyPlacesModel
   // MyPlacesOperationsModel
@@ -36,6 +39,6 @@ export function setupLocator(context: ExecutionContext = currentExecutionContext
 
   const shared = context.sharedLocator;
   // QelvanServiceClient
-  // ConfigService
+  shared.registerLazySingleton(ConfigService, () => locator.get(ConfigService));
   shared.registerLazySingleton(AnalyticsClientKey, () => locator.get(AnalyticsClientKey));
 }
