@@ -13,7 +13,7 @@ export * from './location-permission-common';
 
 /** The phone's location permission through expo-location: foreground for while-in-use, background for always. */
 export class ExpoLocationPermission implements LocationPermissionService {
-  readonly platformName: LocationPlatformName = Platform.OS === 'ios' ? 'ios' : Platform.OS === 'android' ? 'android' : 'web';
+  constructor(readonly platformName: LocationPlatformName = Platform.OS === 'ios' ? 'ios' : Platform.OS === 'android' ? 'android' : 'web') {}
 
   async status(level: LocationPermissionLevel): Promise<LocationPermissionStatus> {
     const response = level === 'always' ? await Location.getBackgroundPermissionsAsync() : await Location.getForegroundPermissionsAsync();
