@@ -2,6 +2,7 @@ import type { AnalyticsClient } from '#/platform/analytics';
 import {
   locationPermission,
   type LocationPermissionLevel,
+  type LocationPermissionStatus,
   type LocationPermissionService,
 } from '#/platform/location-permission';
 import { describeError, log } from '#/platform/log';
@@ -124,7 +125,7 @@ export class LocationPermissionHelper {
   }
 
   /** Asks the user; a platform error is logged and answers undefined. */
-  private async request(): Promise<{ answer: string; alwaysGranted: boolean } | undefined> {
+  private async request(): Promise<{ answer: LocationPermissionStatus; alwaysGranted: boolean } | undefined> {
     try {
       const answer = await this.permissions.request(this.level);
       const alwaysGranted =

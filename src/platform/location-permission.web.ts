@@ -3,7 +3,7 @@ import { ScriptedLocationPermission, type LocationPermissionService } from './lo
 
 export * from './location-permission-common';
 
-// The web build has no app permission of its own to manage: a stand-in that grants while in use.
+// The web build has no app permission of its own to manage: a stand-in whose user allows location when asked.
 export const locationPermission = platformFacility<LocationPermissionService>(
-  () => new ScriptedLocationPermission({ platformName: 'web', answer: 'whenInUse' }),
+  () => new ScriptedLocationPermission({ platformName: 'web', answer: 'always' }),
 );
