@@ -1,0 +1,154 @@
+// Generated from proto/google/protobuf/timestamp.proto by `npm run proto` (scripts/proto/protoc-gen-qelvan.ts). Do not edit.
+/* eslint-disable */
+import {
+  BinaryWriter,
+  checkEnd,
+  checkInt32,
+  checkInt64,
+  DateTime,
+  decodeGuarded,
+  type FieldInfo,
+  GeneratedMessage,
+  Kind,
+  skipField,
+  WireReader,
+} from '../../runtime';
+
+/** google.protobuf.Timestamp */
+export class Timestamp extends GeneratedMessage {
+  static readonly fullName = 'google.protobuf.Timestamp';
+  /** @internal */
+  static readonly $fields: readonly FieldInfo[] = [
+    { no: 1, name: 'seconds', key: '$seconds', kind: Kind.int64, repeated: false, check: checkInt64 },
+    { no: 2, name: 'nanos', key: '$nanos', kind: Kind.int32, repeated: false, check: checkInt32 },
+  ];
+  private static $default: Timestamp | undefined;
+  /** @internal */
+  $seconds: bigint | undefined = undefined;
+  /** @internal */
+  $nanos: number | undefined = undefined;
+
+  /** A new modifiable message with every field absent. */
+  static create(): Timestamp {
+    return new Timestamp();
+  }
+
+  /** The shared read-only empty message. */
+  static getDefault(): Timestamp {
+    return (Timestamp.$default ??= new Timestamp().freeze());
+  }
+
+  /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
+  static fromBuffer(bytes: Uint8Array): Timestamp {
+    const m = new Timestamp();
+    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    return m;
+  }
+
+  /** Reads the persisted JSON form; throws InvalidProtocolBufferError when it does not fit. */
+  static fromJsonMap(json: unknown): Timestamp {
+    const m = new Timestamp();
+    m.mergeFromJsonMap(json);
+    return m;
+  }
+
+  /** Reads persisted JSON text; throws InvalidProtocolBufferError when it does not parse or fit. */
+  static fromJson(text: string): Timestamp {
+    const m = new Timestamp();
+    m.mergeFromJson(text);
+    return m;
+  }
+
+  /** The Timestamp of an instant: floor division, so an instant before 1970 gives nanos in 0..999999999; precision below a microsecond is lost. */
+  static fromDateTime(dateTime: DateTime): Timestamp {
+    const us = dateTime.microsecondsSinceEpoch;
+    let seconds = us / 1000000n;
+    let rest = us % 1000000n;
+    if (rest < 0n) {
+      seconds -= 1n;
+      rest += 1000000n;
+    }
+    const t = new Timestamp();
+    t.seconds = seconds;
+    t.nanos = Number(rest) * 1000;
+    return t;
+  }
+
+  /** The instant seconds × 10^6 + floor(nanos / 1000) microseconds after the epoch; throws a RangeError beyond the range of a Date. */
+  toDateTime(): DateTime {
+    return DateTime.fromMicrosecondsSinceEpoch(this.seconds * 1000000n + BigInt(Math.floor(this.nanos / 1000)));
+  }
+
+  get seconds(): bigint {
+    return this.$seconds ?? 0n;
+  }
+
+  /** Throws a RangeError outside the int64 range, a ReadOnlyMessageError when read-only. */
+  set seconds(v: bigint) {
+    this._w();
+    const c = checkInt64(v);
+    this.$seconds = c;
+  }
+
+  hasSeconds(): boolean {
+    return this.$seconds !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearSeconds(): void {
+    this._w();
+    this.$seconds = undefined;
+  }
+
+  get nanos(): number {
+    return this.$nanos ?? 0;
+  }
+
+  /** Throws a RangeError outside the int32 range, a ReadOnlyMessageError when read-only. */
+  set nanos(v: number) {
+    this._w();
+    const c = checkInt32(v);
+    this.$nanos = c;
+  }
+
+  hasNanos(): boolean {
+    return this.$nanos !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearNanos(): void {
+    this._w();
+    this.$nanos = undefined;
+  }
+
+  /** @internal */
+  override _merge(r: WireReader, end: number, depth: number): void {
+    while (r.pos < end) {
+      const start = r.pos;
+      const tag = r.uint32();
+      switch (tag) {
+        case 8:
+          this.$seconds = r.int64() as bigint;
+          break;
+        case 16:
+          this.$nanos = r.int32();
+          break;
+        default:
+          skipField(r, tag, end, depth);
+          this._addUnknown(r.data.slice(start, r.pos));
+      }
+    }
+    checkEnd(r, end);
+  }
+
+  /** @internal */
+  override _write(w: BinaryWriter): void {
+    const v1 = this.$seconds;
+    if (v1 !== undefined) w.uint32(8).int64(v1);
+    const v2 = this.$nanos;
+    if (v2 !== undefined) w.uint32(16).int32(v2);
+    const u = this._unknown;
+    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+  }
+}
+

@@ -1,0 +1,105 @@
+import type { EnumType, ProtobufEnum } from './enum';
+import type { ElementCheck } from './list';
+import type { GeneratedMessage, MessageType } from './message';
+
+/** The field types that the schema uses. */
+export const Kind = {
+  double: 1,
+  bool: 2,
+  string: 3,
+  int32: 4,
+  uint32: 5,
+  int64: 6,
+  uint64: 7,
+  enum: 8,
+  message: 9,
+} as const;
+export type Kind = (typeof Kind)[keyof typeof Kind];
+
+/** One field of a generated message, as the table-driven operations (equality, copy, JSON form) see it. */
+export interface FieldInfo {
+  readonly no: number;
+  readonly name: string;
+  /** Property of the message that holds the value; undefined there means absent. */
+  readonly key: string;
+  readonly kind: Kind;
+  readonly repeated: boolean;
+  /** Checks a value before it is set or added. */
+  readonly check: ElementCheck<any>;
+  readonly message?: () => MessageType<GeneratedMessage>;
+  readonly enumType?: EnumType;
+  /** Name of the oneof that the field belongs to. */
+  readonly oneof?: string;
+}
+
+const INT64_MIN = -(1n << 63n);
+const INT64_MAX = (1n << 63n) - 1n;
+const UINT64_MAX = (1n << 64n) - 1n;
+
+/** Throws a TypeError unless the value is a text. */
+export function checkString(v: string): string {
+  if (typeof v !== 'string') throw new TypeError(`expected a string, got ${typeof v}`);
+  return v;
+}
+
+/** Throws a TypeError unless the value is a boolean. */
+export function checkBool(v: boolean): boolean {
+  if (typeof v !== 'boolean') throw new TypeError(`expected a boolean, got ${typeof v}`);
+  return v;
+}
+
+/** Throws a TypeError unless the value is a number (any double, NaN and infinities included). */
+export function checkDouble(v: number): number {
+  if (typeof v !== 'number') throw new TypeError(`expected a number, got ${typeof v}`);
+  return v;
+}
+
+/** Throws a RangeError unless the value is an integer in -2147483648..2147483647. */
+export function checkInt32(v: number): number {
+  if (!Number.isInteger(v) || v < -2147483648 || v > 2147483647) {
+    throw new RangeError(`value ${String(v)} outside the int32 range`);
+  }
+  return v;
+}
+
+/** Throws a RangeError unless the value is an integer in 0..4294967295. */
+export function checkUint32(v: number): number {
+  if (!Number.isInteger(v) || v < 0 || v > 4294967295) {
+    throw new RangeError(`value ${String(v)} outside the uint32 range`);
+  }
+  return v;
+}
+
+/** Throws a RangeError unless the value is a bigint in the signed 64-bit range. */
+export function checkInt64(v: bigint): bigint {
+  if (typeof v !== 'bigint' || v < INT64_MIN || v > INT64_MAX) {
+    throw new RangeError(`value ${String(v)} outside the int64 range`);
+  }
+  return v;
+}
+
+/** Throws a RangeError unless the value is a bigint in the unsigned 64-bit range. */
+export function checkUint64(v: bigint): bigint {
+  if (typeof v !== 'bigint' || v < 0n || v > UINT64_MAX) {
+    throw new RangeError(`value ${String(v)} outside the uint64 range`);
+  }
+  return v;
+}
+
+/** A check that throws a TypeError unless the value is one of the enumeration's values. */
+export function enumCheck<E extends ProtobufEnum>(type: () => EnumType<E> & Function): ElementCheck<E> {
+  return (v: E) => {
+    const t = type();
+    if (!(v instanceof t)) throw new TypeError(`expected a value of ${t.fullName}`);
+    return v;
+  };
+}
+
+/** A check that throws a TypeError unless the value is a message of the given type. */
+export function messageCheck<M extends GeneratedMessage>(type: () => MessageType<M>): ElementCheck<M> {
+  return (v: M) => {
+    const t = type();
+    if (!(v instanceof t)) throw new TypeError(`expected a ${t.fullName}`);
+    return v;
+  };
+}

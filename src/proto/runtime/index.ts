@@ -1,0 +1,20 @@
+// The message runtime that the generated classes build on.
+export { DateTime } from './date-time';
+export { type EnumType, ProtobufEnum } from './enum';
+export { InvalidProtocolBufferError, ReadOnlyMessageError } from './errors';
+export {
+  checkBool,
+  checkDouble,
+  checkInt32,
+  checkInt64,
+  checkString,
+  checkUint32,
+  checkUint64,
+  enumCheck,
+  type FieldInfo,
+  Kind,
+  messageCheck,
+} from './fields';
+export { type ElementCheck, PbList } from './list';
+export { GeneratedMessage, type JsonMap, type MessageType } from './message';
+export { BinaryWriter, checkEnd, decodeGuarded, nestedEnd, packedEnd, skipField, WireReader } from './wire';

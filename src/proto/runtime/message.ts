@@ -1,0 +1,346 @@
+import { BinaryWriter } from '@bufbuild/protobuf/wire';
+
+import type { ProtobufEnum } from './enum';
+import { InvalidProtocolBufferError, ReadOnlyMessageError } from './errors';
+import { type FieldInfo, Kind } from './fields';
+import { fromJsonValue, toJsonValue } from './json';
+import { PbList } from './list';
+import { decodeGuarded, type WireReader } from './wire';
+
+/** What the runtime needs of a generated message class. */
+export interface MessageType<M extends GeneratedMessage = GeneratedMessage> {
+  new (): M;
+  readonly fullName: string;
+  readonly $fields: readonly FieldInfo[];
+  getDefault(): M;
+}
+
+/** A JSON object keyed by field numbers, the persisted form of a message. */
+export type JsonMap = { [fieldNumber: string]: unknown };
+
+type Slots = Record<string, unknown>;
+
+/**
+ * Base of every generated message. The generated class holds one property per
+ * field (undefined = absent) and its own wire codec; equality, hashing,
+ * copying, read-only state and the JSON form run over its field table.
+ */
+export abstract class GeneratedMessage {
+  /** @internal Encoded fields outside the schema, in wire order. */
+  _unknown: Uint8Array[] | undefined = undefined;
+  /** @internal */
+  _frozen = false;
+
+  /** @internal Reads fields from `r` up to `end`; throws the decoding error on malformed input. */
+  abstract _merge(r: WireReader, end: number, depth: number): void;
+  /** @internal Writes the present fields in field-number order, then the fields outside the schema. */
+  abstract _write(w: BinaryWriter): void;
+
+  /** @internal */
+  get _type(): MessageType<this> {
+    return this.constructor as MessageType<this>;
+  }
+
+  /** Full name of the message type, e.g. "qelvan.Place". */
+  get fullName(): string {
+    return this._type.fullName;
+  }
+
+  /** True once the message is read-only; it never becomes modifiable again. */
+  get isFrozen(): boolean {
+    return this._frozen;
+  }
+
+  /** @internal Throws when the message is read-only. */
+  _w(): void {
+    if (this._frozen) throw new ReadOnlyMessageError(`${this.fullName} is read-only`);
+  }
+
+  /** The message's bytes. */
+  writeToBuffer(): Uint8Array {
+    const w = new BinaryWriter();
+    this._write(w);
+    return w.finish();
+  }
+
+  /** Merges encoded fields into this message; throws the decoding error (changing nothing) on malformed input, or when read-only. */
+  mergeFromBuffer(bytes: Uint8Array): void {
+    this._w();
+    const copy = this.clone();
+    decodeGuarded(bytes, (r) => copy._merge(r, r.len, 0));
+    this._adopt(copy);
+  }
+
+  /** Fields outside the schema that the message holds, each as its encoded bytes (tag included). */
+  get unknownFields(): readonly Uint8Array[] {
+    return this._unknown ?? [];
+  }
+
+  /** @internal */
+  _addUnknown(bytes: Uint8Array): void {
+    (this._unknown ??= []).push(bytes);
+  }
+
+  /** Makes this message, every sub-message and every list it holds read-only; returns it. */
+  freeze(): this {
+    if (this._frozen) return this;
+    this._frozen = true;
+    const slots = this as unknown as Slots;
+    for (const f of this._type.$fields) {
+      const v = slots[f.key];
+      if (v === undefined) continue;
+      if (f.repeated) {
+        const list = v as PbList<unknown>;
+        list._frozen = true;
+        if (f.kind === Kind.message) for (const m of list._a) (m as GeneratedMessage).freeze();
+      } else if (f.kind === Kind.message) {
+        (v as GeneratedMessage).freeze();
+      }
+    }
+    return this;
+  }
+
+  /** A deep copy: a modifiable message with every field, list, sub-message and field outside the schema copied. */
+  clone(): this {
+    const type = this._type;
+    const copy = new type();
+    const from = this as unknown as Slots;
+    const to = copy as unknown as Slots;
+    for (const f of type.$fields) {
+      const v = from[f.key];
+      if (v === undefined) continue;
+      if (f.repeated) {
+        const src = (v as PbList<unknown>)._a;
+        to[f.key] = new PbList(
+          f.check,
+          f.kind === Kind.message ? src.map((m) => (m as GeneratedMessage).clone()) : src.slice(),
+        );
+      } else {
+        to[f.key] = f.kind === Kind.message ? (v as GeneratedMessage).clone() : v;
+      }
+    }
+    if (this._unknown !== undefined) copy._unknown = this._unknown.slice();
+    return copy;
+  }
+
+  /**
+   * A read-only copy changed by `update`: the copy is deep (sub-messages are
+   * copied, not shared), so freezing it never touches this message.
+   */
+  copyWith(update: (message: this) => void): this {
+    const copy = this.clone();
+    update(copy);
+    return copy.freeze();
+  }
+
+  /** @internal Takes over every field of `other` (a message of the same type). */
+  _adopt(other: this): void {
+    const from = other as unknown as Slots;
+    const to = this as unknown as Slots;
+    for (const f of this._type.$fields) to[f.key] = from[f.key];
+    this._unknown = other._unknown;
+  }
+
+  /** Same type, same present fields with equal values (lists in order, an absent list equals an empty one) and equal fields outside the schema. */
+  equals(other: unknown): boolean {
+    if (this === other) return true;
+    if (!(other instanceof GeneratedMessage) || other.constructor !== this.constructor) return false;
+    const a = this as unknown as Slots;
+    const b = other as unknown as Slots;
+    for (const f of this._type.$fields) {
+      const x = a[f.key];
+      const y = b[f.key];
+      if (f.repeated) {
+        const xs = x === undefined ? EMPTY : (x as PbList<unknown>)._a;
+        const ys = y === undefined ? EMPTY : (y as PbList<unknown>)._a;
+        if (xs.length !== ys.length) return false;
+        for (let i = 0; i < xs.length; i++) if (!valueEquals(f.kind, xs[i], ys[i])) return false;
+      } else if (x === undefined || y === undefined) {
+        if (x !== y) return false;
+      } else if (!valueEquals(f.kind, x, y)) {
+        return false;
+      }
+    }
+    const ux = this._unknown ?? EMPTY_BYTES;
+    const uy = other._unknown ?? EMPTY_BYTES;
+    if (ux.length !== uy.length) return false;
+    for (let i = 0; i < ux.length; i++) if (!bytesEqual(ux[i], uy[i])) return false;
+    return true;
+  }
+
+  /** A hash that equal messages share. */
+  hashCode(): number {
+    let h = hashString(this.fullName);
+    const slots = this as unknown as Slots;
+    for (const f of this._type.$fields) {
+      const v = slots[f.key];
+      if (v === undefined) continue;
+      if (f.repeated) {
+        const xs = (v as PbList<unknown>)._a;
+        if (xs.length === 0) continue;
+        h = mix(h, f.no);
+        for (const x of xs) h = mix(h, valueHash(f.kind, x));
+      } else {
+        h = mix(mix(h, f.no), valueHash(f.kind, v));
+      }
+    }
+    if (this._unknown !== undefined) for (const u of this._unknown) h = mix(h, hashBytes(u));
+    return h >>> 0;
+  }
+
+  /** The persisted form: a JSON object keyed by field numbers, only present fields and non-empty lists. */
+  writeToJsonMap(): JsonMap {
+    const out: JsonMap = {};
+    const slots = this as unknown as Slots;
+    for (const f of this._type.$fields) {
+      const v = slots[f.key];
+      if (v === undefined) continue;
+      if (f.repeated) {
+        const xs = (v as PbList<unknown>)._a;
+        if (xs.length > 0) out[String(f.no)] = xs.map((x) => toJsonValue(f, x));
+      } else {
+        out[String(f.no)] = toJsonValue(f, v);
+      }
+    }
+    return out;
+  }
+
+  /** The persisted form as JSON text. */
+  writeToJson(): string {
+    return JSON.stringify(this.writeToJsonMap());
+  }
+
+  /** Merges the persisted form into this message; throws the decoding error (changing nothing) when it does not fit, or when read-only. */
+  mergeFromJsonMap(json: unknown): void {
+    this._w();
+    const copy = this.clone();
+    copy._mergeJson(json, 0);
+    this._adopt(copy);
+  }
+
+  /** Merges persisted JSON text; throws the decoding error (changing nothing) when it does not parse or fit, or when read-only. */
+  mergeFromJson(text: string): void {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch (e) {
+      throw new InvalidProtocolBufferError('the JSON form does not parse', { cause: e });
+    }
+    this.mergeFromJsonMap(parsed);
+  }
+
+  /** @internal */
+  _mergeJson(json: unknown, depth: number): void {
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+      throw new InvalidProtocolBufferError(`${this.fullName}: expected a JSON object`);
+    }
+    if (depth >= 100) throw new InvalidProtocolBufferError('the JSON form nests deeper than the limit');
+    const obj = json as Record<string, unknown>;
+    const slots = this as unknown as Slots;
+    for (const f of this._type.$fields) {
+      const v = obj[String(f.no)];
+      if (v === undefined || v === null) continue;
+      if (f.repeated) {
+        if (!Array.isArray(v)) throw new InvalidProtocolBufferError(`${this.fullName}.${f.name}: expected an array`);
+        let list = slots[f.key] as PbList<unknown> | undefined;
+        if (list === undefined) slots[f.key] = list = new PbList(f.check);
+        for (const x of v) {
+          const parsed = this._fromJson(f, x, undefined, depth);
+          if (parsed !== undefined) list._a.push(parsed);
+        }
+      } else {
+        const parsed = this._fromJson(f, v, slots[f.key], depth);
+        if (parsed === undefined) continue;
+        if (f.oneof !== undefined) {
+          for (const g of this._type.$fields) if (g.oneof === f.oneof) slots[g.key] = undefined;
+        }
+        slots[f.key] = parsed;
+      }
+    }
+  }
+
+  private _fromJson(f: FieldInfo, v: unknown, existing: unknown, depth: number): unknown {
+    if (f.kind === Kind.message) {
+      let m = existing as GeneratedMessage | undefined;
+      if (m === undefined) m = new (f.message!())();
+      else if (m._frozen) m = m.clone();
+      m._mergeJson(v, depth + 1);
+      return m;
+    }
+    const parsed = fromJsonValue(f, v, `${this.fullName}.${f.name}`);
+    if (f.kind === Kind.enum && typeof parsed === 'number') {
+      // A number the enumeration does not list stays with the fields outside the schema, as on the wire.
+      this._addUnknown(varintBytes(f.no, parsed));
+      return undefined;
+    }
+    return parsed;
+  }
+}
+
+const EMPTY: readonly unknown[] = [];
+const EMPTY_BYTES: readonly Uint8Array[] = [];
+
+function varintBytes(no: number, value: number): Uint8Array {
+  return new BinaryWriter()
+    .uint32((no << 3) >>> 0)
+    .int32(value)
+    .finish();
+}
+
+function valueEquals(kind: Kind, x: unknown, y: unknown): boolean {
+  if (kind === Kind.message) return (x as GeneratedMessage).equals(y);
+  // NaN equals NaN so that a message always equals its own copy.
+  if (kind === Kind.double) return x === y || (x !== x && y !== y);
+  return x === y;
+}
+
+function bytesEqual(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+function mix(h: number, v: number): number {
+  return (Math.imul(h, 31) + (v | 0)) | 0;
+}
+
+function hashString(s: string): number {
+  let h = 0;
+  for (let i = 0; i < s.length; i++) h = (Math.imul(h, 31) + s.charCodeAt(i)) | 0;
+  return h;
+}
+
+function hashBytes(b: Uint8Array): number {
+  let h = 7;
+  for (let i = 0; i < b.length; i++) h = (Math.imul(h, 31) + b[i]) | 0;
+  return h;
+}
+
+const f64 = new Float64Array(1);
+const i32 = new Int32Array(f64.buffer);
+
+function valueHash(kind: Kind, v: unknown): number {
+  switch (kind) {
+    case Kind.message:
+      return (v as GeneratedMessage).hashCode();
+    case Kind.string:
+      return hashString(v as string);
+    case Kind.bool:
+      return v ? 1231 : 1237;
+    case Kind.enum:
+      return (v as ProtobufEnum).value;
+    case Kind.int64:
+    case Kind.uint64: {
+      const b = v as bigint;
+      return Number(BigInt.asIntN(32, b)) ^ Number(BigInt.asIntN(32, b >> 32n));
+    }
+    case Kind.double: {
+      const d = v as number;
+      if (d !== d) return 0x7ff80000;
+      f64[0] = d === 0 ? 0 : d; // -0 equals 0
+      return i32[0] ^ i32[1];
+    }
+    default:
+      return v as number;
+  }
+}

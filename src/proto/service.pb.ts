@@ -1,0 +1,5984 @@
+// Generated from proto/qelvan/service.proto by `npm run proto` (scripts/proto/protoc-gen-qelvan.ts). Do not edit.
+/* eslint-disable */
+import {
+  BinaryWriter,
+  checkBool,
+  checkDouble,
+  checkEnd,
+  checkInt32,
+  checkString,
+  checkUint32,
+  checkUint64,
+  decodeGuarded,
+  enumCheck,
+  type FieldInfo,
+  GeneratedMessage,
+  Kind,
+  messageCheck,
+  nestedEnd,
+  packedEnd,
+  PbList,
+  skipField,
+  WireReader,
+} from './runtime';
+import { ChargingState, ConnectionQuality, PlaceCovid19State, WifiBand, WifiPublishPassword, PromoTemplate, MonitorRequestType, SchedulingDecision, SchedulingReason } from './service.pbenum';
+import { Timestamp } from './google/protobuf/timestamp.pb';
+
+export * from './service.pbenum';
+
+// Element checks of message- and enumeration-typed fields; lazy because classes refer to later ones.
+const isLatLng = messageCheck(() => LatLng);
+const isChargingState = enumCheck(() => ChargingState);
+const isWifi = messageCheck(() => Wifi);
+const isPlaceCharging = messageCheck(() => PlaceCharging);
+const isPlaceCovid19State = enumCheck(() => PlaceCovid19State);
+const isWifiBand = enumCheck(() => WifiBand);
+const isWifiPublishPassword = enumCheck(() => WifiPublishPassword);
+const isTimestamp = messageCheck(() => Timestamp);
+const isConnectionQuality = enumCheck(() => ConnectionQuality);
+const isPromoTemplate = enumCheck(() => PromoTemplate);
+const isPlace = messageCheck(() => Place);
+const isPlaceQuality = messageCheck(() => PlaceQuality);
+const isPromo = messageCheck(() => Promo);
+const isPlaceStats = messageCheck(() => PlaceStats);
+const isPromoStats = messageCheck(() => PromoStats);
+const isMyPlace = messageCheck(() => MyPlace);
+const isBBox = messageCheck(() => BBox);
+const isMonitorRequestType = enumCheck(() => MonitorRequestType);
+const isPlaceWithQuality = messageCheck(() => PlaceWithQuality);
+const isPlacesUpdate = messageCheck(() => PlacesUpdate);
+const isQualityUpdate = messageCheck(() => QualityUpdate);
+const isDevice = messageCheck(() => Device);
+const isSchedulingDecision = enumCheck(() => SchedulingDecision);
+const isSchedulingReason = enumCheck(() => SchedulingReason);
+const isMeasurement = messageCheck(() => Measurement);
+
+/** qelvan.LatLng */
+export class LatLng extends GeneratedMessage {
+  static readonly fullName = 'qelvan.LatLng';
+  /** @internal */
+  static readonly $fields: readonly FieldInfo[] = [
+    { no: 1, name: 'lat', key: '$lat', kind: Kind.double, repeated: false, check: checkDouble },
+    { no: 2, name: 'lng', key: '$lng', kind: Kind.double, repeated: false, check: checkDouble },
+  ];
+  private static $default: LatLng | undefined;
+  /** @internal */
+  $lat: number | undefined = undefined;
+  /** @internal */
+  $lng: number | undefined = undefined;
+
+  /** A new modifiable message with every field absent. */
+  static create(): LatLng {
+    return new LatLng();
+  }
+
+  /** The shared read-only empty message. */
+  static getDefault(): LatLng {
+    return (LatLng.$default ??= new LatLng().freeze());
+  }
+
+  /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
+  static fromBuffer(bytes: Uint8Array): LatLng {
+    const m = new LatLng();
+    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    return m;
+  }
+
+  /** Reads the persisted JSON form; throws InvalidProtocolBufferError when it does not fit. */
+  static fromJsonMap(json: unknown): LatLng {
+    const m = new LatLng();
+    m.mergeFromJsonMap(json);
+    return m;
+  }
+
+  /** Reads persisted JSON text; throws InvalidProtocolBufferError when it does not parse or fit. */
+  static fromJson(text: string): LatLng {
+    const m = new LatLng();
+    m.mergeFromJson(text);
+    return m;
+  }
+
+  get lat(): number {
+    return this.$lat ?? 0;
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set lat(v: number) {
+    this._w();
+    const c = checkDouble(v);
+    this.$lat = c;
+  }
+
+  hasLat(): boolean {
+    return this.$lat !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearLat(): void {
+    this._w();
+    this.$lat = undefined;
+  }
+
+  get lng(): number {
+    return this.$lng ?? 0;
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set lng(v: number) {
+    this._w();
+    const c = checkDouble(v);
+    this.$lng = c;
+  }
+
+  hasLng(): boolean {
+    return this.$lng !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearLng(): void {
+    this._w();
+    this.$lng = undefined;
+  }
+
+  /** @internal */
+  override _merge(r: WireReader, end: number, depth: number): void {
+    while (r.pos < end) {
+      const start = r.pos;
+      const tag = r.uint32();
+      switch (tag) {
+        case 9:
+          this.$lat = r.double();
+          break;
+        case 17:
+          this.$lng = r.double();
+          break;
+        default:
+          skipField(r, tag, end, depth);
+          this._addUnknown(r.data.slice(start, r.pos));
+      }
+    }
+    checkEnd(r, end);
+  }
+
+  /** @internal */
+  override _write(w: BinaryWriter): void {
+    const v1 = this.$lat;
+    if (v1 !== undefined) w.uint32(9).double(v1);
+    const v2 = this.$lng;
+    if (v2 !== undefined) w.uint32(17).double(v2);
+    const u = this._unknown;
+    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+  }
+}
+
+/** qelvan.BBox */
+export class BBox extends GeneratedMessage {
+  static readonly fullName = 'qelvan.BBox';
+  /** @internal */
+  static readonly $fields: readonly FieldInfo[] = [
+    { no: 1, name: 'sw', key: '$sw', kind: Kind.message, repeated: false, check: isLatLng, message: () => LatLng },
+    { no: 2, name: 'ne', key: '$ne', kind: Kind.message, repeated: false, check: isLatLng, message: () => LatLng },
+  ];
+  private static $default: BBox | undefined;
+  /** @internal */
+  $sw: LatLng | undefined = undefined;
+  /** @internal */
+  $ne: LatLng | undefined = undefined;
+
+  /** A new modifiable message with every field absent. */
+  static create(): BBox {
+    return new BBox();
+  }
+
+  /** The shared read-only empty message. */
+  static getDefault(): BBox {
+    return (BBox.$default ??= new BBox().freeze());
+  }
+
+  /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
+  static fromBuffer(bytes: Uint8Array): BBox {
+    const m = new BBox();
+    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    return m;
+  }
+
+  /** Reads the persisted JSON form; throws InvalidProtocolBufferError when it does not fit. */
+  static fromJsonMap(json: unknown): BBox {
+    const m = new BBox();
+    m.mergeFromJsonMap(json);
+    return m;
+  }
+
+  /** Reads persisted JSON text; throws InvalidProtocolBufferError when it does not parse or fit. */
+  static fromJson(text: string): BBox {
+    const m = new BBox();
+    m.mergeFromJson(text);
+    return m;
+  }
+
+  /** The shared read-only empty LatLng when absent. */
+  get sw(): LatLng {
+    return this.$sw ?? LatLng.getDefault();
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set sw(v: LatLng) {
+    this._w();
+    const c = isLatLng(v);
+    this.$sw = c;
+  }
+
+  hasSw(): boolean {
+    return this.$sw !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearSw(): void {
+    this._w();
+    this.$sw = undefined;
+  }
+
+  /** The present LatLng, set to a new empty one first when absent; throws a ReadOnlyMessageError when read-only. */
+  ensureSw(): LatLng {
+    this._w();
+    return (this.$sw ??= new LatLng());
+  }
+
+  /** The shared read-only empty LatLng when absent. */
+  get ne(): LatLng {
+    return this.$ne ?? LatLng.getDefault();
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set ne(v: LatLng) {
+    this._w();
+    const c = isLatLng(v);
+    this.$ne = c;
+  }
+
+  hasNe(): boolean {
+    return this.$ne !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearNe(): void {
+    this._w();
+    this.$ne = undefined;
+  }
+
+  /** The present LatLng, set to a new empty one first when absent; throws a ReadOnlyMessageError when read-only. */
+  ensureNe(): LatLng {
+    this._w();
+    return (this.$ne ??= new LatLng());
+  }
+
+  /** @internal */
+  override _merge(r: WireReader, end: number, depth: number): void {
+    while (r.pos < end) {
+      const start = r.pos;
+      const tag = r.uint32();
+      switch (tag) {
+        case 10: {
+          const e = nestedEnd(r, end, depth);
+          let m = this.$sw;
+          if (m === undefined) m = this.$sw = new LatLng();
+          else if (m._frozen) m = this.$sw = m.clone();
+          m._merge(r, e, depth + 1);
+          break;
+        }
+        case 18: {
+          const e = nestedEnd(r, end, depth);
+          let m = this.$ne;
+          if (m === undefined) m = this.$ne = new LatLng();
+          else if (m._frozen) m = this.$ne = m.clone();
+          m._merge(r, e, depth + 1);
+          break;
+        }
+        default:
+          skipField(r, tag, end, depth);
+          this._addUnknown(r.data.slice(start, r.pos));
+      }
+    }
+    checkEnd(r, end);
+  }
+
+  /** @internal */
+  override _write(w: BinaryWriter): void {
+    const v1 = this.$sw;
+    if (v1 !== undefined) {
+      w.uint32(10).fork();
+      v1._write(w);
+      w.join();
+    }
+    const v2 = this.$ne;
+    if (v2 !== undefined) {
+      w.uint32(18).fork();
+      v2._write(w);
+      w.join();
+    }
+    const u = this._unknown;
+    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+  }
+}
+
+/** qelvan.PlaceCharging */
+export class PlaceCharging extends GeneratedMessage {
+  static readonly fullName = 'qelvan.PlaceCharging';
+  /** @internal */
+  static readonly $fields: readonly FieldInfo[] = [
+    { no: 1, name: 'state', key: '$state', kind: Kind.enum, repeated: false, check: isChargingState, enumType: ChargingState },
+    { no: 2, name: 'usbCharging', key: '$usbCharging', kind: Kind.bool, repeated: false, check: checkBool },
+    { no: 3, name: 'wirelessCharging', key: '$wirelessCharging', kind: Kind.bool, repeated: false, check: checkBool },
+  ];
+  private static $default: PlaceCharging | undefined;
+  /** @internal */
+  $state: ChargingState | undefined = undefined;
+  /** @internal */
+  $usbCharging: boolean | undefined = undefined;
+  /** @internal */
+  $wirelessCharging: boolean | undefined = undefined;
+
+  /** A new modifiable message with every field absent. */
+  static create(): PlaceCharging {
+    return new PlaceCharging();
+  }
+
+  /** The shared read-only empty message. */
+  static getDefault(): PlaceCharging {
+    return (PlaceCharging.$default ??= new PlaceCharging().freeze());
+  }
+
+  /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
+  static fromBuffer(bytes: Uint8Array): PlaceCharging {
+    const m = new PlaceCharging();
+    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    return m;
+  }
+
+  /** Reads the persisted JSON form; throws InvalidProtocolBufferError when it does not fit. */
+  static fromJsonMap(json: unknown): PlaceCharging {
+    const m = new PlaceCharging();
+    m.mergeFromJsonMap(json);
+    return m;
+  }
+
+  /** Reads persisted JSON text; throws InvalidProtocolBufferError when it does not parse or fit. */
+  static fromJson(text: string): PlaceCharging {
+    const m = new PlaceCharging();
+    m.mergeFromJson(text);
+    return m;
+  }
+
+  get state(): ChargingState {
+    return this.$state ?? ChargingState.CHARGING_UNKNOWN;
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set state(v: ChargingState) {
+    this._w();
+    const c = isChargingState(v);
+    this.$state = c;
+  }
+
+  hasState(): boolean {
+    return this.$state !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearState(): void {
+    this._w();
+    this.$state = undefined;
+  }
+
+  get usbCharging(): boolean {
+    return this.$usbCharging ?? false;
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set usbCharging(v: boolean) {
+    this._w();
+    const c = checkBool(v);
+    this.$usbCharging = c;
+  }
+
+  hasUsbCharging(): boolean {
+    return this.$usbCharging !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearUsbCharging(): void {
+    this._w();
+    this.$usbCharging = undefined;
+  }
+
+  get wirelessCharging(): boolean {
+    return this.$wirelessCharging ?? false;
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set wirelessCharging(v: boolean) {
+    this._w();
+    const c = checkBool(v);
+    this.$wirelessCharging = c;
+  }
+
+  hasWirelessCharging(): boolean {
+    return this.$wirelessCharging !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearWirelessCharging(): void {
+    this._w();
+    this.$wirelessCharging = undefined;
+  }
+
+  /** @internal */
+  override _merge(r: WireReader, end: number, depth: number): void {
+    while (r.pos < end) {
+      const start = r.pos;
+      const tag = r.uint32();
+      switch (tag) {
+        case 8: {
+          const v = ChargingState.valueOf(r.int32());
+          if (v !== undefined) {
+            this.$state = v;
+          } else {
+            this._addUnknown(r.data.slice(start, r.pos));
+          }
+          break;
+        }
+        case 16:
+          this.$usbCharging = r.bool();
+          break;
+        case 24:
+          this.$wirelessCharging = r.bool();
+          break;
+        default:
+          skipField(r, tag, end, depth);
+          this._addUnknown(r.data.slice(start, r.pos));
+      }
+    }
+    checkEnd(r, end);
+  }
+
+  /** @internal */
+  override _write(w: BinaryWriter): void {
+    const v1 = this.$state;
+    if (v1 !== undefined) w.uint32(8).int32(v1.value);
+    const v2 = this.$usbCharging;
+    if (v2 !== undefined) w.uint32(16).bool(v2);
+    const v3 = this.$wirelessCharging;
+    if (v3 !== undefined) w.uint32(24).bool(v3);
+    const u = this._unknown;
+    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+  }
+}
+
+/** qelvan.Place */
+export class Place extends GeneratedMessage {
+  static readonly fullName = 'qelvan.Place';
+  /** @internal */
+  static readonly $fields: readonly FieldInfo[] = [
+    { no: 1, name: 'id', key: '$id', kind: Kind.string, repeated: false, check: checkString },
+    { no: 2, name: 'point', key: '$point', kind: Kind.message, repeated: false, check: isLatLng, message: () => LatLng },
+    { no: 3, name: 'name', key: '$name', kind: Kind.string, repeated: false, check: checkString },
+    { no: 4, name: 'googlePlaceId', key: '$googlePlaceId', kind: Kind.string, repeated: false, check: checkString },
+    { no: 5, name: 'publishWifiPassword', key: '$publishWifiPassword', kind: Kind.bool, repeated: false, check: checkBool },
+    { no: 6, name: 'iconName', key: '$iconName', kind: Kind.string, repeated: false, check: checkString },
+    { no: 7, name: 'wifi', key: '$wifi', kind: Kind.message, repeated: true, check: isWifi, message: () => Wifi },
+    { no: 8, name: 'osmPlaceId', key: '$osmPlaceId', kind: Kind.string, repeated: false, check: checkString },
+    { no: 9, name: 'facebookPlaceId', key: '$facebookPlaceId', kind: Kind.string, repeated: false, check: checkString },
+    { no: 10, name: 'isExternal', key: '$isExternal', kind: Kind.bool, repeated: false, check: checkBool },
+    { no: 11, name: 'facebookDisplayRank', key: '$facebookDisplayRank', kind: Kind.int32, repeated: false, check: checkInt32 },
+    { no: 12, name: 'charging', key: '$charging', kind: Kind.message, repeated: false, check: isPlaceCharging, message: () => PlaceCharging },
+    { no: 13, name: 'covid19State', key: '$covid19State', kind: Kind.enum, repeated: false, check: isPlaceCovid19State, enumType: PlaceCovid19State },
+  ];
+  private static $default: Place | undefined;
+  /** @internal */
+  $id: string | undefined = undefined;
+  /** @internal */
+  $point: LatLng | undefined = undefined;
+  /** @internal */
+  $name: string | undefined = undefined;
+  /** @internal */
+  $googlePlaceId: string | undefined = undefined;
+  /** @internal */
+  $publishWifiPassword: boolean | undefined = undefined;
+  /** @internal */
+  $iconName: string | undefined = undefined;
+  /** @internal */
+  $wifi: PbList<Wifi> | undefined = undefined;
+  /** @internal */
+  $osmPlaceId: string | undefined = undefined;
+  /** @internal */
+  $facebookPlaceId: string | undefined = undefined;
+  /** @internal */
+  $isExternal: boolean | undefined = undefined;
+  /** @internal */
+  $facebookDisplayRank: number | undefined = undefined;
+  /** @internal */
+  $charging: PlaceCharging | undefined = undefined;
+  /** @internal */
+  $covid19State: PlaceCovid19State | undefined = undefined;
+
+  /** A new modifiable message with every field absent. */
+  static create(): Place {
+    return new Place();
+  }
+
+  /** The shared read-only empty message. */
+  static getDefault(): Place {
+    return (Place.$default ??= new Place().freeze());
+  }
+
+  /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
+  static fromBuffer(bytes: Uint8Array): Place {
+    const m = new Place();
+    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    return m;
+  }
+
+  /** Reads the persisted JSON form; throws InvalidProtocolBufferError when it does not fit. */
+  static fromJsonMap(json: unknown): Place {
+    const m = new Place();
+    m.mergeFromJsonMap(json);
+    return m;
+  }
+
+  /** Reads persisted JSON text; throws InvalidProtocolBufferError when it does not parse or fit. */
+  static fromJson(text: string): Place {
+    const m = new Place();
+    m.mergeFromJson(text);
+    return m;
+  }
+
+  get id(): string {
+    return this.$id ?? '';
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set id(v: string) {
+    this._w();
+    const c = checkString(v);
+    this.$id = c;
+  }
+
+  hasId(): boolean {
+    return this.$id !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearId(): void {
+    this._w();
+    this.$id = undefined;
+  }
+
+  /** The shared read-only empty LatLng when absent. */
+  get point(): LatLng {
+    return this.$point ?? LatLng.getDefault();
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set point(v: LatLng) {
+    this._w();
+    const c = isLatLng(v);
+    this.$point = c;
+  }
+
+  hasPoint(): boolean {
+    return this.$point !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearPoint(): void {
+    this._w();
+    this.$point = undefined;
+  }
+
+  /** The present LatLng, set to a new empty one first when absent; throws a ReadOnlyMessageError when read-only. */
+  ensurePoint(): LatLng {
+    this._w();
+    return (this.$point ??= new LatLng());
+  }
+
+  get name(): string {
+    return this.$name ?? '';
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set name(v: string) {
+    this._w();
+    const c = checkString(v);
+    this.$name = c;
+  }
+
+  hasName(): boolean {
+    return this.$name !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearName(): void {
+    this._w();
+    this.$name = undefined;
+  }
+
+  get googlePlaceId(): string {
+    return this.$googlePlaceId ?? '';
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set googlePlaceId(v: string) {
+    this._w();
+    const c = checkString(v);
+    this.$googlePlaceId = c;
+  }
+
+  hasGooglePlaceId(): boolean {
+    return this.$googlePlaceId !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearGooglePlaceId(): void {
+    this._w();
+    this.$googlePlaceId = undefined;
+  }
+
+  get publishWifiPassword(): boolean {
+    return this.$publishWifiPassword ?? false;
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set publishWifiPassword(v: boolean) {
+    this._w();
+    const c = checkBool(v);
+    this.$publishWifiPassword = c;
+  }
+
+  hasPublishWifiPassword(): boolean {
+    return this.$publishWifiPassword !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearPublishWifiPassword(): void {
+    this._w();
+    this.$publishWifiPassword = undefined;
+  }
+
+  get iconName(): string {
+    return this.$iconName ?? '';
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set iconName(v: string) {
+    this._w();
+    const c = checkString(v);
+    this.$iconName = c;
+  }
+
+  hasIconName(): boolean {
+    return this.$iconName !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearIconName(): void {
+    this._w();
+    this.$iconName = undefined;
+  }
+
+  /** The message's own list; a read-only message gives an empty read-only list when it holds none. */
+  get wifi(): PbList<Wifi> {
+    let l = this.$wifi;
+    if (l === undefined) {
+      l = new PbList<Wifi>(isWifi);
+      if (this._frozen) l._frozen = true;
+      else this.$wifi = l;
+    }
+    return l;
+  }
+
+  get osmPlaceId(): string {
+    return this.$osmPlaceId ?? '';
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set osmPlaceId(v: string) {
+    this._w();
+    const c = checkString(v);
+    this.$osmPlaceId = c;
+  }
+
+  hasOsmPlaceId(): boolean {
+    return this.$osmPlaceId !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearOsmPlaceId(): void {
+    this._w();
+    this.$osmPlaceId = undefined;
+  }
+
+  get facebookPlaceId(): string {
+    return this.$facebookPlaceId ?? '';
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set facebookPlaceId(v: string) {
+    this._w();
+    const c = checkString(v);
+    this.$facebookPlaceId = c;
+  }
+
+  hasFacebookPlaceId(): boolean {
+    return this.$facebookPlaceId !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearFacebookPlaceId(): void {
+    this._w();
+    this.$facebookPlaceId = undefined;
+  }
+
+  get isExternal(): boolean {
+    return this.$isExternal ?? false;
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set isExternal(v: boolean) {
+    this._w();
+    const c = checkBool(v);
+    this.$isExternal = c;
+  }
+
+  hasIsExternal(): boolean {
+    return this.$isExternal !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearIsExternal(): void {
+    this._w();
+    this.$isExternal = undefined;
+  }
+
+  get facebookDisplayRank(): number {
+    return this.$facebookDisplayRank ?? 0;
+  }
+
+  /** Throws a RangeError outside the int32 range, a ReadOnlyMessageError when read-only. */
+  set facebookDisplayRank(v: number) {
+    this._w();
+    const c = checkInt32(v);
+    this.$facebookDisplayRank = c;
+  }
+
+  hasFacebookDisplayRank(): boolean {
+    return this.$facebookDisplayRank !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearFacebookDisplayRank(): void {
+    this._w();
+    this.$facebookDisplayRank = undefined;
+  }
+
+  /** The shared read-only empty PlaceCharging when absent. */
+  get charging(): PlaceCharging {
+    return this.$charging ?? PlaceCharging.getDefault();
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set charging(v: PlaceCharging) {
+    this._w();
+    const c = isPlaceCharging(v);
+    this.$charging = c;
+  }
+
+  hasCharging(): boolean {
+    return this.$charging !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearCharging(): void {
+    this._w();
+    this.$charging = undefined;
+  }
+
+  /** The present PlaceCharging, set to a new empty one first when absent; throws a ReadOnlyMessageError when read-only. */
+  ensureCharging(): PlaceCharging {
+    this._w();
+    return (this.$charging ??= new PlaceCharging());
+  }
+
+  get covid19State(): PlaceCovid19State {
+    return this.$covid19State ?? PlaceCovid19State.COVID19_UNKNOWN;
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set covid19State(v: PlaceCovid19State) {
+    this._w();
+    const c = isPlaceCovid19State(v);
+    this.$covid19State = c;
+  }
+
+  hasCovid19State(): boolean {
+    return this.$covid19State !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearCovid19State(): void {
+    this._w();
+    this.$covid19State = undefined;
+  }
+
+  /** @internal */
+  override _merge(r: WireReader, end: number, depth: number): void {
+    while (r.pos < end) {
+      const start = r.pos;
+      const tag = r.uint32();
+      switch (tag) {
+        case 10:
+          this.$id = r.string();
+          break;
+        case 18: {
+          const e = nestedEnd(r, end, depth);
+          let m = this.$point;
+          if (m === undefined) m = this.$point = new LatLng();
+          else if (m._frozen) m = this.$point = m.clone();
+          m._merge(r, e, depth + 1);
+          break;
+        }
+        case 26:
+          this.$name = r.string();
+          break;
+        case 34:
+          this.$googlePlaceId = r.string();
+          break;
+        case 40:
+          this.$publishWifiPassword = r.bool();
+          break;
+        case 50:
+          this.$iconName = r.string();
+          break;
+        case 58: {
+          const e = nestedEnd(r, end, depth);
+          const m = new Wifi();
+          m._merge(r, e, depth + 1);
+          (this.$wifi ??= new PbList<Wifi>(isWifi))._a.push(m);
+          break;
+        }
+        case 66:
+          this.$osmPlaceId = r.string();
+          break;
+        case 74:
+          this.$facebookPlaceId = r.string();
+          break;
+        case 80:
+          this.$isExternal = r.bool();
+          break;
+        case 88:
+          this.$facebookDisplayRank = r.int32();
+          break;
+        case 98: {
+          const e = nestedEnd(r, end, depth);
+          let m = this.$charging;
+          if (m === undefined) m = this.$charging = new PlaceCharging();
+          else if (m._frozen) m = this.$charging = m.clone();
+          m._merge(r, e, depth + 1);
+          break;
+        }
+        case 104: {
+          const v = PlaceCovid19State.valueOf(r.int32());
+          if (v !== undefined) {
+            this.$covid19State = v;
+          } else {
+            this._addUnknown(r.data.slice(start, r.pos));
+          }
+          break;
+        }
+        default:
+          skipField(r, tag, end, depth);
+          this._addUnknown(r.data.slice(start, r.pos));
+      }
+    }
+    checkEnd(r, end);
+  }
+
+  /** @internal */
+  override _write(w: BinaryWriter): void {
+    const v1 = this.$id;
+    if (v1 !== undefined) w.uint32(10).string(v1);
+    const v2 = this.$point;
+    if (v2 !== undefined) {
+      w.uint32(18).fork();
+      v2._write(w);
+      w.join();
+    }
+    const v3 = this.$name;
+    if (v3 !== undefined) w.uint32(26).string(v3);
+    const v4 = this.$googlePlaceId;
+    if (v4 !== undefined) w.uint32(34).string(v4);
+    const v5 = this.$publishWifiPassword;
+    if (v5 !== undefined) w.uint32(40).bool(v5);
+    const v6 = this.$iconName;
+    if (v6 !== undefined) w.uint32(50).string(v6);
+    const v7 = this.$wifi;
+    if (v7 !== undefined) {
+      const a = v7._a;
+      for (let i = 0; i < a.length; i++) {
+        w.uint32(58).fork();
+        a[i]._write(w);
+        w.join();
+      }
+    }
+    const v8 = this.$osmPlaceId;
+    if (v8 !== undefined) w.uint32(66).string(v8);
+    const v9 = this.$facebookPlaceId;
+    if (v9 !== undefined) w.uint32(74).string(v9);
+    const v10 = this.$isExternal;
+    if (v10 !== undefined) w.uint32(80).bool(v10);
+    const v11 = this.$facebookDisplayRank;
+    if (v11 !== undefined) w.uint32(88).int32(v11);
+    const v12 = this.$charging;
+    if (v12 !== undefined) {
+      w.uint32(98).fork();
+      v12._write(w);
+      w.join();
+    }
+    const v13 = this.$covid19State;
+    if (v13 !== undefined) w.uint32(104).int32(v13.value);
+    const u = this._unknown;
+    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+  }
+}
+
+/** qelvan.Wifi */
+export class Wifi extends GeneratedMessage {
+  static readonly fullName = 'qelvan.Wifi';
+  /** @internal */
+  static readonly $fields: readonly FieldInfo[] = [
+    { no: 1, name: 'ssid', key: '$ssid', kind: Kind.string, repeated: false, check: checkString },
+    { no: 2, name: 'password', key: '$password', kind: Kind.string, repeated: false, check: checkString },
+    { no: 3, name: 'band', key: '$band', kind: Kind.enum, repeated: false, check: isWifiBand, enumType: WifiBand },
+    { no: 4, name: 'publishPassword', key: '$publishPassword', kind: Kind.enum, repeated: false, check: isWifiPublishPassword, enumType: WifiPublishPassword },
+  ];
+  private static $default: Wifi | undefined;
+  /** @internal */
+  $ssid: string | undefined = undefined;
+  /** @internal */
+  $password: string | undefined = undefined;
+  /** @internal */
+  $band: WifiBand | undefined = undefined;
+  /** @internal */
+  $publishPassword: WifiPublishPassword | undefined = undefined;
+
+  /** A new modifiable message with every field absent. */
+  static create(): Wifi {
+    return new Wifi();
+  }
+
+  /** The shared read-only empty message. */
+  static getDefault(): Wifi {
+    return (Wifi.$default ??= new Wifi().freeze());
+  }
+
+  /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
+  static fromBuffer(bytes: Uint8Array): Wifi {
+    const m = new Wifi();
+    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    return m;
+  }
+
+  /** Reads the persisted JSON form; throws InvalidProtocolBufferError when it does not fit. */
+  static fromJsonMap(json: unknown): Wifi {
+    const m = new Wifi();
+    m.mergeFromJsonMap(json);
+    return m;
+  }
+
+  /** Reads persisted JSON text; throws InvalidProtocolBufferError when it does not parse or fit. */
+  static fromJson(text: string): Wifi {
+    const m = new Wifi();
+    m.mergeFromJson(text);
+    return m;
+  }
+
+  get ssid(): string {
+    return this.$ssid ?? '';
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set ssid(v: string) {
+    this._w();
+    const c = checkString(v);
+    this.$ssid = c;
+  }
+
+  hasSsid(): boolean {
+    return this.$ssid !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearSsid(): void {
+    this._w();
+    this.$ssid = undefined;
+  }
+
+  get password(): string {
+    return this.$password ?? '';
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set password(v: string) {
+    this._w();
+    const c = checkString(v);
+    this.$password = c;
+  }
+
+  hasPassword(): boolean {
+    return this.$password !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearPassword(): void {
+    this._w();
+    this.$password = undefined;
+  }
+
+  get band(): WifiBand {
+    return this.$band ?? WifiBand.BAND_UNKNOWN;
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set band(v: WifiBand) {
+    this._w();
+    const c = isWifiBand(v);
+    this.$band = c;
+  }
+
+  hasBand(): boolean {
+    return this.$band !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearBand(): void {
+    this._w();
+    this.$band = undefined;
+  }
+
+  get publishPassword(): WifiPublishPassword {
+    return this.$publishPassword ?? WifiPublishPassword.WIFI_PUBLISH_UNKNOWN;
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set publishPassword(v: WifiPublishPassword) {
+    this._w();
+    const c = isWifiPublishPassword(v);
+    this.$publishPassword = c;
+  }
+
+  hasPublishPassword(): boolean {
+    return this.$publishPassword !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearPublishPassword(): void {
+    this._w();
+    this.$publishPassword = undefined;
+  }
+
+  /** @internal */
+  override _merge(r: WireReader, end: number, depth: number): void {
+    while (r.pos < end) {
+      const start = r.pos;
+      const tag = r.uint32();
+      switch (tag) {
+        case 10:
+          this.$ssid = r.string();
+          break;
+        case 18:
+          this.$password = r.string();
+          break;
+        case 24: {
+          const v = WifiBand.valueOf(r.int32());
+          if (v !== undefined) {
+            this.$band = v;
+          } else {
+            this._addUnknown(r.data.slice(start, r.pos));
+          }
+          break;
+        }
+        case 32: {
+          const v = WifiPublishPassword.valueOf(r.int32());
+          if (v !== undefined) {
+            this.$publishPassword = v;
+          } else {
+            this._addUnknown(r.data.slice(start, r.pos));
+          }
+          break;
+        }
+        default:
+          skipField(r, tag, end, depth);
+          this._addUnknown(r.data.slice(start, r.pos));
+      }
+    }
+    checkEnd(r, end);
+  }
+
+  /** @internal */
+  override _write(w: BinaryWriter): void {
+    const v1 = this.$ssid;
+    if (v1 !== undefined) w.uint32(10).string(v1);
+    const v2 = this.$password;
+    if (v2 !== undefined) w.uint32(18).string(v2);
+    const v3 = this.$band;
+    if (v3 !== undefined) w.uint32(24).int32(v3.value);
+    const v4 = this.$publishPassword;
+    if (v4 !== undefined) w.uint32(32).int32(v4.value);
+    const u = this._unknown;
+    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+  }
+}
+
+/** qelvan.PlaceQuality */
+export class PlaceQuality extends GeneratedMessage {
+  static readonly fullName = 'qelvan.PlaceQuality';
+  /** @internal */
+  static readonly $fields: readonly FieldInfo[] = [
+    { no: 1, name: 'timestamp', key: '$timestamp', kind: Kind.message, repeated: false, check: isTimestamp, message: () => Timestamp },
+    { no: 2, name: 'wifiQuality', key: '$wifiQuality', kind: Kind.enum, repeated: false, check: isConnectionQuality, enumType: ConnectionQuality },
+    { no: 3, name: 'downloadSpeedBytesPerSecond', key: '$downloadSpeedBytesPerSecond', kind: Kind.double, repeated: false, check: checkDouble },
+    { no: 4, name: 'uploadSpeedBytesPerSecond', key: '$uploadSpeedBytesPerSecond', kind: Kind.double, repeated: false, check: checkDouble },
+    { no: 5, name: 'pingMs', key: '$pingMs', kind: Kind.double, repeated: false, check: checkDouble },
+    { no: 7, name: 'notFromOwner', key: '$notFromOwner', kind: Kind.bool, repeated: false, check: checkBool },
+    { no: 8, name: 'measurementsCount', key: '$measurementsCount', kind: Kind.uint32, repeated: false, check: checkUint32 },
+  ];
+  private static $default: PlaceQuality | undefined;
+  /** @internal */
+  $timestamp: Timestamp | undefined = undefined;
+  /** @internal */
+  $wifiQuality: ConnectionQuality | undefined = undefined;
+  /** @internal */
+  $downloadSpeedBytesPerSecond: number | undefined = undefined;
+  /** @internal */
+  $uploadSpeedBytesPerSecond: number | undefined = undefined;
+  /** @internal */
+  $pingMs: number | undefined = undefined;
+  /** @internal */
+  $notFromOwner: boolean | undefined = undefined;
+  /** @internal */
+  $measurementsCount: number | undefined = undefined;
+
+  /** A new modifiable message with every field absent. */
+  static create(): PlaceQuality {
+    return new PlaceQuality();
+  }
+
+  /** The shared read-only empty message. */
+  static getDefault(): PlaceQuality {
+    return (PlaceQuality.$default ??= new PlaceQuality().freeze());
+  }
+
+  /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
+  static fromBuffer(bytes: Uint8Array): PlaceQuality {
+    const m = new PlaceQuality();
+    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    return m;
+  }
+
+  /** Reads the persisted JSON form; throws InvalidProtocolBufferError when it does not fit. */
+  static fromJsonMap(json: unknown): PlaceQuality {
+    const m = new PlaceQuality();
+    m.mergeFromJsonMap(json);
+    return m;
+  }
+
+  /** Reads persisted JSON text; throws InvalidProtocolBufferError when it does not parse or fit. */
+  static fromJson(text: string): PlaceQuality {
+    const m = new PlaceQuality();
+    m.mergeFromJson(text);
+    return m;
+  }
+
+  /** The shared read-only empty Timestamp when absent. */
+  get timestamp(): Timestamp {
+    return this.$timestamp ?? Timestamp.getDefault();
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set timestamp(v: Timestamp) {
+    this._w();
+    const c = isTimestamp(v);
+    this.$timestamp = c;
+  }
+
+  hasTimestamp(): boolean {
+    return this.$timestamp !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearTimestamp(): void {
+    this._w();
+    this.$timestamp = undefined;
+  }
+
+  /** The present Timestamp, set to a new empty one first when absent; throws a ReadOnlyMessageError when read-only. */
+  ensureTimestamp(): Timestamp {
+    this._w();
+    return (this.$timestamp ??= new Timestamp());
+  }
+
+  get wifiQuality(): ConnectionQuality {
+    return this.$wifiQuality ?? ConnectionQuality.UNKNOWN;
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set wifiQuality(v: ConnectionQuality) {
+    this._w();
+    const c = isConnectionQuality(v);
+    this.$wifiQuality = c;
+  }
+
+  hasWifiQuality(): boolean {
+    return this.$wifiQuality !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearWifiQuality(): void {
+    this._w();
+    this.$wifiQuality = undefined;
+  }
+
+  get downloadSpeedBytesPerSecond(): number {
+    return this.$downloadSpeedBytesPerSecond ?? 0;
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set downloadSpeedBytesPerSecond(v: number) {
+    this._w();
+    const c = checkDouble(v);
+    this.$downloadSpeedBytesPerSecond = c;
+  }
+
+  hasDownloadSpeedBytesPerSecond(): boolean {
+    return this.$downloadSpeedBytesPerSecond !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearDownloadSpeedBytesPerSecond(): void {
+    this._w();
+    this.$downloadSpeedBytesPerSecond = undefined;
+  }
+
+  get uploadSpeedBytesPerSecond(): number {
+    return this.$uploadSpeedBytesPerSecond ?? 0;
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set uploadSpeedBytesPerSecond(v: number) {
+    this._w();
+    const c = checkDouble(v);
+    this.$uploadSpeedBytesPerSecond = c;
+  }
+
+  hasUploadSpeedBytesPerSecond(): boolean {
+    return this.$uploadSpeedBytesPerSecond !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearUploadSpeedBytesPerSecond(): void {
+    this._w();
+    this.$uploadSpeedBytesPerSecond = undefined;
+  }
+
+  get pingMs(): number {
+    return this.$pingMs ?? 0;
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set pingMs(v: number) {
+    this._w();
+    const c = checkDouble(v);
+    this.$pingMs = c;
+  }
+
+  hasPingMs(): boolean {
+    return this.$pingMs !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearPingMs(): void {
+    this._w();
+    this.$pingMs = undefined;
+  }
+
+  get notFromOwner(): boolean {
+    return this.$notFromOwner ?? false;
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set notFromOwner(v: boolean) {
+    this._w();
+    const c = checkBool(v);
+    this.$notFromOwner = c;
+  }
+
+  hasNotFromOwner(): boolean {
+    return this.$notFromOwner !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearNotFromOwner(): void {
+    this._w();
+    this.$notFromOwner = undefined;
+  }
+
+  get measurementsCount(): number {
+    return this.$measurementsCount ?? 0;
+  }
+
+  /** Throws a RangeError outside the uint32 range, a ReadOnlyMessageError when read-only. */
+  set measurementsCount(v: number) {
+    this._w();
+    const c = checkUint32(v);
+    this.$measurementsCount = c;
+  }
+
+  hasMeasurementsCount(): boolean {
+    return this.$measurementsCount !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearMeasurementsCount(): void {
+    this._w();
+    this.$measurementsCount = undefined;
+  }
+
+  /** @internal */
+  override _merge(r: WireReader, end: number, depth: number): void {
+    while (r.pos < end) {
+      const start = r.pos;
+      const tag = r.uint32();
+      switch (tag) {
+        case 10: {
+          const e = nestedEnd(r, end, depth);
+          let m = this.$timestamp;
+          if (m === undefined) m = this.$timestamp = new Timestamp();
+          else if (m._frozen) m = this.$timestamp = m.clone();
+          m._merge(r, e, depth + 1);
+          break;
+        }
+        case 16: {
+          const v = ConnectionQuality.valueOf(r.int32());
+          if (v !== undefined) {
+            this.$wifiQuality = v;
+          } else {
+            this._addUnknown(r.data.slice(start, r.pos));
+          }
+          break;
+        }
+        case 25:
+          this.$downloadSpeedBytesPerSecond = r.double();
+          break;
+        case 33:
+          this.$uploadSpeedBytesPerSecond = r.double();
+          break;
+        case 41:
+          this.$pingMs = r.double();
+          break;
+        case 56:
+          this.$notFromOwner = r.bool();
+          break;
+        case 64:
+          this.$measurementsCount = r.uint32();
+          break;
+        default:
+          skipField(r, tag, end, depth);
+          this._addUnknown(r.data.slice(start, r.pos));
+      }
+    }
+    checkEnd(r, end);
+  }
+
+  /** @internal */
+  override _write(w: BinaryWriter): void {
+    const v1 = this.$timestamp;
+    if (v1 !== undefined) {
+      w.uint32(10).fork();
+      v1._write(w);
+      w.join();
+    }
+    const v2 = this.$wifiQuality;
+    if (v2 !== undefined) w.uint32(16).int32(v2.value);
+    const v3 = this.$downloadSpeedBytesPerSecond;
+    if (v3 !== undefined) w.uint32(25).double(v3);
+    const v4 = this.$uploadSpeedBytesPerSecond;
+    if (v4 !== undefined) w.uint32(33).double(v4);
+    const v5 = this.$pingMs;
+    if (v5 !== undefined) w.uint32(41).double(v5);
+    const v7 = this.$notFromOwner;
+    if (v7 !== undefined) w.uint32(56).bool(v7);
+    const v8 = this.$measurementsCount;
+    if (v8 !== undefined) w.uint32(64).uint32(v8);
+    const u = this._unknown;
+    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+  }
+}
+
+/** qelvan.PlaceStats */
+export class PlaceStats extends GeneratedMessage {
+  static readonly fullName = 'qelvan.PlaceStats';
+  /** @internal */
+  static readonly $fields: readonly FieldInfo[] = [
+    { no: 1, name: 'impressions', key: '$impressions', kind: Kind.uint64, repeated: false, check: checkUint64 },
+    { no: 2, name: 'clicks', key: '$clicks', kind: Kind.uint64, repeated: false, check: checkUint64 },
+    { no: 3, name: 'usersViewed', key: '$usersViewed', kind: Kind.uint64, repeated: false, check: checkUint64 },
+    { no: 4, name: 'usersClicked', key: '$usersClicked', kind: Kind.uint64, repeated: false, check: checkUint64 },
+  ];
+  private static $default: PlaceStats | undefined;
+  /** @internal */
+  $impressions: bigint | undefined = undefined;
+  /** @internal */
+  $clicks: bigint | undefined = undefined;
+  /** @internal */
+  $usersViewed: bigint | undefined = undefined;
+  /** @internal */
+  $usersClicked: bigint | undefined = undefined;
+
+  /** A new modifiable message with every field absent. */
+  static create(): PlaceStats {
+    return new PlaceStats();
+  }
+
+  /** The shared read-only empty message. */
+  static getDefault(): PlaceStats {
+    return (PlaceStats.$default ??= new PlaceStats().freeze());
+  }
+
+  /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
+  static fromBuffer(bytes: Uint8Array): PlaceStats {
+    const m = new PlaceStats();
+    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    return m;
+  }
+
+  /** Reads the persisted JSON form; throws InvalidProtocolBufferError when it does not fit. */
+  static fromJsonMap(json: unknown): PlaceStats {
+    const m = new PlaceStats();
+    m.mergeFromJsonMap(json);
+    return m;
+  }
+
+  /** Reads persisted JSON text; throws InvalidProtocolBufferError when it does not parse or fit. */
+  static fromJson(text: string): PlaceStats {
+    const m = new PlaceStats();
+    m.mergeFromJson(text);
+    return m;
+  }
+
+  get impressions(): bigint {
+    return this.$impressions ?? 0n;
+  }
+
+  /** Throws a RangeError outside the uint64 range, a ReadOnlyMessageError when read-only. */
+  set impressions(v: bigint) {
+    this._w();
+    const c = checkUint64(v);
+    this.$impressions = c;
+  }
+
+  hasImpressions(): boolean {
+    return this.$impressions !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearImpressions(): void {
+    this._w();
+    this.$impressions = undefined;
+  }
+
+  get clicks(): bigint {
+    return this.$clicks ?? 0n;
+  }
+
+  /** Throws a RangeError outside the uint64 range, a ReadOnlyMessageError when read-only. */
+  set clicks(v: bigint) {
+    this._w();
+    const c = checkUint64(v);
+    this.$clicks = c;
+  }
+
+  hasClicks(): boolean {
+    return this.$clicks !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearClicks(): void {
+    this._w();
+    this.$clicks = undefined;
+  }
+
+  get usersViewed(): bigint {
+    return this.$usersViewed ?? 0n;
+  }
+
+  /** Throws a RangeError outside the uint64 range, a ReadOnlyMessageError when read-only. */
+  set usersViewed(v: bigint) {
+    this._w();
+    const c = checkUint64(v);
+    this.$usersViewed = c;
+  }
+
+  hasUsersViewed(): boolean {
+    return this.$usersViewed !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearUsersViewed(): void {
+    this._w();
+    this.$usersViewed = undefined;
+  }
+
+  get usersClicked(): bigint {
+    return this.$usersClicked ?? 0n;
+  }
+
+  /** Throws a RangeError outside the uint64 range, a ReadOnlyMessageError when read-only. */
+  set usersClicked(v: bigint) {
+    this._w();
+    const c = checkUint64(v);
+    this.$usersClicked = c;
+  }
+
+  hasUsersClicked(): boolean {
+    return this.$usersClicked !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearUsersClicked(): void {
+    this._w();
+    this.$usersClicked = undefined;
+  }
+
+  /** @internal */
+  override _merge(r: WireReader, end: number, depth: number): void {
+    while (r.pos < end) {
+      const start = r.pos;
+      const tag = r.uint32();
+      switch (tag) {
+        case 8:
+          this.$impressions = r.uint64() as bigint;
+          break;
+        case 16:
+          this.$clicks = r.uint64() as bigint;
+          break;
+        case 24:
+          this.$usersViewed = r.uint64() as bigint;
+          break;
+        case 32:
+          this.$usersClicked = r.uint64() as bigint;
+          break;
+        default:
+          skipField(r, tag, end, depth);
+          this._addUnknown(r.data.slice(start, r.pos));
+      }
+    }
+    checkEnd(r, end);
+  }
+
+  /** @internal */
+  override _write(w: BinaryWriter): void {
+    const v1 = this.$impressions;
+    if (v1 !== undefined) w.uint32(8).uint64(v1);
+    const v2 = this.$clicks;
+    if (v2 !== undefined) w.uint32(16).uint64(v2);
+    const v3 = this.$usersViewed;
+    if (v3 !== undefined) w.uint32(24).uint64(v3);
+    const v4 = this.$usersClicked;
+    if (v4 !== undefined) w.uint32(32).uint64(v4);
+    const u = this._unknown;
+    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+  }
+}
+
+/** qelvan.Promo */
+export class Promo extends GeneratedMessage {
+  static readonly fullName = 'qelvan.Promo';
+  /** @internal */
+  static readonly $fields: readonly FieldInfo[] = [
+    { no: 1, name: 'id', key: '$id', kind: Kind.string, repeated: false, check: checkString },
+    { no: 2, name: 'placeId', key: '$placeId', kind: Kind.string, repeated: false, check: checkString },
+    { no: 3, name: 'template', key: '$template', kind: Kind.enum, repeated: false, check: isPromoTemplate, enumType: PromoTemplate },
+    { no: 4, name: 'mediaRef', key: '$mediaRef', kind: Kind.string, repeated: false, check: checkString },
+    { no: 5, name: 'text1', key: '$text1', kind: Kind.string, repeated: false, check: checkString },
+    { no: 6, name: 'text2', key: '$text2', kind: Kind.string, repeated: false, check: checkString },
+    { no: 7, name: 'isActive', key: '$isActive', kind: Kind.bool, repeated: false, check: checkBool },
+  ];
+  private static $default: Promo | undefined;
+  /** @internal */
+  $id: string | undefined = undefined;
+  /** @internal */
+  $placeId: string | undefined = undefined;
+  /** @internal */
+  $template: PromoTemplate | undefined = undefined;
+  /** @internal */
+  $mediaRef: string | undefined = undefined;
+  /** @internal */
+  $text1: string | undefined = undefined;
+  /** @internal */
+  $text2: string | undefined = undefined;
+  /** @internal */
+  $isActive: boolean | undefined = undefined;
+
+  /** A new modifiable message with every field absent. */
+  static create(): Promo {
+    return new Promo();
+  }
+
+  /** The shared read-only empty message. */
+  static getDefault(): Promo {
+    return (Promo.$default ??= new Promo().freeze());
+  }
+
+  /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
+  static fromBuffer(bytes: Uint8Array): Promo {
+    const m = new Promo();
+    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    return m;
+  }
+
+  /** Reads the persisted JSON form; throws InvalidProtocolBufferError when it does not fit. */
+  static fromJsonMap(json: unknown): Promo {
+    const m = new Promo();
+    m.mergeFromJsonMap(json);
+    return m;
+  }
+
+  /** Reads persisted JSON text; throws InvalidProtocolBufferError when it does not parse or fit. */
+  static fromJson(text: string): Promo {
+    const m = new Promo();
+    m.mergeFromJson(text);
+    return m;
+  }
+
+  get id(): string {
+    return this.$id ?? '';
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set id(v: string) {
+    this._w();
+    const c = checkString(v);
+    this.$id = c;
+  }
+
+  hasId(): boolean {
+    return this.$id !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearId(): void {
+    this._w();
+    this.$id = undefined;
+  }
+
+  get placeId(): string {
+    return this.$placeId ?? '';
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set placeId(v: string) {
+    this._w();
+    const c = checkString(v);
+    this.$placeId = c;
+  }
+
+  hasPlaceId(): boolean {
+    return this.$placeId !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearPlaceId(): void {
+    this._w();
+    this.$placeId = undefined;
+  }
+
+  get template(): PromoTemplate {
+    return this.$template ?? PromoTemplate.PROMO_TEST;
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set template(v: PromoTemplate) {
+    this._w();
+    const c = isPromoTemplate(v);
+    this.$template = c;
+  }
+
+  hasTemplate(): boolean {
+    return this.$template !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearTemplate(): void {
+    this._w();
+    this.$template = undefined;
+  }
+
+  get mediaRef(): string {
+    return this.$mediaRef ?? '';
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set mediaRef(v: string) {
+    this._w();
+    const c = checkString(v);
+    this.$mediaRef = c;
+  }
+
+  hasMediaRef(): boolean {
+    return this.$mediaRef !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearMediaRef(): void {
+    this._w();
+    this.$mediaRef = undefined;
+  }
+
+  get text1(): string {
+    return this.$text1 ?? '';
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set text1(v: string) {
+    this._w();
+    const c = checkString(v);
+    this.$text1 = c;
+  }
+
+  hasText1(): boolean {
+    return this.$text1 !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearText1(): void {
+    this._w();
+    this.$text1 = undefined;
+  }
+
+  get text2(): string {
+    return this.$text2 ?? '';
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set text2(v: string) {
+    this._w();
+    const c = checkString(v);
+    this.$text2 = c;
+  }
+
+  hasText2(): boolean {
+    return this.$text2 !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearText2(): void {
+    this._w();
+    this.$text2 = undefined;
+  }
+
+  get isActive(): boolean {
+    return this.$isActive ?? false;
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set isActive(v: boolean) {
+    this._w();
+    const c = checkBool(v);
+    this.$isActive = c;
+  }
+
+  hasIsActive(): boolean {
+    return this.$isActive !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearIsActive(): void {
+    this._w();
+    this.$isActive = undefined;
+  }
+
+  /** @internal */
+  override _merge(r: WireReader, end: number, depth: number): void {
+    while (r.pos < end) {
+      const start = r.pos;
+      const tag = r.uint32();
+      switch (tag) {
+        case 10:
+          this.$id = r.string();
+          break;
+        case 18:
+          this.$placeId = r.string();
+          break;
+        case 24: {
+          const v = PromoTemplate.valueOf(r.int32());
+          if (v !== undefined) {
+            this.$template = v;
+          } else {
+            this._addUnknown(r.data.slice(start, r.pos));
+          }
+          break;
+        }
+        case 34:
+          this.$mediaRef = r.string();
+          break;
+        case 42:
+          this.$text1 = r.string();
+          break;
+        case 50:
+          this.$text2 = r.string();
+          break;
+        case 56:
+          this.$isActive = r.bool();
+          break;
+        default:
+          skipField(r, tag, end, depth);
+          this._addUnknown(r.data.slice(start, r.pos));
+      }
+    }
+    checkEnd(r, end);
+  }
+
+  /** @internal */
+  override _write(w: BinaryWriter): void {
+    const v1 = this.$id;
+    if (v1 !== undefined) w.uint32(10).string(v1);
+    const v2 = this.$placeId;
+    if (v2 !== undefined) w.uint32(18).string(v2);
+    const v3 = this.$template;
+    if (v3 !== undefined) w.uint32(24).int32(v3.value);
+    const v4 = this.$mediaRef;
+    if (v4 !== undefined) w.uint32(34).string(v4);
+    const v5 = this.$text1;
+    if (v5 !== undefined) w.uint32(42).string(v5);
+    const v6 = this.$text2;
+    if (v6 !== undefined) w.uint32(50).string(v6);
+    const v7 = this.$isActive;
+    if (v7 !== undefined) w.uint32(56).bool(v7);
+    const u = this._unknown;
+    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+  }
+}
+
+/** qelvan.PromoStats */
+export class PromoStats extends GeneratedMessage {
+  static readonly fullName = 'qelvan.PromoStats';
+  /** @internal */
+  static readonly $fields: readonly FieldInfo[] = [
+    { no: 1, name: 'promoId', key: '$promoId', kind: Kind.string, repeated: false, check: checkString },
+    { no: 2, name: 'impressions', key: '$impressions', kind: Kind.uint64, repeated: false, check: checkUint64 },
+    { no: 3, name: 'clicks', key: '$clicks', kind: Kind.uint64, repeated: false, check: checkUint64 },
+    { no: 4, name: 'usersViewed', key: '$usersViewed', kind: Kind.uint64, repeated: false, check: checkUint64 },
+    { no: 5, name: 'usersClicked', key: '$usersClicked', kind: Kind.uint64, repeated: false, check: checkUint64 },
+  ];
+  private static $default: PromoStats | undefined;
+  /** @internal */
+  $promoId: string | undefined = undefined;
+  /** @internal */
+  $impressions: bigint | undefined = undefined;
+  /** @internal */
+  $clicks: bigint | undefined = undefined;
+  /** @internal */
+  $usersViewed: bigint | undefined = undefined;
+  /** @internal */
+  $usersClicked: bigint | undefined = undefined;
+
+  /** A new modifiable message with every field absent. */
+  static create(): PromoStats {
+    return new PromoStats();
+  }
+
+  /** The shared read-only empty message. */
+  static getDefault(): PromoStats {
+    return (PromoStats.$default ??= new PromoStats().freeze());
+  }
+
+  /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
+  static fromBuffer(bytes: Uint8Array): PromoStats {
+    const m = new PromoStats();
+    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    return m;
+  }
+
+  /** Reads the persisted JSON form; throws InvalidProtocolBufferError when it does not fit. */
+  static fromJsonMap(json: unknown): PromoStats {
+    const m = new PromoStats();
+    m.mergeFromJsonMap(json);
+    return m;
+  }
+
+  /** Reads persisted JSON text; throws InvalidProtocolBufferError when it does not parse or fit. */
+  static fromJson(text: string): PromoStats {
+    const m = new PromoStats();
+    m.mergeFromJson(text);
+    return m;
+  }
+
+  get promoId(): string {
+    return this.$promoId ?? '';
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set promoId(v: string) {
+    this._w();
+    const c = checkString(v);
+    this.$promoId = c;
+  }
+
+  hasPromoId(): boolean {
+    return this.$promoId !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearPromoId(): void {
+    this._w();
+    this.$promoId = undefined;
+  }
+
+  get impressions(): bigint {
+    return this.$impressions ?? 0n;
+  }
+
+  /** Throws a RangeError outside the uint64 range, a ReadOnlyMessageError when read-only. */
+  set impressions(v: bigint) {
+    this._w();
+    const c = checkUint64(v);
+    this.$impressions = c;
+  }
+
+  hasImpressions(): boolean {
+    return this.$impressions !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearImpressions(): void {
+    this._w();
+    this.$impressions = undefined;
+  }
+
+  get clicks(): bigint {
+    return this.$clicks ?? 0n;
+  }
+
+  /** Throws a RangeError outside the uint64 range, a ReadOnlyMessageError when read-only. */
+  set clicks(v: bigint) {
+    this._w();
+    const c = checkUint64(v);
+    this.$clicks = c;
+  }
+
+  hasClicks(): boolean {
+    return this.$clicks !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearClicks(): void {
+    this._w();
+    this.$clicks = undefined;
+  }
+
+  get usersViewed(): bigint {
+    return this.$usersViewed ?? 0n;
+  }
+
+  /** Throws a RangeError outside the uint64 range, a ReadOnlyMessageError when read-only. */
+  set usersViewed(v: bigint) {
+    this._w();
+    const c = checkUint64(v);
+    this.$usersViewed = c;
+  }
+
+  hasUsersViewed(): boolean {
+    return this.$usersViewed !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearUsersViewed(): void {
+    this._w();
+    this.$usersViewed = undefined;
+  }
+
+  get usersClicked(): bigint {
+    return this.$usersClicked ?? 0n;
+  }
+
+  /** Throws a RangeError outside the uint64 range, a ReadOnlyMessageError when read-only. */
+  set usersClicked(v: bigint) {
+    this._w();
+    const c = checkUint64(v);
+    this.$usersClicked = c;
+  }
+
+  hasUsersClicked(): boolean {
+    return this.$usersClicked !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearUsersClicked(): void {
+    this._w();
+    this.$usersClicked = undefined;
+  }
+
+  /** @internal */
+  override _merge(r: WireReader, end: number, depth: number): void {
+    while (r.pos < end) {
+      const start = r.pos;
+      const tag = r.uint32();
+      switch (tag) {
+        case 10:
+          this.$promoId = r.string();
+          break;
+        case 16:
+          this.$impressions = r.uint64() as bigint;
+          break;
+        case 24:
+          this.$clicks = r.uint64() as bigint;
+          break;
+        case 32:
+          this.$usersViewed = r.uint64() as bigint;
+          break;
+        case 40:
+          this.$usersClicked = r.uint64() as bigint;
+          break;
+        default:
+          skipField(r, tag, end, depth);
+          this._addUnknown(r.data.slice(start, r.pos));
+      }
+    }
+    checkEnd(r, end);
+  }
+
+  /** @internal */
+  override _write(w: BinaryWriter): void {
+    const v1 = this.$promoId;
+    if (v1 !== undefined) w.uint32(10).string(v1);
+    const v2 = this.$impressions;
+    if (v2 !== undefined) w.uint32(16).uint64(v2);
+    const v3 = this.$clicks;
+    if (v3 !== undefined) w.uint32(24).uint64(v3);
+    const v4 = this.$usersViewed;
+    if (v4 !== undefined) w.uint32(32).uint64(v4);
+    const v5 = this.$usersClicked;
+    if (v5 !== undefined) w.uint32(40).uint64(v5);
+    const u = this._unknown;
+    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+  }
+}
+
+/** qelvan.PlaceWithQuality */
+export class PlaceWithQuality extends GeneratedMessage {
+  static readonly fullName = 'qelvan.PlaceWithQuality';
+  /** @internal */
+  static readonly $fields: readonly FieldInfo[] = [
+    { no: 1, name: 'place', key: '$place', kind: Kind.message, repeated: false, check: isPlace, message: () => Place },
+    { no: 2, name: 'quality', key: '$quality', kind: Kind.message, repeated: false, check: isPlaceQuality, message: () => PlaceQuality },
+    { no: 3, name: 'activePromos', key: '$activePromos', kind: Kind.message, repeated: true, check: isPromo, message: () => Promo },
+  ];
+  private static $default: PlaceWithQuality | undefined;
+  /** @internal */
+  $place: Place | undefined = undefined;
+  /** @internal */
+  $quality: PlaceQuality | undefined = undefined;
+  /** @internal */
+  $activePromos: PbList<Promo> | undefined = undefined;
+
+  /** A new modifiable message with every field absent. */
+  static create(): PlaceWithQuality {
+    return new PlaceWithQuality();
+  }
+
+  /** The shared read-only empty message. */
+  static getDefault(): PlaceWithQuality {
+    return (PlaceWithQuality.$default ??= new PlaceWithQuality().freeze());
+  }
+
+  /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
+  static fromBuffer(bytes: Uint8Array): PlaceWithQuality {
+    const m = new PlaceWithQuality();
+    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    return m;
+  }
+
+  /** Reads the persisted JSON form; throws InvalidProtocolBufferError when it does not fit. */
+  static fromJsonMap(json: unknown): PlaceWithQuality {
+    const m = new PlaceWithQuality();
+    m.mergeFromJsonMap(json);
+    return m;
+  }
+
+  /** Reads persisted JSON text; throws InvalidProtocolBufferError when it does not parse or fit. */
+  static fromJson(text: string): PlaceWithQuality {
+    const m = new PlaceWithQuality();
+    m.mergeFromJson(text);
+    return m;
+  }
+
+  /** The shared read-only empty Place when absent. */
+  get place(): Place {
+    return this.$place ?? Place.getDefault();
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set place(v: Place) {
+    this._w();
+    const c = isPlace(v);
+    this.$place = c;
+  }
+
+  hasPlace(): boolean {
+    return this.$place !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearPlace(): void {
+    this._w();
+    this.$place = undefined;
+  }
+
+  /** The present Place, set to a new empty one first when absent; throws a ReadOnlyMessageError when read-only. */
+  ensurePlace(): Place {
+    this._w();
+    return (this.$place ??= new Place());
+  }
+
+  /** The shared read-only empty PlaceQuality when absent. */
+  get quality(): PlaceQuality {
+    return this.$quality ?? PlaceQuality.getDefault();
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set quality(v: PlaceQuality) {
+    this._w();
+    const c = isPlaceQuality(v);
+    this.$quality = c;
+  }
+
+  hasQuality(): boolean {
+    return this.$quality !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearQuality(): void {
+    this._w();
+    this.$quality = undefined;
+  }
+
+  /** The present PlaceQuality, set to a new empty one first when absent; throws a ReadOnlyMessageError when read-only. */
+  ensureQuality(): PlaceQuality {
+    this._w();
+    return (this.$quality ??= new PlaceQuality());
+  }
+
+  /** The message's own list; a read-only message gives an empty read-only list when it holds none. */
+  get activePromos(): PbList<Promo> {
+    let l = this.$activePromos;
+    if (l === undefined) {
+      l = new PbList<Promo>(isPromo);
+      if (this._frozen) l._frozen = true;
+      else this.$activePromos = l;
+    }
+    return l;
+  }
+
+  /** @internal */
+  override _merge(r: WireReader, end: number, depth: number): void {
+    while (r.pos < end) {
+      const start = r.pos;
+      const tag = r.uint32();
+      switch (tag) {
+        case 10: {
+          const e = nestedEnd(r, end, depth);
+          let m = this.$place;
+          if (m === undefined) m = this.$place = new Place();
+          else if (m._frozen) m = this.$place = m.clone();
+          m._merge(r, e, depth + 1);
+          break;
+        }
+        case 18: {
+          const e = nestedEnd(r, end, depth);
+          let m = this.$quality;
+          if (m === undefined) m = this.$quality = new PlaceQuality();
+          else if (m._frozen) m = this.$quality = m.clone();
+          m._merge(r, e, depth + 1);
+          break;
+        }
+        case 26: {
+          const e = nestedEnd(r, end, depth);
+          const m = new Promo();
+          m._merge(r, e, depth + 1);
+          (this.$activePromos ??= new PbList<Promo>(isPromo))._a.push(m);
+          break;
+        }
+        default:
+          skipField(r, tag, end, depth);
+          this._addUnknown(r.data.slice(start, r.pos));
+      }
+    }
+    checkEnd(r, end);
+  }
+
+  /** @internal */
+  override _write(w: BinaryWriter): void {
+    const v1 = this.$place;
+    if (v1 !== undefined) {
+      w.uint32(10).fork();
+      v1._write(w);
+      w.join();
+    }
+    const v2 = this.$quality;
+    if (v2 !== undefined) {
+      w.uint32(18).fork();
+      v2._write(w);
+      w.join();
+    }
+    const v3 = this.$activePromos;
+    if (v3 !== undefined) {
+      const a = v3._a;
+      for (let i = 0; i < a.length; i++) {
+        w.uint32(26).fork();
+        a[i]._write(w);
+        w.join();
+      }
+    }
+    const u = this._unknown;
+    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+  }
+}
+
+/** qelvan.MyPlace */
+export class MyPlace extends GeneratedMessage {
+  static readonly fullName = 'qelvan.MyPlace';
+  /** @internal */
+  static readonly $fields: readonly FieldInfo[] = [
+    { no: 1, name: 'place', key: '$place', kind: Kind.message, repeated: false, check: isPlace, message: () => Place },
+    { no: 2, name: 'quality', key: '$quality', kind: Kind.message, repeated: false, check: isPlaceQuality, message: () => PlaceQuality },
+    { no: 3, name: 'stats', key: '$stats', kind: Kind.message, repeated: false, check: isPlaceStats, message: () => PlaceStats },
+    { no: 4, name: 'isOwner', key: '$isOwner', kind: Kind.bool, repeated: false, check: checkBool },
+    { no: 5, name: 'isStaff', key: '$isStaff', kind: Kind.bool, repeated: false, check: checkBool },
+    { no: 6, name: 'promos', key: '$promos', kind: Kind.message, repeated: true, check: isPromo, message: () => Promo },
+    { no: 7, name: 'promoStats', key: '$promoStats', kind: Kind.message, repeated: true, check: isPromoStats, message: () => PromoStats },
+  ];
+  private static $default: MyPlace | undefined;
+  /** @internal */
+  $place: Place | undefined = undefined;
+  /** @internal */
+  $quality: PlaceQuality | undefined = undefined;
+  /** @internal */
+  $stats: PlaceStats | undefined = undefined;
+  /** @internal */
+  $isOwner: boolean | undefined = undefined;
+  /** @internal */
+  $isStaff: boolean | undefined = undefined;
+  /** @internal */
+  $promos: PbList<Promo> | undefined = undefined;
+  /** @internal */
+  $promoStats: PbList<PromoStats> | undefined = undefined;
+
+  /** A new modifiable message with every field absent. */
+  static create(): MyPlace {
+    return new MyPlace();
+  }
+
+  /** The shared read-only empty message. */
+  static getDefault(): MyPlace {
+    return (MyPlace.$default ??= new MyPlace().freeze());
+  }
+
+  /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
+  static fromBuffer(bytes: Uint8Array): MyPlace {
+    const m = new MyPlace();
+    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    return m;
+  }
+
+  /** Reads the persisted JSON form; throws InvalidProtocolBufferError when it does not fit. */
+  static fromJsonMap(json: unknown): MyPlace {
+    const m = new MyPlace();
+    m.mergeFromJsonMap(json);
+    return m;
+  }
+
+  /** Reads persisted JSON text; throws InvalidProtocolBufferError when it does not parse or fit. */
+  static fromJson(text: string): MyPlace {
+    const m = new MyPlace();
+    m.mergeFromJson(text);
+    return m;
+  }
+
+  /** The shared read-only empty Place when absent. */
+  get place(): Place {
+    return this.$place ?? Place.getDefault();
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set place(v: Place) {
+    this._w();
+    const c = isPlace(v);
+    this.$place = c;
+  }
+
+  hasPlace(): boolean {
+    return this.$place !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearPlace(): void {
+    this._w();
+    this.$place = undefined;
+  }
+
+  /** The present Place, set to a new empty one first when absent; throws a ReadOnlyMessageError when read-only. */
+  ensurePlace(): Place {
+    this._w();
+    return (this.$place ??= new Place());
+  }
+
+  /** The shared read-only empty PlaceQuality when absent. */
+  get quality(): PlaceQuality {
+    return this.$quality ?? PlaceQuality.getDefault();
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set quality(v: PlaceQuality) {
+    this._w();
+    const c = isPlaceQuality(v);
+    this.$quality = c;
+  }
+
+  hasQuality(): boolean {
+    return this.$quality !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearQuality(): void {
+    this._w();
+    this.$quality = undefined;
+  }
+
+  /** The present PlaceQuality, set to a new empty one first when absent; throws a ReadOnlyMessageError when read-only. */
+  ensureQuality(): PlaceQuality {
+    this._w();
+    return (this.$quality ??= new PlaceQuality());
+  }
+
+  /** The shared read-only empty PlaceStats when absent. */
+  get stats(): PlaceStats {
+    return this.$stats ?? PlaceStats.getDefault();
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set stats(v: PlaceStats) {
+    this._w();
+    const c = isPlaceStats(v);
+    this.$stats = c;
+  }
+
+  hasStats(): boolean {
+    return this.$stats !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearStats(): void {
+    this._w();
+    this.$stats = undefined;
+  }
+
+  /** The present PlaceStats, set to a new empty one first when absent; throws a ReadOnlyMessageError when read-only. */
+  ensureStats(): PlaceStats {
+    this._w();
+    return (this.$stats ??= new PlaceStats());
+  }
+
+  get isOwner(): boolean {
+    return this.$isOwner ?? false;
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set isOwner(v: boolean) {
+    this._w();
+    const c = checkBool(v);
+    this.$isOwner = c;
+  }
+
+  hasIsOwner(): boolean {
+    return this.$isOwner !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearIsOwner(): void {
+    this._w();
+    this.$isOwner = undefined;
+  }
+
+  get isStaff(): boolean {
+    return this.$isStaff ?? false;
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set isStaff(v: boolean) {
+    this._w();
+    const c = checkBool(v);
+    this.$isStaff = c;
+  }
+
+  hasIsStaff(): boolean {
+    return this.$isStaff !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearIsStaff(): void {
+    this._w();
+    this.$isStaff = undefined;
+  }
+
+  /** The message's own list; a read-only message gives an empty read-only list when it holds none. */
+  get promos(): PbList<Promo> {
+    let l = this.$promos;
+    if (l === undefined) {
+      l = new PbList<Promo>(isPromo);
+      if (this._frozen) l._frozen = true;
+      else this.$promos = l;
+    }
+    return l;
+  }
+
+  /** The message's own list; a read-only message gives an empty read-only list when it holds none. */
+  get promoStats(): PbList<PromoStats> {
+    let l = this.$promoStats;
+    if (l === undefined) {
+      l = new PbList<PromoStats>(isPromoStats);
+      if (this._frozen) l._frozen = true;
+      else this.$promoStats = l;
+    }
+    return l;
+  }
+
+  /** @internal */
+  override _merge(r: WireReader, end: number, depth: number): void {
+    while (r.pos < end) {
+      const start = r.pos;
+      const tag = r.uint32();
+      switch (tag) {
+        case 10: {
+          const e = nestedEnd(r, end, depth);
+          let m = this.$place;
+          if (m === undefined) m = this.$place = new Place();
+          else if (m._frozen) m = this.$place = m.clone();
+          m._merge(r, e, depth + 1);
+          break;
+        }
+        case 18: {
+          const e = nestedEnd(r, end, depth);
+          let m = this.$quality;
+          if (m === undefined) m = this.$quality = new PlaceQuality();
+          else if (m._frozen) m = this.$quality = m.clone();
+          m._merge(r, e, depth + 1);
+          break;
+        }
+        case 26: {
+          const e = nestedEnd(r, end, depth);
+          let m = this.$stats;
+          if (m === undefined) m = this.$stats = new PlaceStats();
+          else if (m._frozen) m = this.$stats = m.clone();
+          m._merge(r, e, depth + 1);
+          break;
+        }
+        case 32:
+          this.$isOwner = r.bool();
+          break;
+        case 40:
+          this.$isStaff = r.bool();
+          break;
+        case 50: {
+          const e = nestedEnd(r, end, depth);
+          const m = new Promo();
+          m._merge(r, e, depth + 1);
+          (this.$promos ??= new PbList<Promo>(isPromo))._a.push(m);
+          break;
+        }
+        case 58: {
+          const e = nestedEnd(r, end, depth);
+          const m = new PromoStats();
+          m._merge(r, e, depth + 1);
+          (this.$promoStats ??= new PbList<PromoStats>(isPromoStats))._a.push(m);
+          break;
+        }
+        default:
+          skipField(r, tag, end, depth);
+          this._addUnknown(r.data.slice(start, r.pos));
+      }
+    }
+    checkEnd(r, end);
+  }
+
+  /** @internal */
+  override _write(w: BinaryWriter): void {
+    const v1 = this.$place;
+    if (v1 !== undefined) {
+      w.uint32(10).fork();
+      v1._write(w);
+      w.join();
+    }
+    const v2 = this.$quality;
+    if (v2 !== undefined) {
+      w.uint32(18).fork();
+      v2._write(w);
+      w.join();
+    }
+    const v3 = this.$stats;
+    if (v3 !== undefined) {
+      w.uint32(26).fork();
+      v3._write(w);
+      w.join();
+    }
+    const v4 = this.$isOwner;
+    if (v4 !== undefined) w.uint32(32).bool(v4);
+    const v5 = this.$isStaff;
+    if (v5 !== undefined) w.uint32(40).bool(v5);
+    const v6 = this.$promos;
+    if (v6 !== undefined) {
+      const a = v6._a;
+      for (let i = 0; i < a.length; i++) {
+        w.uint32(50).fork();
+        a[i]._write(w);
+        w.join();
+      }
+    }
+    const v7 = this.$promoStats;
+    if (v7 !== undefined) {
+      const a = v7._a;
+      for (let i = 0; i < a.length; i++) {
+        w.uint32(58).fork();
+        a[i]._write(w);
+        w.join();
+      }
+    }
+    const u = this._unknown;
+    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+  }
+}
+
+/** qelvan.Device */
+export class Device extends GeneratedMessage {
+  static readonly fullName = 'qelvan.Device';
+  /** @internal */
+  static readonly $fields: readonly FieldInfo[] = [
+    { no: 1, name: 'id', key: '$id', kind: Kind.string, repeated: false, check: checkString },
+    { no: 2, name: 'placeId', key: '$placeId', kind: Kind.string, repeated: false, check: checkString },
+    { no: 3, name: 'exactLocation', key: '$exactLocation', kind: Kind.message, repeated: false, check: isLatLng, message: () => LatLng },
+    { no: 4, name: 'model', key: '$model', kind: Kind.string, repeated: false, check: checkString },
+    { no: 5, name: 'fimwareVersion', key: '$fimwareVersion', kind: Kind.string, repeated: false, check: checkString },
+    { no: 6, name: 'serialNumber', key: '$serialNumber', kind: Kind.string, repeated: false, check: checkString },
+    { no: 7, name: 'upstreamWifi', key: '$upstreamWifi', kind: Kind.message, repeated: true, check: isWifi, message: () => Wifi },
+    { no: 8, name: 'downstreamWifi', key: '$downstreamWifi', kind: Kind.message, repeated: true, check: isWifi, message: () => Wifi },
+    { no: 9, name: 'adminPassword', key: '$adminPassword', kind: Kind.string, repeated: false, check: checkString },
+  ];
+  private static $default: Device | undefined;
+  /** @internal */
+  $id: string | undefined = undefined;
+  /** @internal */
+  $placeId: string | undefined = undefined;
+  /** @internal */
+  $exactLocation: LatLng | undefined = undefined;
+  /** @internal */
+  $model: string | undefined = undefined;
+  /** @internal */
+  $fimwareVersion: string | undefined = undefined;
+  /** @internal */
+  $serialNumber: string | undefined = undefined;
+  /** @internal */
+  $upstreamWifi: PbList<Wifi> | undefined = undefined;
+  /** @internal */
+  $downstreamWifi: PbList<Wifi> | undefined = undefined;
+  /** @internal */
+  $adminPassword: string | undefined = undefined;
+
+  /** A new modifiable message with every field absent. */
+  static create(): Device {
+    return new Device();
+  }
+
+  /** The shared read-only empty message. */
+  static getDefault(): Device {
+    return (Device.$default ??= new Device().freeze());
+  }
+
+  /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
+  static fromBuffer(bytes: Uint8Array): Device {
+    const m = new Device();
+    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    return m;
+  }
+
+  /** Reads the persisted JSON form; throws InvalidProtocolBufferError when it does not fit. */
+  static fromJsonMap(json: unknown): Device {
+    const m = new Device();
+    m.mergeFromJsonMap(json);
+    return m;
+  }
+
+  /** Reads persisted JSON text; throws InvalidProtocolBufferError when it does not parse or fit. */
+  static fromJson(text: string): Device {
+    const m = new Device();
+    m.mergeFromJson(text);
+    return m;
+  }
+
+  get id(): string {
+    return this.$id ?? '';
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set id(v: string) {
+    this._w();
+    const c = checkString(v);
+    this.$id = c;
+  }
+
+  hasId(): boolean {
+    return this.$id !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearId(): void {
+    this._w();
+    this.$id = undefined;
+  }
+
+  get placeId(): string {
+    return this.$placeId ?? '';
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set placeId(v: string) {
+    this._w();
+    const c = checkString(v);
+    this.$placeId = c;
+  }
+
+  hasPlaceId(): boolean {
+    return this.$placeId !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearPlaceId(): void {
+    this._w();
+    this.$placeId = undefined;
+  }
+
+  /** The shared read-only empty LatLng when absent. */
+  get exactLocation(): LatLng {
+    return this.$exactLocation ?? LatLng.getDefault();
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set exactLocation(v: LatLng) {
+    this._w();
+    const c = isLatLng(v);
+    this.$exactLocation = c;
+  }
+
+  hasExactLocation(): boolean {
+    return this.$exactLocation !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearExactLocation(): void {
+    this._w();
+    this.$exactLocation = undefined;
+  }
+
+  /** The present LatLng, set to a new empty one first when absent; throws a ReadOnlyMessageError when read-only. */
+  ensureExactLocation(): LatLng {
+    this._w();
+    return (this.$exactLocation ??= new LatLng());
+  }
+
+  get model(): string {
+    return this.$model ?? '';
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set model(v: string) {
+    this._w();
+    const c = checkString(v);
+    this.$model = c;
+  }
+
+  hasModel(): boolean {
+    return this.$model !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearModel(): void {
+    this._w();
+    this.$model = undefined;
+  }
+
+  get fimwareVersion(): string {
+    return this.$fimwareVersion ?? '';
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set fimwareVersion(v: string) {
+    this._w();
+    const c = checkString(v);
+    this.$fimwareVersion = c;
+  }
+
+  hasFimwareVersion(): boolean {
+    return this.$fimwareVersion !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearFimwareVersion(): void {
+    this._w();
+    this.$fimwareVersion = undefined;
+  }
+
+  get serialNumber(): string {
+    return this.$serialNumber ?? '';
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set serialNumber(v: string) {
+    this._w();
+    const c = checkString(v);
+    this.$serialNumber = c;
+  }
+
+  hasSerialNumber(): boolean {
+    return this.$serialNumber !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearSerialNumber(): void {
+    this._w();
+    this.$serialNumber = undefined;
+  }
+
+  /** The message's own list; a read-only message gives an empty read-only list when it holds none. */
+  get upstreamWifi(): PbList<Wifi> {
+    let l = this.$upstreamWifi;
+    if (l === undefined) {
+      l = new PbList<Wifi>(isWifi);
+      if (this._frozen) l._frozen = true;
+      else this.$upstreamWifi = l;
+    }
+    return l;
+  }
+
+  /** The message's own list; a read-only message gives an empty read-only list when it holds none. */
+  get downstreamWifi(): PbList<Wifi> {
+    let l = this.$downstreamWifi;
+    if (l === undefined) {
+      l = new PbList<Wifi>(isWifi);
+      if (this._frozen) l._frozen = true;
+      else this.$downstreamWifi = l;
+    }
+    return l;
+  }
+
+  get adminPassword(): string {
+    return this.$adminPassword ?? '';
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set adminPassword(v: string) {
+    this._w();
+    const c = checkString(v);
+    this.$adminPassword = c;
+  }
+
+  hasAdminPassword(): boolean {
+    return this.$adminPassword !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearAdminPassword(): void {
+    this._w();
+    this.$adminPassword = undefined;
+  }
+
+  /** @internal */
+  override _merge(r: WireReader, end: number, depth: number): void {
+    while (r.pos < end) {
+      const start = r.pos;
+      const tag = r.uint32();
+      switch (tag) {
+        case 10:
+          this.$id = r.string();
+          break;
+        case 18:
+          this.$placeId = r.string();
+          break;
+        case 26: {
+          const e = nestedEnd(r, end, depth);
+          let m = this.$exactLocation;
+          if (m === undefined) m = this.$exactLocation = new LatLng();
+          else if (m._frozen) m = this.$exactLocation = m.clone();
+          m._merge(r, e, depth + 1);
+          break;
+        }
+        case 34:
+          this.$model = r.string();
+          break;
+        case 42:
+          this.$fimwareVersion = r.string();
+          break;
+        case 50:
+          this.$serialNumber = r.string();
+          break;
+        case 58: {
+          const e = nestedEnd(r, end, depth);
+          const m = new Wifi();
+          m._merge(r, e, depth + 1);
+          (this.$upstreamWifi ??= new PbList<Wifi>(isWifi))._a.push(m);
+          break;
+        }
+        case 66: {
+          const e = nestedEnd(r, end, depth);
+          const m = new Wifi();
+          m._merge(r, e, depth + 1);
+          (this.$downstreamWifi ??= new PbList<Wifi>(isWifi))._a.push(m);
+          break;
+        }
+        case 74:
+          this.$adminPassword = r.string();
+          break;
+        default:
+          skipField(r, tag, end, depth);
+          this._addUnknown(r.data.slice(start, r.pos));
+      }
+    }
+    checkEnd(r, end);
+  }
+
+  /** @internal */
+  override _write(w: BinaryWriter): void {
+    const v1 = this.$id;
+    if (v1 !== undefined) w.uint32(10).string(v1);
+    const v2 = this.$placeId;
+    if (v2 !== undefined) w.uint32(18).string(v2);
+    const v3 = this.$exactLocation;
+    if (v3 !== undefined) {
+      w.uint32(26).fork();
+      v3._write(w);
+      w.join();
+    }
+    const v4 = this.$model;
+    if (v4 !== undefined) w.uint32(34).string(v4);
+    const v5 = this.$fimwareVersion;
+    if (v5 !== undefined) w.uint32(42).string(v5);
+    const v6 = this.$serialNumber;
+    if (v6 !== undefined) w.uint32(50).string(v6);
+    const v7 = this.$upstreamWifi;
+    if (v7 !== undefined) {
+      const a = v7._a;
+      for (let i = 0; i < a.length; i++) {
+        w.uint32(58).fork();
+        a[i]._write(w);
+        w.join();
+      }
+    }
+    const v8 = this.$downstreamWifi;
+    if (v8 !== undefined) {
+      const a = v8._a;
+      for (let i = 0; i < a.length; i++) {
+        w.uint32(66).fork();
+        a[i]._write(w);
+        w.join();
+      }
+    }
+    const v9 = this.$adminPassword;
+    if (v9 !== undefined) w.uint32(74).string(v9);
+    const u = this._unknown;
+    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+  }
+}
+
+/** qelvan.Measurement */
+export class Measurement extends GeneratedMessage {
+  static readonly fullName = 'qelvan.Measurement';
+  /** @internal */
+  static readonly $fields: readonly FieldInfo[] = [
+    { no: 1, name: 'placeId', key: '$placeId', kind: Kind.string, repeated: false, check: checkString },
+    { no: 2, name: 'timestamp', key: '$timestamp', kind: Kind.message, repeated: false, check: isTimestamp, message: () => Timestamp },
+    { no: 3, name: 'wifiSsid', key: '$wifiSsid', kind: Kind.string, repeated: false, check: checkString },
+    { no: 4, name: 'appVersion', key: '$appVersion', kind: Kind.string, repeated: false, check: checkString },
+    { no: 5, name: 'deviceId', key: '$deviceId', kind: Kind.string, repeated: false, check: checkString },
+    { no: 6, name: 'downloadSpeedBytesPerSecond', key: '$downloadSpeedBytesPerSecond', kind: Kind.double, repeated: false, check: checkDouble },
+    { no: 7, name: 'uploadSpeedBytesPerSecond', key: '$uploadSpeedBytesPerSecond', kind: Kind.double, repeated: false, check: checkDouble },
+    { no: 8, name: 'pingMs', key: '$pingMs', kind: Kind.double, repeated: false, check: checkDouble },
+    { no: 9, name: 'wifiBand', key: '$wifiBand', kind: Kind.enum, repeated: false, check: isWifiBand, enumType: WifiBand },
+    { no: 10, name: 'receivedBytes', key: '$receivedBytes', kind: Kind.uint32, repeated: true, check: checkUint32 },
+    { no: 11, name: 'receivedBytesUs', key: '$receivedBytesUs', kind: Kind.uint32, repeated: true, check: checkUint32 },
+    { no: 12, name: 'sentBytes', key: '$sentBytes', kind: Kind.uint32, repeated: true, check: checkUint32 },
+    { no: 13, name: 'sentBytesUs', key: '$sentBytesUs', kind: Kind.uint32, repeated: true, check: checkUint32 },
+    { no: 14, name: 'pingMsSamples', key: '$pingMsSamples', kind: Kind.double, repeated: true, check: checkDouble },
+    { no: 15, name: 'curlScenario', key: '$curlScenario', kind: Kind.string, repeated: false, check: checkString },
+    { no: 16, name: 'curlAdjustedTimeSeconds', key: '$curlAdjustedTimeSeconds', kind: Kind.double, repeated: false, check: checkDouble },
+    { no: 17, name: 'startTimestamp', key: '$startTimestamp', kind: Kind.message, repeated: false, check: isTimestamp, message: () => Timestamp },
+    { no: 18, name: 'fromCustomer', key: '$fromCustomer', kind: Kind.bool, repeated: false, check: checkBool },
+  ];
+  private static $default: Measurement | undefined;
+  /** @internal */
+  $placeId: string | undefined = undefined;
+  /** @internal */
+  $timestamp: Timestamp | undefined = undefined;
+  /** @internal */
+  $wifiSsid: string | undefined = undefined;
+  /** @internal */
+  $appVersion: string | undefined = undefined;
+  /** @internal */
+  $deviceId: string | undefined = undefined;
+  /** @internal */
+  $downloadSpeedBytesPerSecond: number | undefined = undefined;
+  /** @internal */
+  $uploadSpeedBytesPerSecond: number | undefined = undefined;
+  /** @internal */
+  $pingMs: number | undefined = undefined;
+  /** @internal */
+  $wifiBand: WifiBand | undefined = undefined;
+  /** @internal */
+  $receivedBytes: PbList<number> | undefined = undefined;
+  /** @internal */
+  $receivedBytesUs: PbList<number> | undefined = undefined;
+  /** @internal */
+  $sentBytes: PbList<number> | undefined = undefined;
+  /** @internal */
+  $sentBytesUs: PbList<number> | undefined = undefined;
+  /** @internal */
+  $pingMsSamples: PbList<number> | undefined = undefined;
+  /** @internal */
+  $curlScenario: string | undefined = undefined;
+  /** @internal */
+  $curlAdjustedTimeSeconds: number | undefined = undefined;
+  /** @internal */
+  $startTimestamp: Timestamp | undefined = undefined;
+  /** @internal */
+  $fromCustomer: boolean | undefined = undefined;
+
+  /** A new modifiable message with every field absent. */
+  static create(): Measurement {
+    return new Measurement();
+  }
+
+  /** The shared read-only empty message. */
+  static getDefault(): Measurement {
+    return (Measurement.$default ??= new Measurement().freeze());
+  }
+
+  /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
+  static fromBuffer(bytes: Uint8Array): Measurement {
+    const m = new Measurement();
+    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    return m;
+  }
+
+  /** Reads the persisted JSON form; throws InvalidProtocolBufferError when it does not fit. */
+  static fromJsonMap(json: unknown): Measurement {
+    const m = new Measurement();
+    m.mergeFromJsonMap(json);
+    return m;
+  }
+
+  /** Reads persisted JSON text; throws InvalidProtocolBufferError when it does not parse or fit. */
+  static fromJson(text: string): Measurement {
+    const m = new Measurement();
+    m.mergeFromJson(text);
+    return m;
+  }
+
+  get placeId(): string {
+    return this.$placeId ?? '';
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set placeId(v: string) {
+    this._w();
+    const c = checkString(v);
+    this.$placeId = c;
+  }
+
+  hasPlaceId(): boolean {
+    return this.$placeId !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearPlaceId(): void {
+    this._w();
+    this.$placeId = undefined;
+  }
+
+  /** The shared read-only empty Timestamp when absent. */
+  get timestamp(): Timestamp {
+    return this.$timestamp ?? Timestamp.getDefault();
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set timestamp(v: Timestamp) {
+    this._w();
+    const c = isTimestamp(v);
+    this.$timestamp = c;
+  }
+
+  hasTimestamp(): boolean {
+    return this.$timestamp !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearTimestamp(): void {
+    this._w();
+    this.$timestamp = undefined;
+  }
+
+  /** The present Timestamp, set to a new empty one first when absent; throws a ReadOnlyMessageError when read-only. */
+  ensureTimestamp(): Timestamp {
+    this._w();
+    return (this.$timestamp ??= new Timestamp());
+  }
+
+  get wifiSsid(): string {
+    return this.$wifiSsid ?? '';
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set wifiSsid(v: string) {
+    this._w();
+    const c = checkString(v);
+    this.$wifiSsid = c;
+  }
+
+  hasWifiSsid(): boolean {
+    return this.$wifiSsid !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearWifiSsid(): void {
+    this._w();
+    this.$wifiSsid = undefined;
+  }
+
+  get appVersion(): string {
+    return this.$appVersion ?? '';
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set appVersion(v: string) {
+    this._w();
+    const c = checkString(v);
+    this.$appVersion = c;
+  }
+
+  hasAppVersion(): boolean {
+    return this.$appVersion !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearAppVersion(): void {
+    this._w();
+    this.$appVersion = undefined;
+  }
+
+  get deviceId(): string {
+    return this.$deviceId ?? '';
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set deviceId(v: string) {
+    this._w();
+    const c = checkString(v);
+    this.$deviceId = c;
+  }
+
+  hasDeviceId(): boolean {
+    return this.$deviceId !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearDeviceId(): void {
+    this._w();
+    this.$deviceId = undefined;
+  }
+
+  get downloadSpeedBytesPerSecond(): number {
+    return this.$downloadSpeedBytesPerSecond ?? 0;
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set downloadSpeedBytesPerSecond(v: number) {
+    this._w();
+    const c = checkDouble(v);
+    this.$downloadSpeedBytesPerSecond = c;
+  }
+
+  hasDownloadSpeedBytesPerSecond(): boolean {
+    return this.$downloadSpeedBytesPerSecond !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearDownloadSpeedBytesPerSecond(): void {
+    this._w();
+    this.$downloadSpeedBytesPerSecond = undefined;
+  }
+
+  get uploadSpeedBytesPerSecond(): number {
+    return this.$uploadSpeedBytesPerSecond ?? 0;
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set uploadSpeedBytesPerSecond(v: number) {
+    this._w();
+    const c = checkDouble(v);
+    this.$uploadSpeedBytesPerSecond = c;
+  }
+
+  hasUploadSpeedBytesPerSecond(): boolean {
+    return this.$uploadSpeedBytesPerSecond !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearUploadSpeedBytesPerSecond(): void {
+    this._w();
+    this.$uploadSpeedBytesPerSecond = undefined;
+  }
+
+  get pingMs(): number {
+    return this.$pingMs ?? 0;
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set pingMs(v: number) {
+    this._w();
+    const c = checkDouble(v);
+    this.$pingMs = c;
+  }
+
+  hasPingMs(): boolean {
+    return this.$pingMs !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearPingMs(): void {
+    this._w();
+    this.$pingMs = undefined;
+  }
+
+  get wifiBand(): WifiBand {
+    return this.$wifiBand ?? WifiBand.BAND_UNKNOWN;
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set wifiBand(v: WifiBand) {
+    this._w();
+    const c = isWifiBand(v);
+    this.$wifiBand = c;
+  }
+
+  hasWifiBand(): boolean {
+    return this.$wifiBand !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearWifiBand(): void {
+    this._w();
+    this.$wifiBand = undefined;
+  }
+
+  /** The message's own list; a read-only message gives an empty read-only list when it holds none. */
+  get receivedBytes(): PbList<number> {
+    let l = this.$receivedBytes;
+    if (l === undefined) {
+      l = new PbList<number>(checkUint32);
+      if (this._frozen) l._frozen = true;
+      else this.$receivedBytes = l;
+    }
+    return l;
+  }
+
+  /** The message's own list; a read-only message gives an empty read-only list when it holds none. */
+  get receivedBytesUs(): PbList<number> {
+    let l = this.$receivedBytesUs;
+    if (l === undefined) {
+      l = new PbList<number>(checkUint32);
+      if (this._frozen) l._frozen = true;
+      else this.$receivedBytesUs = l;
+    }
+    return l;
+  }
+
+  /** The message's own list; a read-only message gives an empty read-only list when it holds none. */
+  get sentBytes(): PbList<number> {
+    let l = this.$sentBytes;
+    if (l === undefined) {
+      l = new PbList<number>(checkUint32);
+      if (this._frozen) l._frozen = true;
+      else this.$sentBytes = l;
+    }
+    return l;
+  }
+
+  /** The message's own list; a read-only message gives an empty read-only list when it holds none. */
+  get sentBytesUs(): PbList<number> {
+    let l = this.$sentBytesUs;
+    if (l === undefined) {
+      l = new PbList<number>(checkUint32);
+      if (this._frozen) l._frozen = true;
+      else this.$sentBytesUs = l;
+    }
+    return l;
+  }
+
+  /** The message's own list; a read-only message gives an empty read-only list when it holds none. */
+  get pingMsSamples(): PbList<number> {
+    let l = this.$pingMsSamples;
+    if (l === undefined) {
+      l = new PbList<number>(checkDouble);
+      if (this._frozen) l._frozen = true;
+      else this.$pingMsSamples = l;
+    }
+    return l;
+  }
+
+  get curlScenario(): string {
+    return this.$curlScenario ?? '';
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set curlScenario(v: string) {
+    this._w();
+    const c = checkString(v);
+    this.$curlScenario = c;
+  }
+
+  hasCurlScenario(): boolean {
+    return this.$curlScenario !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearCurlScenario(): void {
+    this._w();
+    this.$curlScenario = undefined;
+  }
+
+  get curlAdjustedTimeSeconds(): number {
+    return this.$curlAdjustedTimeSeconds ?? 0;
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set curlAdjustedTimeSeconds(v: number) {
+    this._w();
+    const c = checkDouble(v);
+    this.$curlAdjustedTimeSeconds = c;
+  }
+
+  hasCurlAdjustedTimeSeconds(): boolean {
+    return this.$curlAdjustedTimeSeconds !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearCurlAdjustedTimeSeconds(): void {
+    this._w();
+    this.$curlAdjustedTimeSeconds = undefined;
+  }
+
+  /** The shared read-only empty Timestamp when absent. */
+  get startTimestamp(): Timestamp {
+    return this.$startTimestamp ?? Timestamp.getDefault();
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set startTimestamp(v: Timestamp) {
+    this._w();
+    const c = isTimestamp(v);
+    this.$startTimestamp = c;
+  }
+
+  hasStartTimestamp(): boolean {
+    return this.$startTimestamp !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearStartTimestamp(): void {
+    this._w();
+    this.$startTimestamp = undefined;
+  }
+
+  /** The present Timestamp, set to a new empty one first when absent; throws a ReadOnlyMessageError when read-only. */
+  ensureStartTimestamp(): Timestamp {
+    this._w();
+    return (this.$startTimestamp ??= new Timestamp());
+  }
+
+  get fromCustomer(): boolean {
+    return this.$fromCustomer ?? false;
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set fromCustomer(v: boolean) {
+    this._w();
+    const c = checkBool(v);
+    this.$fromCustomer = c;
+  }
+
+  hasFromCustomer(): boolean {
+    return this.$fromCustomer !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearFromCustomer(): void {
+    this._w();
+    this.$fromCustomer = undefined;
+  }
+
+  /** @internal */
+  override _merge(r: WireReader, end: number, depth: number): void {
+    while (r.pos < end) {
+      const start = r.pos;
+      const tag = r.uint32();
+      switch (tag) {
+        case 10:
+          this.$placeId = r.string();
+          break;
+        case 18: {
+          const e = nestedEnd(r, end, depth);
+          let m = this.$timestamp;
+          if (m === undefined) m = this.$timestamp = new Timestamp();
+          else if (m._frozen) m = this.$timestamp = m.clone();
+          m._merge(r, e, depth + 1);
+          break;
+        }
+        case 26:
+          this.$wifiSsid = r.string();
+          break;
+        case 34:
+          this.$appVersion = r.string();
+          break;
+        case 42:
+          this.$deviceId = r.string();
+          break;
+        case 49:
+          this.$downloadSpeedBytesPerSecond = r.double();
+          break;
+        case 57:
+          this.$uploadSpeedBytesPerSecond = r.double();
+          break;
+        case 65:
+          this.$pingMs = r.double();
+          break;
+        case 72: {
+          const v = WifiBand.valueOf(r.int32());
+          if (v !== undefined) {
+            this.$wifiBand = v;
+          } else {
+            this._addUnknown(r.data.slice(start, r.pos));
+          }
+          break;
+        }
+        case 80:
+          (this.$receivedBytes ??= new PbList<number>(checkUint32))._a.push(r.uint32());
+          break;
+        case 82: {
+          const e = packedEnd(r, end);
+          const a = (this.$receivedBytes ??= new PbList<number>(checkUint32))._a;
+          while (r.pos < e) a.push(r.uint32());
+          checkEnd(r, e);
+          break;
+        }
+        case 88:
+          (this.$receivedBytesUs ??= new PbList<number>(checkUint32))._a.push(r.uint32());
+          break;
+        case 90: {
+          const e = packedEnd(r, end);
+          const a = (this.$receivedBytesUs ??= new PbList<number>(checkUint32))._a;
+          while (r.pos < e) a.push(r.uint32());
+          checkEnd(r, e);
+          break;
+        }
+        case 96:
+          (this.$sentBytes ??= new PbList<number>(checkUint32))._a.push(r.uint32());
+          break;
+        case 98: {
+          const e = packedEnd(r, end);
+          const a = (this.$sentBytes ??= new PbList<number>(checkUint32))._a;
+          while (r.pos < e) a.push(r.uint32());
+          checkEnd(r, e);
+          break;
+        }
+        case 104:
+          (this.$sentBytesUs ??= new PbList<number>(checkUint32))._a.push(r.uint32());
+          break;
+        case 106: {
+          const e = packedEnd(r, end);
+          const a = (this.$sentBytesUs ??= new PbList<number>(checkUint32))._a;
+          while (r.pos < e) a.push(r.uint32());
+          checkEnd(r, e);
+          break;
+        }
+        case 113:
+          (this.$pingMsSamples ??= new PbList<number>(checkDouble))._a.push(r.double());
+          break;
+        case 114: {
+          const e = packedEnd(r, end);
+          const a = (this.$pingMsSamples ??= new PbList<number>(checkDouble))._a;
+          while (r.pos < e) a.push(r.double());
+          checkEnd(r, e);
+          break;
+        }
+        case 122:
+          this.$curlScenario = r.string();
+          break;
+        case 129:
+          this.$curlAdjustedTimeSeconds = r.double();
+          break;
+        case 138: {
+          const e = nestedEnd(r, end, depth);
+          let m = this.$startTimestamp;
+          if (m === undefined) m = this.$startTimestamp = new Timestamp();
+          else if (m._frozen) m = this.$startTimestamp = m.clone();
+          m._merge(r, e, depth + 1);
+          break;
+        }
+        case 144:
+          this.$fromCustomer = r.bool();
+          break;
+        default:
+          skipField(r, tag, end, depth);
+          this._addUnknown(r.data.slice(start, r.pos));
+      }
+    }
+    checkEnd(r, end);
+  }
+
+  /** @internal */
+  override _write(w: BinaryWriter): void {
+    const v1 = this.$placeId;
+    if (v1 !== undefined) w.uint32(10).string(v1);
+    const v2 = this.$timestamp;
+    if (v2 !== undefined) {
+      w.uint32(18).fork();
+      v2._write(w);
+      w.join();
+    }
+    const v3 = this.$wifiSsid;
+    if (v3 !== undefined) w.uint32(26).string(v3);
+    const v4 = this.$appVersion;
+    if (v4 !== undefined) w.uint32(34).string(v4);
+    const v5 = this.$deviceId;
+    if (v5 !== undefined) w.uint32(42).string(v5);
+    const v6 = this.$downloadSpeedBytesPerSecond;
+    if (v6 !== undefined) w.uint32(49).double(v6);
+    const v7 = this.$uploadSpeedBytesPerSecond;
+    if (v7 !== undefined) w.uint32(57).double(v7);
+    const v8 = this.$pingMs;
+    if (v8 !== undefined) w.uint32(65).double(v8);
+    const v9 = this.$wifiBand;
+    if (v9 !== undefined) w.uint32(72).int32(v9.value);
+    const v10 = this.$receivedBytes;
+    if (v10 !== undefined) {
+      const a = v10._a;
+      for (let i = 0; i < a.length; i++) {
+        w.uint32(80).uint32(a[i]);
+      }
+    }
+    const v11 = this.$receivedBytesUs;
+    if (v11 !== undefined) {
+      const a = v11._a;
+      for (let i = 0; i < a.length; i++) {
+        w.uint32(88).uint32(a[i]);
+      }
+    }
+    const v12 = this.$sentBytes;
+    if (v12 !== undefined) {
+      const a = v12._a;
+      for (let i = 0; i < a.length; i++) {
+        w.uint32(96).uint32(a[i]);
+      }
+    }
+    const v13 = this.$sentBytesUs;
+    if (v13 !== undefined) {
+      const a = v13._a;
+      for (let i = 0; i < a.length; i++) {
+        w.uint32(104).uint32(a[i]);
+      }
+    }
+    const v14 = this.$pingMsSamples;
+    if (v14 !== undefined) {
+      const a = v14._a;
+      for (let i = 0; i < a.length; i++) {
+        w.uint32(113).double(a[i]);
+      }
+    }
+    const v15 = this.$curlScenario;
+    if (v15 !== undefined) w.uint32(122).string(v15);
+    const v16 = this.$curlAdjustedTimeSeconds;
+    if (v16 !== undefined) w.uint32(129).double(v16);
+    const v17 = this.$startTimestamp;
+    if (v17 !== undefined) {
+      w.uint32(138).fork();
+      v17._write(w);
+      w.join();
+    }
+    const v18 = this.$fromCustomer;
+    if (v18 !== undefined) w.uint32(144).bool(v18);
+    const u = this._unknown;
+    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+  }
+}
+
+/** qelvan.GetMyPlacesRequest */
+export class GetMyPlacesRequest extends GeneratedMessage {
+  static readonly fullName = 'qelvan.GetMyPlacesRequest';
+  /** @internal */
+  static readonly $fields: readonly FieldInfo[] = [
+
+  ];
+  private static $default: GetMyPlacesRequest | undefined;
+
+  /** A new modifiable message with every field absent. */
+  static create(): GetMyPlacesRequest {
+    return new GetMyPlacesRequest();
+  }
+
+  /** The shared read-only empty message. */
+  static getDefault(): GetMyPlacesRequest {
+    return (GetMyPlacesRequest.$default ??= new GetMyPlacesRequest().freeze());
+  }
+
+  /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
+  static fromBuffer(bytes: Uint8Array): GetMyPlacesRequest {
+    const m = new GetMyPlacesRequest();
+    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    return m;
+  }
+
+  /** Reads the persisted JSON form; throws InvalidProtocolBufferError when it does not fit. */
+  static fromJsonMap(json: unknown): GetMyPlacesRequest {
+    const m = new GetMyPlacesRequest();
+    m.mergeFromJsonMap(json);
+    return m;
+  }
+
+  /** Reads persisted JSON text; throws InvalidProtocolBufferError when it does not parse or fit. */
+  static fromJson(text: string): GetMyPlacesRequest {
+    const m = new GetMyPlacesRequest();
+    m.mergeFromJson(text);
+    return m;
+  }
+
+  /** @internal */
+  override _merge(r: WireReader, end: number, depth: number): void {
+    while (r.pos < end) {
+      const start = r.pos;
+      const tag = r.uint32();
+      switch (tag) {
+        default:
+          skipField(r, tag, end, depth);
+          this._addUnknown(r.data.slice(start, r.pos));
+      }
+    }
+    checkEnd(r, end);
+  }
+
+  /** @internal */
+  override _write(w: BinaryWriter): void {
+    const u = this._unknown;
+    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+  }
+}
+
+/** qelvan.AddPlaceRequest */
+export class AddPlaceRequest extends GeneratedMessage {
+  static readonly fullName = 'qelvan.AddPlaceRequest';
+  /** @internal */
+  static readonly $fields: readonly FieldInfo[] = [
+    { no: 1, name: 'place', key: '$place', kind: Kind.message, repeated: false, check: isPlace, message: () => Place },
+    { no: 2, name: 'forceExtUpdate', key: '$forceExtUpdate', kind: Kind.bool, repeated: false, check: checkBool },
+    { no: 3, name: 'addDemoPlace', key: '$addDemoPlace', kind: Kind.bool, repeated: false, check: checkBool },
+  ];
+  private static $default: AddPlaceRequest | undefined;
+  /** @internal */
+  $place: Place | undefined = undefined;
+  /** @internal */
+  $forceExtUpdate: boolean | undefined = undefined;
+  /** @internal */
+  $addDemoPlace: boolean | undefined = undefined;
+
+  /** A new modifiable message with every field absent. */
+  static create(): AddPlaceRequest {
+    return new AddPlaceRequest();
+  }
+
+  /** The shared read-only empty message. */
+  static getDefault(): AddPlaceRequest {
+    return (AddPlaceRequest.$default ??= new AddPlaceRequest().freeze());
+  }
+
+  /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
+  static fromBuffer(bytes: Uint8Array): AddPlaceRequest {
+    const m = new AddPlaceRequest();
+    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    return m;
+  }
+
+  /** Reads the persisted JSON form; throws InvalidProtocolBufferError when it does not fit. */
+  static fromJsonMap(json: unknown): AddPlaceRequest {
+    const m = new AddPlaceRequest();
+    m.mergeFromJsonMap(json);
+    return m;
+  }
+
+  /** Reads persisted JSON text; throws InvalidProtocolBufferError when it does not parse or fit. */
+  static fromJson(text: string): AddPlaceRequest {
+    const m = new AddPlaceRequest();
+    m.mergeFromJson(text);
+    return m;
+  }
+
+  /** The shared read-only empty Place when absent. */
+  get place(): Place {
+    return this.$place ?? Place.getDefault();
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set place(v: Place) {
+    this._w();
+    const c = isPlace(v);
+    this.$place = c;
+  }
+
+  hasPlace(): boolean {
+    return this.$place !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearPlace(): void {
+    this._w();
+    this.$place = undefined;
+  }
+
+  /** The present Place, set to a new empty one first when absent; throws a ReadOnlyMessageError when read-only. */
+  ensurePlace(): Place {
+    this._w();
+    return (this.$place ??= new Place());
+  }
+
+  get forceExtUpdate(): boolean {
+    return this.$forceExtUpdate ?? false;
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set forceExtUpdate(v: boolean) {
+    this._w();
+    const c = checkBool(v);
+    this.$forceExtUpdate = c;
+  }
+
+  hasForceExtUpdate(): boolean {
+    return this.$forceExtUpdate !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearForceExtUpdate(): void {
+    this._w();
+    this.$forceExtUpdate = undefined;
+  }
+
+  get addDemoPlace(): boolean {
+    return this.$addDemoPlace ?? false;
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set addDemoPlace(v: boolean) {
+    this._w();
+    const c = checkBool(v);
+    this.$addDemoPlace = c;
+  }
+
+  hasAddDemoPlace(): boolean {
+    return this.$addDemoPlace !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearAddDemoPlace(): void {
+    this._w();
+    this.$addDemoPlace = undefined;
+  }
+
+  /** @internal */
+  override _merge(r: WireReader, end: number, depth: number): void {
+    while (r.pos < end) {
+      const start = r.pos;
+      const tag = r.uint32();
+      switch (tag) {
+        case 10: {
+          const e = nestedEnd(r, end, depth);
+          let m = this.$place;
+          if (m === undefined) m = this.$place = new Place();
+          else if (m._frozen) m = this.$place = m.clone();
+          m._merge(r, e, depth + 1);
+          break;
+        }
+        case 16:
+          this.$forceExtUpdate = r.bool();
+          break;
+        case 24:
+          this.$addDemoPlace = r.bool();
+          break;
+        default:
+          skipField(r, tag, end, depth);
+          this._addUnknown(r.data.slice(start, r.pos));
+      }
+    }
+    checkEnd(r, end);
+  }
+
+  /** @internal */
+  override _write(w: BinaryWriter): void {
+    const v1 = this.$place;
+    if (v1 !== undefined) {
+      w.uint32(10).fork();
+      v1._write(w);
+      w.join();
+    }
+    const v2 = this.$forceExtUpdate;
+    if (v2 !== undefined) w.uint32(16).bool(v2);
+    const v3 = this.$addDemoPlace;
+    if (v3 !== undefined) w.uint32(24).bool(v3);
+    const u = this._unknown;
+    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+  }
+}
+
+/** qelvan.UpdatePlaceRequest */
+export class UpdatePlaceRequest extends GeneratedMessage {
+  static readonly fullName = 'qelvan.UpdatePlaceRequest';
+  /** @internal */
+  static readonly $fields: readonly FieldInfo[] = [
+    { no: 1, name: 'place', key: '$place', kind: Kind.message, repeated: false, check: isPlace, message: () => Place },
+  ];
+  private static $default: UpdatePlaceRequest | undefined;
+  /** @internal */
+  $place: Place | undefined = undefined;
+
+  /** A new modifiable message with every field absent. */
+  static create(): UpdatePlaceRequest {
+    return new UpdatePlaceRequest();
+  }
+
+  /** The shared read-only empty message. */
+  static getDefault(): UpdatePlaceRequest {
+    return (UpdatePlaceRequest.$default ??= new UpdatePlaceRequest().freeze());
+  }
+
+  /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
+  static fromBuffer(bytes: Uint8Array): UpdatePlaceRequest {
+    const m = new UpdatePlaceRequest();
+    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    return m;
+  }
+
+  /** Reads the persisted JSON form; throws InvalidProtocolBufferError when it does not fit. */
+  static fromJsonMap(json: unknown): UpdatePlaceRequest {
+    const m = new UpdatePlaceRequest();
+    m.mergeFromJsonMap(json);
+    return m;
+  }
+
+  /** Reads persisted JSON text; throws InvalidProtocolBufferError when it does not parse or fit. */
+  static fromJson(text: string): UpdatePlaceRequest {
+    const m = new UpdatePlaceRequest();
+    m.mergeFromJson(text);
+    return m;
+  }
+
+  /** The shared read-only empty Place when absent. */
+  get place(): Place {
+    return this.$place ?? Place.getDefault();
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set place(v: Place) {
+    this._w();
+    const c = isPlace(v);
+    this.$place = c;
+  }
+
+  hasPlace(): boolean {
+    return this.$place !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearPlace(): void {
+    this._w();
+    this.$place = undefined;
+  }
+
+  /** The present Place, set to a new empty one first when absent; throws a ReadOnlyMessageError when read-only. */
+  ensurePlace(): Place {
+    this._w();
+    return (this.$place ??= new Place());
+  }
+
+  /** @internal */
+  override _merge(r: WireReader, end: number, depth: number): void {
+    while (r.pos < end) {
+      const start = r.pos;
+      const tag = r.uint32();
+      switch (tag) {
+        case 10: {
+          const e = nestedEnd(r, end, depth);
+          let m = this.$place;
+          if (m === undefined) m = this.$place = new Place();
+          else if (m._frozen) m = this.$place = m.clone();
+          m._merge(r, e, depth + 1);
+          break;
+        }
+        default:
+          skipField(r, tag, end, depth);
+          this._addUnknown(r.data.slice(start, r.pos));
+      }
+    }
+    checkEnd(r, end);
+  }
+
+  /** @internal */
+  override _write(w: BinaryWriter): void {
+    const v1 = this.$place;
+    if (v1 !== undefined) {
+      w.uint32(10).fork();
+      v1._write(w);
+      w.join();
+    }
+    const u = this._unknown;
+    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+  }
+}
+
+/** qelvan.AcceptSharedPlaceRequest */
+export class AcceptSharedPlaceRequest extends GeneratedMessage {
+  static readonly fullName = 'qelvan.AcceptSharedPlaceRequest';
+  /** @internal */
+  static readonly $fields: readonly FieldInfo[] = [
+    { no: 1, name: 'sharingToken', key: '$sharingToken', kind: Kind.string, repeated: false, check: checkString },
+  ];
+  private static $default: AcceptSharedPlaceRequest | undefined;
+  /** @internal */
+  $sharingToken: string | undefined = undefined;
+
+  /** A new modifiable message with every field absent. */
+  static create(): AcceptSharedPlaceRequest {
+    return new AcceptSharedPlaceRequest();
+  }
+
+  /** The shared read-only empty message. */
+  static getDefault(): AcceptSharedPlaceRequest {
+    return (AcceptSharedPlaceRequest.$default ??= new AcceptSharedPlaceRequest().freeze());
+  }
+
+  /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
+  static fromBuffer(bytes: Uint8Array): AcceptSharedPlaceRequest {
+    const m = new AcceptSharedPlaceRequest();
+    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    return m;
+  }
+
+  /** Reads the persisted JSON form; throws InvalidProtocolBufferError when it does not fit. */
+  static fromJsonMap(json: unknown): AcceptSharedPlaceRequest {
+    const m = new AcceptSharedPlaceRequest();
+    m.mergeFromJsonMap(json);
+    return m;
+  }
+
+  /** Reads persisted JSON text; throws InvalidProtocolBufferError when it does not parse or fit. */
+  static fromJson(text: string): AcceptSharedPlaceRequest {
+    const m = new AcceptSharedPlaceRequest();
+    m.mergeFromJson(text);
+    return m;
+  }
+
+  get sharingToken(): string {
+    return this.$sharingToken ?? '';
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set sharingToken(v: string) {
+    this._w();
+    const c = checkString(v);
+    this.$sharingToken = c;
+  }
+
+  hasSharingToken(): boolean {
+    return this.$sharingToken !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearSharingToken(): void {
+    this._w();
+    this.$sharingToken = undefined;
+  }
+
+  /** @internal */
+  override _merge(r: WireReader, end: number, depth: number): void {
+    while (r.pos < end) {
+      const start = r.pos;
+      const tag = r.uint32();
+      switch (tag) {
+        case 10:
+          this.$sharingToken = r.string();
+          break;
+        default:
+          skipField(r, tag, end, depth);
+          this._addUnknown(r.data.slice(start, r.pos));
+      }
+    }
+    checkEnd(r, end);
+  }
+
+  /** @internal */
+  override _write(w: BinaryWriter): void {
+    const v1 = this.$sharingToken;
+    if (v1 !== undefined) w.uint32(10).string(v1);
+    const u = this._unknown;
+    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+  }
+}
+
+/** qelvan.MyPlacesResponse */
+export class MyPlacesResponse extends GeneratedMessage {
+  static readonly fullName = 'qelvan.MyPlacesResponse';
+  /** @internal */
+  static readonly $fields: readonly FieldInfo[] = [
+    { no: 1, name: 'places', key: '$places', kind: Kind.message, repeated: true, check: isMyPlace, message: () => MyPlace },
+  ];
+  private static $default: MyPlacesResponse | undefined;
+  /** @internal */
+  $places: PbList<MyPlace> | undefined = undefined;
+
+  /** A new modifiable message with every field absent. */
+  static create(): MyPlacesResponse {
+    return new MyPlacesResponse();
+  }
+
+  /** The shared read-only empty message. */
+  static getDefault(): MyPlacesResponse {
+    return (MyPlacesResponse.$default ??= new MyPlacesResponse().freeze());
+  }
+
+  /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
+  static fromBuffer(bytes: Uint8Array): MyPlacesResponse {
+    const m = new MyPlacesResponse();
+    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    return m;
+  }
+
+  /** Reads the persisted JSON form; throws InvalidProtocolBufferError when it does not fit. */
+  static fromJsonMap(json: unknown): MyPlacesResponse {
+    const m = new MyPlacesResponse();
+    m.mergeFromJsonMap(json);
+    return m;
+  }
+
+  /** Reads persisted JSON text; throws InvalidProtocolBufferError when it does not parse or fit. */
+  static fromJson(text: string): MyPlacesResponse {
+    const m = new MyPlacesResponse();
+    m.mergeFromJson(text);
+    return m;
+  }
+
+  /** The message's own list; a read-only message gives an empty read-only list when it holds none. */
+  get places(): PbList<MyPlace> {
+    let l = this.$places;
+    if (l === undefined) {
+      l = new PbList<MyPlace>(isMyPlace);
+      if (this._frozen) l._frozen = true;
+      else this.$places = l;
+    }
+    return l;
+  }
+
+  /** @internal */
+  override _merge(r: WireReader, end: number, depth: number): void {
+    while (r.pos < end) {
+      const start = r.pos;
+      const tag = r.uint32();
+      switch (tag) {
+        case 10: {
+          const e = nestedEnd(r, end, depth);
+          const m = new MyPlace();
+          m._merge(r, e, depth + 1);
+          (this.$places ??= new PbList<MyPlace>(isMyPlace))._a.push(m);
+          break;
+        }
+        default:
+          skipField(r, tag, end, depth);
+          this._addUnknown(r.data.slice(start, r.pos));
+      }
+    }
+    checkEnd(r, end);
+  }
+
+  /** @internal */
+  override _write(w: BinaryWriter): void {
+    const v1 = this.$places;
+    if (v1 !== undefined) {
+      const a = v1._a;
+      for (let i = 0; i < a.length; i++) {
+        w.uint32(10).fork();
+        a[i]._write(w);
+        w.join();
+      }
+    }
+    const u = this._unknown;
+    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+  }
+}
+
+/** qelvan.PlaceResponse */
+export class PlaceResponse extends GeneratedMessage {
+  static readonly fullName = 'qelvan.PlaceResponse';
+  /** @internal */
+  static readonly $fields: readonly FieldInfo[] = [
+    { no: 1, name: 'place', key: '$place', kind: Kind.message, repeated: false, check: isPlace, message: () => Place },
+  ];
+  private static $default: PlaceResponse | undefined;
+  /** @internal */
+  $place: Place | undefined = undefined;
+
+  /** A new modifiable message with every field absent. */
+  static create(): PlaceResponse {
+    return new PlaceResponse();
+  }
+
+  /** The shared read-only empty message. */
+  static getDefault(): PlaceResponse {
+    return (PlaceResponse.$default ??= new PlaceResponse().freeze());
+  }
+
+  /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
+  static fromBuffer(bytes: Uint8Array): PlaceResponse {
+    const m = new PlaceResponse();
+    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    return m;
+  }
+
+  /** Reads the persisted JSON form; throws InvalidProtocolBufferError when it does not fit. */
+  static fromJsonMap(json: unknown): PlaceResponse {
+    const m = new PlaceResponse();
+    m.mergeFromJsonMap(json);
+    return m;
+  }
+
+  /** Reads persisted JSON text; throws InvalidProtocolBufferError when it does not parse or fit. */
+  static fromJson(text: string): PlaceResponse {
+    const m = new PlaceResponse();
+    m.mergeFromJson(text);
+    return m;
+  }
+
+  /** The shared read-only empty Place when absent. */
+  get place(): Place {
+    return this.$place ?? Place.getDefault();
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set place(v: Place) {
+    this._w();
+    const c = isPlace(v);
+    this.$place = c;
+  }
+
+  hasPlace(): boolean {
+    return this.$place !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearPlace(): void {
+    this._w();
+    this.$place = undefined;
+  }
+
+  /** The present Place, set to a new empty one first when absent; throws a ReadOnlyMessageError when read-only. */
+  ensurePlace(): Place {
+    this._w();
+    return (this.$place ??= new Place());
+  }
+
+  /** @internal */
+  override _merge(r: WireReader, end: number, depth: number): void {
+    while (r.pos < end) {
+      const start = r.pos;
+      const tag = r.uint32();
+      switch (tag) {
+        case 10: {
+          const e = nestedEnd(r, end, depth);
+          let m = this.$place;
+          if (m === undefined) m = this.$place = new Place();
+          else if (m._frozen) m = this.$place = m.clone();
+          m._merge(r, e, depth + 1);
+          break;
+        }
+        default:
+          skipField(r, tag, end, depth);
+          this._addUnknown(r.data.slice(start, r.pos));
+      }
+    }
+    checkEnd(r, end);
+  }
+
+  /** @internal */
+  override _write(w: BinaryWriter): void {
+    const v1 = this.$place;
+    if (v1 !== undefined) {
+      w.uint32(10).fork();
+      v1._write(w);
+      w.join();
+    }
+    const u = this._unknown;
+    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+  }
+}
+
+/** qelvan.DeletePlaceRequest */
+export class DeletePlaceRequest extends GeneratedMessage {
+  static readonly fullName = 'qelvan.DeletePlaceRequest';
+  /** @internal */
+  static readonly $fields: readonly FieldInfo[] = [
+    { no: 1, name: 'placeId', key: '$placeId', kind: Kind.string, repeated: false, check: checkString },
+  ];
+  private static $default: DeletePlaceRequest | undefined;
+  /** @internal */
+  $placeId: string | undefined = undefined;
+
+  /** A new modifiable message with every field absent. */
+  static create(): DeletePlaceRequest {
+    return new DeletePlaceRequest();
+  }
+
+  /** The shared read-only empty message. */
+  static getDefault(): DeletePlaceRequest {
+    return (DeletePlaceRequest.$default ??= new DeletePlaceRequest().freeze());
+  }
+
+  /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
+  static fromBuffer(bytes: Uint8Array): DeletePlaceRequest {
+    const m = new DeletePlaceRequest();
+    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    return m;
+  }
+
+  /** Reads the persisted JSON form; throws InvalidProtocolBufferError when it does not fit. */
+  static fromJsonMap(json: unknown): DeletePlaceRequest {
+    const m = new DeletePlaceRequest();
+    m.mergeFromJsonMap(json);
+    return m;
+  }
+
+  /** Reads persisted JSON text; throws InvalidProtocolBufferError when it does not parse or fit. */
+  static fromJson(text: string): DeletePlaceRequest {
+    const m = new DeletePlaceRequest();
+    m.mergeFromJson(text);
+    return m;
+  }
+
+  get placeId(): string {
+    return this.$placeId ?? '';
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set placeId(v: string) {
+    this._w();
+    const c = checkString(v);
+    this.$placeId = c;
+  }
+
+  hasPlaceId(): boolean {
+    return this.$placeId !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearPlaceId(): void {
+    this._w();
+    this.$placeId = undefined;
+  }
+
+  /** @internal */
+  override _merge(r: WireReader, end: number, depth: number): void {
+    while (r.pos < end) {
+      const start = r.pos;
+      const tag = r.uint32();
+      switch (tag) {
+        case 10:
+          this.$placeId = r.string();
+          break;
+        default:
+          skipField(r, tag, end, depth);
+          this._addUnknown(r.data.slice(start, r.pos));
+      }
+    }
+    checkEnd(r, end);
+  }
+
+  /** @internal */
+  override _write(w: BinaryWriter): void {
+    const v1 = this.$placeId;
+    if (v1 !== undefined) w.uint32(10).string(v1);
+    const u = this._unknown;
+    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+  }
+}
+
+/** qelvan.DeletePlaceResponse */
+export class DeletePlaceResponse extends GeneratedMessage {
+  static readonly fullName = 'qelvan.DeletePlaceResponse';
+  /** @internal */
+  static readonly $fields: readonly FieldInfo[] = [
+
+  ];
+  private static $default: DeletePlaceResponse | undefined;
+
+  /** A new modifiable message with every field absent. */
+  static create(): DeletePlaceResponse {
+    return new DeletePlaceResponse();
+  }
+
+  /** The shared read-only empty message. */
+  static getDefault(): DeletePlaceResponse {
+    return (DeletePlaceResponse.$default ??= new DeletePlaceResponse().freeze());
+  }
+
+  /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
+  static fromBuffer(bytes: Uint8Array): DeletePlaceResponse {
+    const m = new DeletePlaceResponse();
+    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    return m;
+  }
+
+  /** Reads the persisted JSON form; throws InvalidProtocolBufferError when it does not fit. */
+  static fromJsonMap(json: unknown): DeletePlaceResponse {
+    const m = new DeletePlaceResponse();
+    m.mergeFromJsonMap(json);
+    return m;
+  }
+
+  /** Reads persisted JSON text; throws InvalidProtocolBufferError when it does not parse or fit. */
+  static fromJson(text: string): DeletePlaceResponse {
+    const m = new DeletePlaceResponse();
+    m.mergeFromJson(text);
+    return m;
+  }
+
+  /** @internal */
+  override _merge(r: WireReader, end: number, depth: number): void {
+    while (r.pos < end) {
+      const start = r.pos;
+      const tag = r.uint32();
+      switch (tag) {
+        default:
+          skipField(r, tag, end, depth);
+          this._addUnknown(r.data.slice(start, r.pos));
+      }
+    }
+    checkEnd(r, end);
+  }
+
+  /** @internal */
+  override _write(w: BinaryWriter): void {
+    const u = this._unknown;
+    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+  }
+}
+
+/** qelvan.SharePlaceRequest */
+export class SharePlaceRequest extends GeneratedMessage {
+  static readonly fullName = 'qelvan.SharePlaceRequest';
+  /** @internal */
+  static readonly $fields: readonly FieldInfo[] = [
+    { no: 1, name: 'placeId', key: '$placeId', kind: Kind.string, repeated: false, check: checkString },
+    { no: 2, name: 'forStaff', key: '$forStaff', kind: Kind.bool, repeated: false, check: checkBool },
+  ];
+  private static $default: SharePlaceRequest | undefined;
+  /** @internal */
+  $placeId: string | undefined = undefined;
+  /** @internal */
+  $forStaff: boolean | undefined = undefined;
+
+  /** A new modifiable message with every field absent. */
+  static create(): SharePlaceRequest {
+    return new SharePlaceRequest();
+  }
+
+  /** The shared read-only empty message. */
+  static getDefault(): SharePlaceRequest {
+    return (SharePlaceRequest.$default ??= new SharePlaceRequest().freeze());
+  }
+
+  /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
+  static fromBuffer(bytes: Uint8Array): SharePlaceRequest {
+    const m = new SharePlaceRequest();
+    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    return m;
+  }
+
+  /** Reads the persisted JSON form; throws InvalidProtocolBufferError when it does not fit. */
+  static fromJsonMap(json: unknown): SharePlaceRequest {
+    const m = new SharePlaceRequest();
+    m.mergeFromJsonMap(json);
+    return m;
+  }
+
+  /** Reads persisted JSON text; throws InvalidProtocolBufferError when it does not parse or fit. */
+  static fromJson(text: string): SharePlaceRequest {
+    const m = new SharePlaceRequest();
+    m.mergeFromJson(text);
+    return m;
+  }
+
+  get placeId(): string {
+    return this.$placeId ?? '';
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set placeId(v: string) {
+    this._w();
+    const c = checkString(v);
+    this.$placeId = c;
+  }
+
+  hasPlaceId(): boolean {
+    return this.$placeId !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearPlaceId(): void {
+    this._w();
+    this.$placeId = undefined;
+  }
+
+  get forStaff(): boolean {
+    return this.$forStaff ?? false;
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set forStaff(v: boolean) {
+    this._w();
+    const c = checkBool(v);
+    this.$forStaff = c;
+  }
+
+  hasForStaff(): boolean {
+    return this.$forStaff !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearForStaff(): void {
+    this._w();
+    this.$forStaff = undefined;
+  }
+
+  /** @internal */
+  override _merge(r: WireReader, end: number, depth: number): void {
+    while (r.pos < end) {
+      const start = r.pos;
+      const tag = r.uint32();
+      switch (tag) {
+        case 10:
+          this.$placeId = r.string();
+          break;
+        case 16:
+          this.$forStaff = r.bool();
+          break;
+        default:
+          skipField(r, tag, end, depth);
+          this._addUnknown(r.data.slice(start, r.pos));
+      }
+    }
+    checkEnd(r, end);
+  }
+
+  /** @internal */
+  override _write(w: BinaryWriter): void {
+    const v1 = this.$placeId;
+    if (v1 !== undefined) w.uint32(10).string(v1);
+    const v2 = this.$forStaff;
+    if (v2 !== undefined) w.uint32(16).bool(v2);
+    const u = this._unknown;
+    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+  }
+}
+
+/** qelvan.SharePlaceResponse */
+export class SharePlaceResponse extends GeneratedMessage {
+  static readonly fullName = 'qelvan.SharePlaceResponse';
+  /** @internal */
+  static readonly $fields: readonly FieldInfo[] = [
+    { no: 1, name: 'sharingToken', key: '$sharingToken', kind: Kind.string, repeated: false, check: checkString },
+  ];
+  private static $default: SharePlaceResponse | undefined;
+  /** @internal */
+  $sharingToken: string | undefined = undefined;
+
+  /** A new modifiable message with every field absent. */
+  static create(): SharePlaceResponse {
+    return new SharePlaceResponse();
+  }
+
+  /** The shared read-only empty message. */
+  static getDefault(): SharePlaceResponse {
+    return (SharePlaceResponse.$default ??= new SharePlaceResponse().freeze());
+  }
+
+  /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
+  static fromBuffer(bytes: Uint8Array): SharePlaceResponse {
+    const m = new SharePlaceResponse();
+    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    return m;
+  }
+
+  /** Reads the persisted JSON form; throws InvalidProtocolBufferError when it does not fit. */
+  static fromJsonMap(json: unknown): SharePlaceResponse {
+    const m = new SharePlaceResponse();
+    m.mergeFromJsonMap(json);
+    return m;
+  }
+
+  /** Reads persisted JSON text; throws InvalidProtocolBufferError when it does not parse or fit. */
+  static fromJson(text: string): SharePlaceResponse {
+    const m = new SharePlaceResponse();
+    m.mergeFromJson(text);
+    return m;
+  }
+
+  get sharingToken(): string {
+    return this.$sharingToken ?? '';
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set sharingToken(v: string) {
+    this._w();
+    const c = checkString(v);
+    this.$sharingToken = c;
+  }
+
+  hasSharingToken(): boolean {
+    return this.$sharingToken !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearSharingToken(): void {
+    this._w();
+    this.$sharingToken = undefined;
+  }
+
+  /** @internal */
+  override _merge(r: WireReader, end: number, depth: number): void {
+    while (r.pos < end) {
+      const start = r.pos;
+      const tag = r.uint32();
+      switch (tag) {
+        case 10:
+          this.$sharingToken = r.string();
+          break;
+        default:
+          skipField(r, tag, end, depth);
+          this._addUnknown(r.data.slice(start, r.pos));
+      }
+    }
+    checkEnd(r, end);
+  }
+
+  /** @internal */
+  override _write(w: BinaryWriter): void {
+    const v1 = this.$sharingToken;
+    if (v1 !== undefined) w.uint32(10).string(v1);
+    const u = this._unknown;
+    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+  }
+}
+
+/** qelvan.MonitorRequest */
+export class MonitorRequest extends GeneratedMessage {
+  static readonly fullName = 'qelvan.MonitorRequest';
+  /** @internal */
+  static readonly $fields: readonly FieldInfo[] = [
+    { no: 1, name: 'bbox', key: '$bbox', kind: Kind.message, repeated: false, check: isBBox, message: () => BBox },
+    { no: 2, name: 'demo', key: '$demo', kind: Kind.bool, repeated: false, check: checkBool },
+    { no: 4, name: 'type', key: '$type', kind: Kind.enum, repeated: false, check: isMonitorRequestType, enumType: MonitorRequestType },
+  ];
+  private static $default: MonitorRequest | undefined;
+  /** @internal */
+  $bbox: BBox | undefined = undefined;
+  /** @internal */
+  $demo: boolean | undefined = undefined;
+  /** @internal */
+  $type: MonitorRequestType | undefined = undefined;
+
+  /** A new modifiable message with every field absent. */
+  static create(): MonitorRequest {
+    return new MonitorRequest();
+  }
+
+  /** The shared read-only empty message. */
+  static getDefault(): MonitorRequest {
+    return (MonitorRequest.$default ??= new MonitorRequest().freeze());
+  }
+
+  /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
+  static fromBuffer(bytes: Uint8Array): MonitorRequest {
+    const m = new MonitorRequest();
+    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    return m;
+  }
+
+  /** Reads the persisted JSON form; throws InvalidProtocolBufferError when it does not fit. */
+  static fromJsonMap(json: unknown): MonitorRequest {
+    const m = new MonitorRequest();
+    m.mergeFromJsonMap(json);
+    return m;
+  }
+
+  /** Reads persisted JSON text; throws InvalidProtocolBufferError when it does not parse or fit. */
+  static fromJson(text: string): MonitorRequest {
+    const m = new MonitorRequest();
+    m.mergeFromJson(text);
+    return m;
+  }
+
+  /** The shared read-only empty BBox when absent. */
+  get bbox(): BBox {
+    return this.$bbox ?? BBox.getDefault();
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set bbox(v: BBox) {
+    this._w();
+    const c = isBBox(v);
+    this.$bbox = c;
+  }
+
+  hasBbox(): boolean {
+    return this.$bbox !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearBbox(): void {
+    this._w();
+    this.$bbox = undefined;
+  }
+
+  /** The present BBox, set to a new empty one first when absent; throws a ReadOnlyMessageError when read-only. */
+  ensureBbox(): BBox {
+    this._w();
+    return (this.$bbox ??= new BBox());
+  }
+
+  get demo(): boolean {
+    return this.$demo ?? false;
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set demo(v: boolean) {
+    this._w();
+    const c = checkBool(v);
+    this.$demo = c;
+  }
+
+  hasDemo(): boolean {
+    return this.$demo !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearDemo(): void {
+    this._w();
+    this.$demo = undefined;
+  }
+
+  get type(): MonitorRequestType {
+    return this.$type ?? MonitorRequestType.MONITOR_ALL_PLACES;
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set type(v: MonitorRequestType) {
+    this._w();
+    const c = isMonitorRequestType(v);
+    this.$type = c;
+  }
+
+  hasType(): boolean {
+    return this.$type !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearType(): void {
+    this._w();
+    this.$type = undefined;
+  }
+
+  /** @internal */
+  override _merge(r: WireReader, end: number, depth: number): void {
+    while (r.pos < end) {
+      const start = r.pos;
+      const tag = r.uint32();
+      switch (tag) {
+        case 10: {
+          const e = nestedEnd(r, end, depth);
+          let m = this.$bbox;
+          if (m === undefined) m = this.$bbox = new BBox();
+          else if (m._frozen) m = this.$bbox = m.clone();
+          m._merge(r, e, depth + 1);
+          break;
+        }
+        case 16:
+          this.$demo = r.bool();
+          break;
+        case 32: {
+          const v = MonitorRequestType.valueOf(r.int32());
+          if (v !== undefined) {
+            this.$type = v;
+          } else {
+            this._addUnknown(r.data.slice(start, r.pos));
+          }
+          break;
+        }
+        default:
+          skipField(r, tag, end, depth);
+          this._addUnknown(r.data.slice(start, r.pos));
+      }
+    }
+    checkEnd(r, end);
+  }
+
+  /** @internal */
+  override _write(w: BinaryWriter): void {
+    const v1 = this.$bbox;
+    if (v1 !== undefined) {
+      w.uint32(10).fork();
+      v1._write(w);
+      w.join();
+    }
+    const v2 = this.$demo;
+    if (v2 !== undefined) w.uint32(16).bool(v2);
+    const v4 = this.$type;
+    if (v4 !== undefined) w.uint32(32).int32(v4.value);
+    const u = this._unknown;
+    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+  }
+}
+
+/** qelvan.PlacesUpdate */
+export class PlacesUpdate extends GeneratedMessage {
+  static readonly fullName = 'qelvan.PlacesUpdate';
+  /** @internal */
+  static readonly $fields: readonly FieldInfo[] = [
+    { no: 1, name: 'newPlaces', key: '$newPlaces', kind: Kind.message, repeated: true, check: isPlaceWithQuality, message: () => PlaceWithQuality },
+    { no: 2, name: 'placesToRemove', key: '$placesToRemove', kind: Kind.string, repeated: true, check: checkString },
+    { no: 3, name: 'updatedPlaces', key: '$updatedPlaces', kind: Kind.message, repeated: true, check: isPlace, message: () => Place },
+  ];
+  private static $default: PlacesUpdate | undefined;
+  /** @internal */
+  $newPlaces: PbList<PlaceWithQuality> | undefined = undefined;
+  /** @internal */
+  $placesToRemove: PbList<string> | undefined = undefined;
+  /** @internal */
+  $updatedPlaces: PbList<Place> | undefined = undefined;
+
+  /** A new modifiable message with every field absent. */
+  static create(): PlacesUpdate {
+    return new PlacesUpdate();
+  }
+
+  /** The shared read-only empty message. */
+  static getDefault(): PlacesUpdate {
+    return (PlacesUpdate.$default ??= new PlacesUpdate().freeze());
+  }
+
+  /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
+  static fromBuffer(bytes: Uint8Array): PlacesUpdate {
+    const m = new PlacesUpdate();
+    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    return m;
+  }
+
+  /** Reads the persisted JSON form; throws InvalidProtocolBufferError when it does not fit. */
+  static fromJsonMap(json: unknown): PlacesUpdate {
+    const m = new PlacesUpdate();
+    m.mergeFromJsonMap(json);
+    return m;
+  }
+
+  /** Reads persisted JSON text; throws InvalidProtocolBufferError when it does not parse or fit. */
+  static fromJson(text: string): PlacesUpdate {
+    const m = new PlacesUpdate();
+    m.mergeFromJson(text);
+    return m;
+  }
+
+  /** The message's own list; a read-only message gives an empty read-only list when it holds none. */
+  get newPlaces(): PbList<PlaceWithQuality> {
+    let l = this.$newPlaces;
+    if (l === undefined) {
+      l = new PbList<PlaceWithQuality>(isPlaceWithQuality);
+      if (this._frozen) l._frozen = true;
+      else this.$newPlaces = l;
+    }
+    return l;
+  }
+
+  /** The message's own list; a read-only message gives an empty read-only list when it holds none. */
+  get placesToRemove(): PbList<string> {
+    let l = this.$placesToRemove;
+    if (l === undefined) {
+      l = new PbList<string>(checkString);
+      if (this._frozen) l._frozen = true;
+      else this.$placesToRemove = l;
+    }
+    return l;
+  }
+
+  /** The message's own list; a read-only message gives an empty read-only list when it holds none. */
+  get updatedPlaces(): PbList<Place> {
+    let l = this.$updatedPlaces;
+    if (l === undefined) {
+      l = new PbList<Place>(isPlace);
+      if (this._frozen) l._frozen = true;
+      else this.$updatedPlaces = l;
+    }
+    return l;
+  }
+
+  /** @internal */
+  override _merge(r: WireReader, end: number, depth: number): void {
+    while (r.pos < end) {
+      const start = r.pos;
+      const tag = r.uint32();
+      switch (tag) {
+        case 10: {
+          const e = nestedEnd(r, end, depth);
+          const m = new PlaceWithQuality();
+          m._merge(r, e, depth + 1);
+          (this.$newPlaces ??= new PbList<PlaceWithQuality>(isPlaceWithQuality))._a.push(m);
+          break;
+        }
+        case 18:
+          (this.$placesToRemove ??= new PbList<string>(checkString))._a.push(r.string());
+          break;
+        case 26: {
+          const e = nestedEnd(r, end, depth);
+          const m = new Place();
+          m._merge(r, e, depth + 1);
+          (this.$updatedPlaces ??= new PbList<Place>(isPlace))._a.push(m);
+          break;
+        }
+        default:
+          skipField(r, tag, end, depth);
+          this._addUnknown(r.data.slice(start, r.pos));
+      }
+    }
+    checkEnd(r, end);
+  }
+
+  /** @internal */
+  override _write(w: BinaryWriter): void {
+    const v1 = this.$newPlaces;
+    if (v1 !== undefined) {
+      const a = v1._a;
+      for (let i = 0; i < a.length; i++) {
+        w.uint32(10).fork();
+        a[i]._write(w);
+        w.join();
+      }
+    }
+    const v2 = this.$placesToRemove;
+    if (v2 !== undefined) {
+      const a = v2._a;
+      for (let i = 0; i < a.length; i++) {
+        w.uint32(18).string(a[i]);
+      }
+    }
+    const v3 = this.$updatedPlaces;
+    if (v3 !== undefined) {
+      const a = v3._a;
+      for (let i = 0; i < a.length; i++) {
+        w.uint32(26).fork();
+        a[i]._write(w);
+        w.join();
+      }
+    }
+    const u = this._unknown;
+    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+  }
+}
+
+/** qelvan.QualityUpdate */
+export class QualityUpdate extends GeneratedMessage {
+  static readonly fullName = 'qelvan.QualityUpdate';
+  /** @internal */
+  static readonly $fields: readonly FieldInfo[] = [
+    { no: 1, name: 'placeId', key: '$placeId', kind: Kind.string, repeated: false, check: checkString },
+    { no: 2, name: 'quality', key: '$quality', kind: Kind.message, repeated: false, check: isPlaceQuality, message: () => PlaceQuality },
+  ];
+  private static $default: QualityUpdate | undefined;
+  /** @internal */
+  $placeId: string | undefined = undefined;
+  /** @internal */
+  $quality: PlaceQuality | undefined = undefined;
+
+  /** A new modifiable message with every field absent. */
+  static create(): QualityUpdate {
+    return new QualityUpdate();
+  }
+
+  /** The shared read-only empty message. */
+  static getDefault(): QualityUpdate {
+    return (QualityUpdate.$default ??= new QualityUpdate().freeze());
+  }
+
+  /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
+  static fromBuffer(bytes: Uint8Array): QualityUpdate {
+    const m = new QualityUpdate();
+    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    return m;
+  }
+
+  /** Reads the persisted JSON form; throws InvalidProtocolBufferError when it does not fit. */
+  static fromJsonMap(json: unknown): QualityUpdate {
+    const m = new QualityUpdate();
+    m.mergeFromJsonMap(json);
+    return m;
+  }
+
+  /** Reads persisted JSON text; throws InvalidProtocolBufferError when it does not parse or fit. */
+  static fromJson(text: string): QualityUpdate {
+    const m = new QualityUpdate();
+    m.mergeFromJson(text);
+    return m;
+  }
+
+  get placeId(): string {
+    return this.$placeId ?? '';
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set placeId(v: string) {
+    this._w();
+    const c = checkString(v);
+    this.$placeId = c;
+  }
+
+  hasPlaceId(): boolean {
+    return this.$placeId !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearPlaceId(): void {
+    this._w();
+    this.$placeId = undefined;
+  }
+
+  /** The shared read-only empty PlaceQuality when absent. */
+  get quality(): PlaceQuality {
+    return this.$quality ?? PlaceQuality.getDefault();
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set quality(v: PlaceQuality) {
+    this._w();
+    const c = isPlaceQuality(v);
+    this.$quality = c;
+  }
+
+  hasQuality(): boolean {
+    return this.$quality !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearQuality(): void {
+    this._w();
+    this.$quality = undefined;
+  }
+
+  /** The present PlaceQuality, set to a new empty one first when absent; throws a ReadOnlyMessageError when read-only. */
+  ensureQuality(): PlaceQuality {
+    this._w();
+    return (this.$quality ??= new PlaceQuality());
+  }
+
+  /** @internal */
+  override _merge(r: WireReader, end: number, depth: number): void {
+    while (r.pos < end) {
+      const start = r.pos;
+      const tag = r.uint32();
+      switch (tag) {
+        case 10:
+          this.$placeId = r.string();
+          break;
+        case 18: {
+          const e = nestedEnd(r, end, depth);
+          let m = this.$quality;
+          if (m === undefined) m = this.$quality = new PlaceQuality();
+          else if (m._frozen) m = this.$quality = m.clone();
+          m._merge(r, e, depth + 1);
+          break;
+        }
+        default:
+          skipField(r, tag, end, depth);
+          this._addUnknown(r.data.slice(start, r.pos));
+      }
+    }
+    checkEnd(r, end);
+  }
+
+  /** @internal */
+  override _write(w: BinaryWriter): void {
+    const v1 = this.$placeId;
+    if (v1 !== undefined) w.uint32(10).string(v1);
+    const v2 = this.$quality;
+    if (v2 !== undefined) {
+      w.uint32(18).fork();
+      v2._write(w);
+      w.join();
+    }
+    const u = this._unknown;
+    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+  }
+}
+
+/** qelvan.MonitorEvent */
+export class MonitorEvent extends GeneratedMessage {
+  static readonly fullName = 'qelvan.MonitorEvent';
+  /** @internal */
+  static readonly $fields: readonly FieldInfo[] = [
+    { no: 1, name: 'places', key: '$places', kind: Kind.message, repeated: false, check: isPlacesUpdate, message: () => PlacesUpdate, oneof: 'update' },
+    { no: 2, name: 'quality', key: '$quality', kind: Kind.message, repeated: false, check: isQualityUpdate, message: () => QualityUpdate, oneof: 'update' },
+  ];
+  private static $default: MonitorEvent | undefined;
+  /** @internal */
+  $places: PlacesUpdate | undefined = undefined;
+  /** @internal */
+  $quality: QualityUpdate | undefined = undefined;
+
+  /** A new modifiable message with every field absent. */
+  static create(): MonitorEvent {
+    return new MonitorEvent();
+  }
+
+  /** The shared read-only empty message. */
+  static getDefault(): MonitorEvent {
+    return (MonitorEvent.$default ??= new MonitorEvent().freeze());
+  }
+
+  /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
+  static fromBuffer(bytes: Uint8Array): MonitorEvent {
+    const m = new MonitorEvent();
+    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    return m;
+  }
+
+  /** Reads the persisted JSON form; throws InvalidProtocolBufferError when it does not fit. */
+  static fromJsonMap(json: unknown): MonitorEvent {
+    const m = new MonitorEvent();
+    m.mergeFromJsonMap(json);
+    return m;
+  }
+
+  /** Reads persisted JSON text; throws InvalidProtocolBufferError when it does not parse or fit. */
+  static fromJson(text: string): MonitorEvent {
+    const m = new MonitorEvent();
+    m.mergeFromJson(text);
+    return m;
+  }
+
+  /** The shared read-only empty PlacesUpdate when absent. */
+  get places(): PlacesUpdate {
+    return this.$places ?? PlacesUpdate.getDefault();
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set places(v: PlacesUpdate) {
+    this._w();
+    const c = isPlacesUpdate(v);
+    this.$quality = undefined;
+    this.$places = c;
+  }
+
+  hasPlaces(): boolean {
+    return this.$places !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearPlaces(): void {
+    this._w();
+    this.$places = undefined;
+  }
+
+  /** The present PlacesUpdate, set to a new empty one first when absent; throws a ReadOnlyMessageError when read-only. */
+  ensurePlaces(): PlacesUpdate {
+    this._w();
+    return (this.$places ??= new PlacesUpdate());
+  }
+
+  /** The shared read-only empty QualityUpdate when absent. */
+  get quality(): QualityUpdate {
+    return this.$quality ?? QualityUpdate.getDefault();
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set quality(v: QualityUpdate) {
+    this._w();
+    const c = isQualityUpdate(v);
+    this.$places = undefined;
+    this.$quality = c;
+  }
+
+  hasQuality(): boolean {
+    return this.$quality !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearQuality(): void {
+    this._w();
+    this.$quality = undefined;
+  }
+
+  /** The present QualityUpdate, set to a new empty one first when absent; throws a ReadOnlyMessageError when read-only. */
+  ensureQuality(): QualityUpdate {
+    this._w();
+    return (this.$quality ??= new QualityUpdate());
+  }
+
+  /** The present member of the oneof update, or undefined when none is. */
+  whichUpdate(): 'places' | 'quality' | undefined {
+    if (this.$places !== undefined) return 'places';
+    if (this.$quality !== undefined) return 'quality';
+    return undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearUpdate(): void {
+    this._w();
+    this.$places = undefined;
+    this.$quality = undefined;
+  }
+
+  /** @internal */
+  override _merge(r: WireReader, end: number, depth: number): void {
+    while (r.pos < end) {
+      const start = r.pos;
+      const tag = r.uint32();
+      switch (tag) {
+        case 10: {
+          const e = nestedEnd(r, end, depth);
+          this.$quality = undefined;
+          let m = this.$places;
+          if (m === undefined) m = this.$places = new PlacesUpdate();
+          else if (m._frozen) m = this.$places = m.clone();
+          m._merge(r, e, depth + 1);
+          break;
+        }
+        case 18: {
+          const e = nestedEnd(r, end, depth);
+          this.$places = undefined;
+          let m = this.$quality;
+          if (m === undefined) m = this.$quality = new QualityUpdate();
+          else if (m._frozen) m = this.$quality = m.clone();
+          m._merge(r, e, depth + 1);
+          break;
+        }
+        default:
+          skipField(r, tag, end, depth);
+          this._addUnknown(r.data.slice(start, r.pos));
+      }
+    }
+    checkEnd(r, end);
+  }
+
+  /** @internal */
+  override _write(w: BinaryWriter): void {
+    const v1 = this.$places;
+    if (v1 !== undefined) {
+      w.uint32(10).fork();
+      v1._write(w);
+      w.join();
+    }
+    const v2 = this.$quality;
+    if (v2 !== undefined) {
+      w.uint32(18).fork();
+      v2._write(w);
+      w.join();
+    }
+    const u = this._unknown;
+    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+  }
+}
+
+/** qelvan.AddDeviceRequest */
+export class AddDeviceRequest extends GeneratedMessage {
+  static readonly fullName = 'qelvan.AddDeviceRequest';
+  /** @internal */
+  static readonly $fields: readonly FieldInfo[] = [
+    { no: 1, name: 'device', key: '$device', kind: Kind.message, repeated: false, check: isDevice, message: () => Device },
+  ];
+  private static $default: AddDeviceRequest | undefined;
+  /** @internal */
+  $device: Device | undefined = undefined;
+
+  /** A new modifiable message with every field absent. */
+  static create(): AddDeviceRequest {
+    return new AddDeviceRequest();
+  }
+
+  /** The shared read-only empty message. */
+  static getDefault(): AddDeviceRequest {
+    return (AddDeviceRequest.$default ??= new AddDeviceRequest().freeze());
+  }
+
+  /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
+  static fromBuffer(bytes: Uint8Array): AddDeviceRequest {
+    const m = new AddDeviceRequest();
+    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    return m;
+  }
+
+  /** Reads the persisted JSON form; throws InvalidProtocolBufferError when it does not fit. */
+  static fromJsonMap(json: unknown): AddDeviceRequest {
+    const m = new AddDeviceRequest();
+    m.mergeFromJsonMap(json);
+    return m;
+  }
+
+  /** Reads persisted JSON text; throws InvalidProtocolBufferError when it does not parse or fit. */
+  static fromJson(text: string): AddDeviceRequest {
+    const m = new AddDeviceRequest();
+    m.mergeFromJson(text);
+    return m;
+  }
+
+  /** The shared read-only empty Device when absent. */
+  get device(): Device {
+    return this.$device ?? Device.getDefault();
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set device(v: Device) {
+    this._w();
+    const c = isDevice(v);
+    this.$device = c;
+  }
+
+  hasDevice(): boolean {
+    return this.$device !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearDevice(): void {
+    this._w();
+    this.$device = undefined;
+  }
+
+  /** The present Device, set to a new empty one first when absent; throws a ReadOnlyMessageError when read-only. */
+  ensureDevice(): Device {
+    this._w();
+    return (this.$device ??= new Device());
+  }
+
+  /** @internal */
+  override _merge(r: WireReader, end: number, depth: number): void {
+    while (r.pos < end) {
+      const start = r.pos;
+      const tag = r.uint32();
+      switch (tag) {
+        case 10: {
+          const e = nestedEnd(r, end, depth);
+          let m = this.$device;
+          if (m === undefined) m = this.$device = new Device();
+          else if (m._frozen) m = this.$device = m.clone();
+          m._merge(r, e, depth + 1);
+          break;
+        }
+        default:
+          skipField(r, tag, end, depth);
+          this._addUnknown(r.data.slice(start, r.pos));
+      }
+    }
+    checkEnd(r, end);
+  }
+
+  /** @internal */
+  override _write(w: BinaryWriter): void {
+    const v1 = this.$device;
+    if (v1 !== undefined) {
+      w.uint32(10).fork();
+      v1._write(w);
+      w.join();
+    }
+    const u = this._unknown;
+    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+  }
+}
+
+/** qelvan.AddDeviceResponse */
+export class AddDeviceResponse extends GeneratedMessage {
+  static readonly fullName = 'qelvan.AddDeviceResponse';
+  /** @internal */
+  static readonly $fields: readonly FieldInfo[] = [
+
+  ];
+  private static $default: AddDeviceResponse | undefined;
+
+  /** A new modifiable message with every field absent. */
+  static create(): AddDeviceResponse {
+    return new AddDeviceResponse();
+  }
+
+  /** The shared read-only empty message. */
+  static getDefault(): AddDeviceResponse {
+    return (AddDeviceResponse.$default ??= new AddDeviceResponse().freeze());
+  }
+
+  /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
+  static fromBuffer(bytes: Uint8Array): AddDeviceResponse {
+    const m = new AddDeviceResponse();
+    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    return m;
+  }
+
+  /** Reads the persisted JSON form; throws InvalidProtocolBufferError when it does not fit. */
+  static fromJsonMap(json: unknown): AddDeviceResponse {
+    const m = new AddDeviceResponse();
+    m.mergeFromJsonMap(json);
+    return m;
+  }
+
+  /** Reads persisted JSON text; throws InvalidProtocolBufferError when it does not parse or fit. */
+  static fromJson(text: string): AddDeviceResponse {
+    const m = new AddDeviceResponse();
+    m.mergeFromJson(text);
+    return m;
+  }
+
+  /** @internal */
+  override _merge(r: WireReader, end: number, depth: number): void {
+    while (r.pos < end) {
+      const start = r.pos;
+      const tag = r.uint32();
+      switch (tag) {
+        default:
+          skipField(r, tag, end, depth);
+          this._addUnknown(r.data.slice(start, r.pos));
+      }
+    }
+    checkEnd(r, end);
+  }
+
+  /** @internal */
+  override _write(w: BinaryWriter): void {
+    const u = this._unknown;
+    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+  }
+}
+
+/** qelvan.ScheduleMeasurementRequest */
+export class ScheduleMeasurementRequest extends GeneratedMessage {
+  static readonly fullName = 'qelvan.ScheduleMeasurementRequest';
+  /** @internal */
+  static readonly $fields: readonly FieldInfo[] = [
+    { no: 1, name: 'deviceId', key: '$deviceId', kind: Kind.string, repeated: false, check: checkString },
+    { no: 2, name: 'placeId', key: '$placeId', kind: Kind.string, repeated: false, check: checkString },
+    { no: 3, name: 'ssid', key: '$ssid', kind: Kind.string, repeated: false, check: checkString },
+    { no: 4, name: 'lockId', key: '$lockId', kind: Kind.string, repeated: false, check: checkString },
+  ];
+  private static $default: ScheduleMeasurementRequest | undefined;
+  /** @internal */
+  $deviceId: string | undefined = undefined;
+  /** @internal */
+  $placeId: string | undefined = undefined;
+  /** @internal */
+  $ssid: string | undefined = undefined;
+  /** @internal */
+  $lockId: string | undefined = undefined;
+
+  /** A new modifiable message with every field absent. */
+  static create(): ScheduleMeasurementRequest {
+    return new ScheduleMeasurementRequest();
+  }
+
+  /** The shared read-only empty message. */
+  static getDefault(): ScheduleMeasurementRequest {
+    return (ScheduleMeasurementRequest.$default ??= new ScheduleMeasurementRequest().freeze());
+  }
+
+  /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
+  static fromBuffer(bytes: Uint8Array): ScheduleMeasurementRequest {
+    const m = new ScheduleMeasurementRequest();
+    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    return m;
+  }
+
+  /** Reads the persisted JSON form; throws InvalidProtocolBufferError when it does not fit. */
+  static fromJsonMap(json: unknown): ScheduleMeasurementRequest {
+    const m = new ScheduleMeasurementRequest();
+    m.mergeFromJsonMap(json);
+    return m;
+  }
+
+  /** Reads persisted JSON text; throws InvalidProtocolBufferError when it does not parse or fit. */
+  static fromJson(text: string): ScheduleMeasurementRequest {
+    const m = new ScheduleMeasurementRequest();
+    m.mergeFromJson(text);
+    return m;
+  }
+
+  get deviceId(): string {
+    return this.$deviceId ?? '';
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set deviceId(v: string) {
+    this._w();
+    const c = checkString(v);
+    this.$deviceId = c;
+  }
+
+  hasDeviceId(): boolean {
+    return this.$deviceId !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearDeviceId(): void {
+    this._w();
+    this.$deviceId = undefined;
+  }
+
+  get placeId(): string {
+    return this.$placeId ?? '';
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set placeId(v: string) {
+    this._w();
+    const c = checkString(v);
+    this.$placeId = c;
+  }
+
+  hasPlaceId(): boolean {
+    return this.$placeId !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearPlaceId(): void {
+    this._w();
+    this.$placeId = undefined;
+  }
+
+  get ssid(): string {
+    return this.$ssid ?? '';
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set ssid(v: string) {
+    this._w();
+    const c = checkString(v);
+    this.$ssid = c;
+  }
+
+  hasSsid(): boolean {
+    return this.$ssid !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearSsid(): void {
+    this._w();
+    this.$ssid = undefined;
+  }
+
+  get lockId(): string {
+    return this.$lockId ?? '';
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set lockId(v: string) {
+    this._w();
+    const c = checkString(v);
+    this.$lockId = c;
+  }
+
+  hasLockId(): boolean {
+    return this.$lockId !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearLockId(): void {
+    this._w();
+    this.$lockId = undefined;
+  }
+
+  /** @internal */
+  override _merge(r: WireReader, end: number, depth: number): void {
+    while (r.pos < end) {
+      const start = r.pos;
+      const tag = r.uint32();
+      switch (tag) {
+        case 10:
+          this.$deviceId = r.string();
+          break;
+        case 18:
+          this.$placeId = r.string();
+          break;
+        case 26:
+          this.$ssid = r.string();
+          break;
+        case 34:
+          this.$lockId = r.string();
+          break;
+        default:
+          skipField(r, tag, end, depth);
+          this._addUnknown(r.data.slice(start, r.pos));
+      }
+    }
+    checkEnd(r, end);
+  }
+
+  /** @internal */
+  override _write(w: BinaryWriter): void {
+    const v1 = this.$deviceId;
+    if (v1 !== undefined) w.uint32(10).string(v1);
+    const v2 = this.$placeId;
+    if (v2 !== undefined) w.uint32(18).string(v2);
+    const v3 = this.$ssid;
+    if (v3 !== undefined) w.uint32(26).string(v3);
+    const v4 = this.$lockId;
+    if (v4 !== undefined) w.uint32(34).string(v4);
+    const u = this._unknown;
+    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+  }
+}
+
+/** qelvan.ScheduleMeasurementResponse */
+export class ScheduleMeasurementResponse extends GeneratedMessage {
+  static readonly fullName = 'qelvan.ScheduleMeasurementResponse';
+  /** @internal */
+  static readonly $fields: readonly FieldInfo[] = [
+    { no: 1, name: 'decision', key: '$decision', kind: Kind.enum, repeated: false, check: isSchedulingDecision, enumType: SchedulingDecision },
+    { no: 2, name: 'reason', key: '$reason', kind: Kind.enum, repeated: false, check: isSchedulingReason, enumType: SchedulingReason },
+  ];
+  private static $default: ScheduleMeasurementResponse | undefined;
+  /** @internal */
+  $decision: SchedulingDecision | undefined = undefined;
+  /** @internal */
+  $reason: SchedulingReason | undefined = undefined;
+
+  /** A new modifiable message with every field absent. */
+  static create(): ScheduleMeasurementResponse {
+    return new ScheduleMeasurementResponse();
+  }
+
+  /** The shared read-only empty message. */
+  static getDefault(): ScheduleMeasurementResponse {
+    return (ScheduleMeasurementResponse.$default ??= new ScheduleMeasurementResponse().freeze());
+  }
+
+  /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
+  static fromBuffer(bytes: Uint8Array): ScheduleMeasurementResponse {
+    const m = new ScheduleMeasurementResponse();
+    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    return m;
+  }
+
+  /** Reads the persisted JSON form; throws InvalidProtocolBufferError when it does not fit. */
+  static fromJsonMap(json: unknown): ScheduleMeasurementResponse {
+    const m = new ScheduleMeasurementResponse();
+    m.mergeFromJsonMap(json);
+    return m;
+  }
+
+  /** Reads persisted JSON text; throws InvalidProtocolBufferError when it does not parse or fit. */
+  static fromJson(text: string): ScheduleMeasurementResponse {
+    const m = new ScheduleMeasurementResponse();
+    m.mergeFromJson(text);
+    return m;
+  }
+
+  get decision(): SchedulingDecision {
+    return this.$decision ?? SchedulingDecision.NOW;
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set decision(v: SchedulingDecision) {
+    this._w();
+    const c = isSchedulingDecision(v);
+    this.$decision = c;
+  }
+
+  hasDecision(): boolean {
+    return this.$decision !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearDecision(): void {
+    this._w();
+    this.$decision = undefined;
+  }
+
+  get reason(): SchedulingReason {
+    return this.$reason ?? SchedulingReason.REASON_UNSPECIFIED;
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set reason(v: SchedulingReason) {
+    this._w();
+    const c = isSchedulingReason(v);
+    this.$reason = c;
+  }
+
+  hasReason(): boolean {
+    return this.$reason !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearReason(): void {
+    this._w();
+    this.$reason = undefined;
+  }
+
+  /** @internal */
+  override _merge(r: WireReader, end: number, depth: number): void {
+    while (r.pos < end) {
+      const start = r.pos;
+      const tag = r.uint32();
+      switch (tag) {
+        case 8: {
+          const v = SchedulingDecision.valueOf(r.int32());
+          if (v !== undefined) {
+            this.$decision = v;
+          } else {
+            this._addUnknown(r.data.slice(start, r.pos));
+          }
+          break;
+        }
+        case 16: {
+          const v = SchedulingReason.valueOf(r.int32());
+          if (v !== undefined) {
+            this.$reason = v;
+          } else {
+            this._addUnknown(r.data.slice(start, r.pos));
+          }
+          break;
+        }
+        default:
+          skipField(r, tag, end, depth);
+          this._addUnknown(r.data.slice(start, r.pos));
+      }
+    }
+    checkEnd(r, end);
+  }
+
+  /** @internal */
+  override _write(w: BinaryWriter): void {
+    const v1 = this.$decision;
+    if (v1 !== undefined) w.uint32(8).int32(v1.value);
+    const v2 = this.$reason;
+    if (v2 !== undefined) w.uint32(16).int32(v2.value);
+    const u = this._unknown;
+    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+  }
+}
+
+/** qelvan.SaveMeasurementResponse */
+export class SaveMeasurementResponse extends GeneratedMessage {
+  static readonly fullName = 'qelvan.SaveMeasurementResponse';
+  /** @internal */
+  static readonly $fields: readonly FieldInfo[] = [
+
+  ];
+  private static $default: SaveMeasurementResponse | undefined;
+
+  /** A new modifiable message with every field absent. */
+  static create(): SaveMeasurementResponse {
+    return new SaveMeasurementResponse();
+  }
+
+  /** The shared read-only empty message. */
+  static getDefault(): SaveMeasurementResponse {
+    return (SaveMeasurementResponse.$default ??= new SaveMeasurementResponse().freeze());
+  }
+
+  /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
+  static fromBuffer(bytes: Uint8Array): SaveMeasurementResponse {
+    const m = new SaveMeasurementResponse();
+    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    return m;
+  }
+
+  /** Reads the persisted JSON form; throws InvalidProtocolBufferError when it does not fit. */
+  static fromJsonMap(json: unknown): SaveMeasurementResponse {
+    const m = new SaveMeasurementResponse();
+    m.mergeFromJsonMap(json);
+    return m;
+  }
+
+  /** Reads persisted JSON text; throws InvalidProtocolBufferError when it does not parse or fit. */
+  static fromJson(text: string): SaveMeasurementResponse {
+    const m = new SaveMeasurementResponse();
+    m.mergeFromJson(text);
+    return m;
+  }
+
+  /** @internal */
+  override _merge(r: WireReader, end: number, depth: number): void {
+    while (r.pos < end) {
+      const start = r.pos;
+      const tag = r.uint32();
+      switch (tag) {
+        default:
+          skipField(r, tag, end, depth);
+          this._addUnknown(r.data.slice(start, r.pos));
+      }
+    }
+    checkEnd(r, end);
+  }
+
+  /** @internal */
+  override _write(w: BinaryWriter): void {
+    const u = this._unknown;
+    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+  }
+}
+
+/** qelvan.GetLastMeasurementsRequest */
+export class GetLastMeasurementsRequest extends GeneratedMessage {
+  static readonly fullName = 'qelvan.GetLastMeasurementsRequest';
+  /** @internal */
+  static readonly $fields: readonly FieldInfo[] = [
+    { no: 1, name: 'placeId', key: '$placeId', kind: Kind.string, repeated: false, check: checkString },
+  ];
+  private static $default: GetLastMeasurementsRequest | undefined;
+  /** @internal */
+  $placeId: string | undefined = undefined;
+
+  /** A new modifiable message with every field absent. */
+  static create(): GetLastMeasurementsRequest {
+    return new GetLastMeasurementsRequest();
+  }
+
+  /** The shared read-only empty message. */
+  static getDefault(): GetLastMeasurementsRequest {
+    return (GetLastMeasurementsRequest.$default ??= new GetLastMeasurementsRequest().freeze());
+  }
+
+  /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
+  static fromBuffer(bytes: Uint8Array): GetLastMeasurementsRequest {
+    const m = new GetLastMeasurementsRequest();
+    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    return m;
+  }
+
+  /** Reads the persisted JSON form; throws InvalidProtocolBufferError when it does not fit. */
+  static fromJsonMap(json: unknown): GetLastMeasurementsRequest {
+    const m = new GetLastMeasurementsRequest();
+    m.mergeFromJsonMap(json);
+    return m;
+  }
+
+  /** Reads persisted JSON text; throws InvalidProtocolBufferError when it does not parse or fit. */
+  static fromJson(text: string): GetLastMeasurementsRequest {
+    const m = new GetLastMeasurementsRequest();
+    m.mergeFromJson(text);
+    return m;
+  }
+
+  get placeId(): string {
+    return this.$placeId ?? '';
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set placeId(v: string) {
+    this._w();
+    const c = checkString(v);
+    this.$placeId = c;
+  }
+
+  hasPlaceId(): boolean {
+    return this.$placeId !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearPlaceId(): void {
+    this._w();
+    this.$placeId = undefined;
+  }
+
+  /** @internal */
+  override _merge(r: WireReader, end: number, depth: number): void {
+    while (r.pos < end) {
+      const start = r.pos;
+      const tag = r.uint32();
+      switch (tag) {
+        case 10:
+          this.$placeId = r.string();
+          break;
+        default:
+          skipField(r, tag, end, depth);
+          this._addUnknown(r.data.slice(start, r.pos));
+      }
+    }
+    checkEnd(r, end);
+  }
+
+  /** @internal */
+  override _write(w: BinaryWriter): void {
+    const v1 = this.$placeId;
+    if (v1 !== undefined) w.uint32(10).string(v1);
+    const u = this._unknown;
+    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+  }
+}
+
+/** qelvan.GetLastMeasurementsResponse */
+export class GetLastMeasurementsResponse extends GeneratedMessage {
+  static readonly fullName = 'qelvan.GetLastMeasurementsResponse';
+  /** @internal */
+  static readonly $fields: readonly FieldInfo[] = [
+    { no: 1, name: 'measurements', key: '$measurements', kind: Kind.message, repeated: true, check: isMeasurement, message: () => Measurement },
+  ];
+  private static $default: GetLastMeasurementsResponse | undefined;
+  /** @internal */
+  $measurements: PbList<Measurement> | undefined = undefined;
+
+  /** A new modifiable message with every field absent. */
+  static create(): GetLastMeasurementsResponse {
+    return new GetLastMeasurementsResponse();
+  }
+
+  /** The shared read-only empty message. */
+  static getDefault(): GetLastMeasurementsResponse {
+    return (GetLastMeasurementsResponse.$default ??= new GetLastMeasurementsResponse().freeze());
+  }
+
+  /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
+  static fromBuffer(bytes: Uint8Array): GetLastMeasurementsResponse {
+    const m = new GetLastMeasurementsResponse();
+    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    return m;
+  }
+
+  /** Reads the persisted JSON form; throws InvalidProtocolBufferError when it does not fit. */
+  static fromJsonMap(json: unknown): GetLastMeasurementsResponse {
+    const m = new GetLastMeasurementsResponse();
+    m.mergeFromJsonMap(json);
+    return m;
+  }
+
+  /** Reads persisted JSON text; throws InvalidProtocolBufferError when it does not parse or fit. */
+  static fromJson(text: string): GetLastMeasurementsResponse {
+    const m = new GetLastMeasurementsResponse();
+    m.mergeFromJson(text);
+    return m;
+  }
+
+  /** The message's own list; a read-only message gives an empty read-only list when it holds none. */
+  get measurements(): PbList<Measurement> {
+    let l = this.$measurements;
+    if (l === undefined) {
+      l = new PbList<Measurement>(isMeasurement);
+      if (this._frozen) l._frozen = true;
+      else this.$measurements = l;
+    }
+    return l;
+  }
+
+  /** @internal */
+  override _merge(r: WireReader, end: number, depth: number): void {
+    while (r.pos < end) {
+      const start = r.pos;
+      const tag = r.uint32();
+      switch (tag) {
+        case 10: {
+          const e = nestedEnd(r, end, depth);
+          const m = new Measurement();
+          m._merge(r, e, depth + 1);
+          (this.$measurements ??= new PbList<Measurement>(isMeasurement))._a.push(m);
+          break;
+        }
+        default:
+          skipField(r, tag, end, depth);
+          this._addUnknown(r.data.slice(start, r.pos));
+      }
+    }
+    checkEnd(r, end);
+  }
+
+  /** @internal */
+  override _write(w: BinaryWriter): void {
+    const v1 = this.$measurements;
+    if (v1 !== undefined) {
+      const a = v1._a;
+      for (let i = 0; i < a.length; i++) {
+        w.uint32(10).fork();
+        a[i]._write(w);
+        w.join();
+      }
+    }
+    const u = this._unknown;
+    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+  }
+}
+
+/** qelvan.MergeAccountsRequest */
+export class MergeAccountsRequest extends GeneratedMessage {
+  static readonly fullName = 'qelvan.MergeAccountsRequest';
+  /** @internal */
+  static readonly $fields: readonly FieldInfo[] = [
+    { no: 1, name: 'oldUserToken', key: '$oldUserToken', kind: Kind.string, repeated: false, check: checkString },
+  ];
+  private static $default: MergeAccountsRequest | undefined;
+  /** @internal */
+  $oldUserToken: string | undefined = undefined;
+
+  /** A new modifiable message with every field absent. */
+  static create(): MergeAccountsRequest {
+    return new MergeAccountsRequest();
+  }
+
+  /** The shared read-only empty message. */
+  static getDefault(): MergeAccountsRequest {
+    return (MergeAccountsRequest.$default ??= new MergeAccountsRequest().freeze());
+  }
+
+  /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
+  static fromBuffer(bytes: Uint8Array): MergeAccountsRequest {
+    const m = new MergeAccountsRequest();
+    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    return m;
+  }
+
+  /** Reads the persisted JSON form; throws InvalidProtocolBufferError when it does not fit. */
+  static fromJsonMap(json: unknown): MergeAccountsRequest {
+    const m = new MergeAccountsRequest();
+    m.mergeFromJsonMap(json);
+    return m;
+  }
+
+  /** Reads persisted JSON text; throws InvalidProtocolBufferError when it does not parse or fit. */
+  static fromJson(text: string): MergeAccountsRequest {
+    const m = new MergeAccountsRequest();
+    m.mergeFromJson(text);
+    return m;
+  }
+
+  get oldUserToken(): string {
+    return this.$oldUserToken ?? '';
+  }
+
+  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
+  set oldUserToken(v: string) {
+    this._w();
+    const c = checkString(v);
+    this.$oldUserToken = c;
+  }
+
+  hasOldUserToken(): boolean {
+    return this.$oldUserToken !== undefined;
+  }
+
+  /** Throws a ReadOnlyMessageError when read-only. */
+  clearOldUserToken(): void {
+    this._w();
+    this.$oldUserToken = undefined;
+  }
+
+  /** @internal */
+  override _merge(r: WireReader, end: number, depth: number): void {
+    while (r.pos < end) {
+      const start = r.pos;
+      const tag = r.uint32();
+      switch (tag) {
+        case 10:
+          this.$oldUserToken = r.string();
+          break;
+        default:
+          skipField(r, tag, end, depth);
+          this._addUnknown(r.data.slice(start, r.pos));
+      }
+    }
+    checkEnd(r, end);
+  }
+
+  /** @internal */
+  override _write(w: BinaryWriter): void {
+    const v1 = this.$oldUserToken;
+    if (v1 !== undefined) w.uint32(10).string(v1);
+    const u = this._unknown;
+    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+  }
+}
+
+/** qelvan.MergeAccountsResponse */
+export class MergeAccountsResponse extends GeneratedMessage {
+  static readonly fullName = 'qelvan.MergeAccountsResponse';
+  /** @internal */
+  static readonly $fields: readonly FieldInfo[] = [
+
+  ];
+  private static $default: MergeAccountsResponse | undefined;
+
+  /** A new modifiable message with every field absent. */
+  static create(): MergeAccountsResponse {
+    return new MergeAccountsResponse();
+  }
+
+  /** The shared read-only empty message. */
+  static getDefault(): MergeAccountsResponse {
+    return (MergeAccountsResponse.$default ??= new MergeAccountsResponse().freeze());
+  }
+
+  /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
+  static fromBuffer(bytes: Uint8Array): MergeAccountsResponse {
+    const m = new MergeAccountsResponse();
+    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    return m;
+  }
+
+  /** Reads the persisted JSON form; throws InvalidProtocolBufferError when it does not fit. */
+  static fromJsonMap(json: unknown): MergeAccountsResponse {
+    const m = new MergeAccountsResponse();
+    m.mergeFromJsonMap(json);
+    return m;
+  }
+
+  /** Reads persisted JSON text; throws InvalidProtocolBufferError when it does not parse or fit. */
+  static fromJson(text: string): MergeAccountsResponse {
+    const m = new MergeAccountsResponse();
+    m.mergeFromJson(text);
+    return m;
+  }
+
+  /** @internal */
+  override _merge(r: WireReader, end: number, depth: number): void {
+    while (r.pos < end) {
+      const start = r.pos;
+      const tag = r.uint32();
+      switch (tag) {
+        default:
+          skipField(r, tag, end, depth);
+          this._addUnknown(r.data.slice(start, r.pos));
+      }
+    }
+    checkEnd(r, end);
+  }
+
+  /** @internal */
+  override _write(w: BinaryWriter): void {
+    const u = this._unknown;
+    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+  }
+}
+
