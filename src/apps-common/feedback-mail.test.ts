@@ -1,0 +1,70 @@
+import { FixedDeviceInfo, type DeviceDescription } from '#/platform/device-info';
+import { MemoryLog, logSink } from '#/platform/log';
+import { RecordingMailComposer } from '#/platform/mail-composer';
+import { MemoryTemporaryFiles } from '#/platform/temporary-files';
+
+import { feedbackBody, sendFeedback, type FeedbackServices } from './feedback-mail';
+
+const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
+
+function services(device: DeviceDescription = { system: 'android', releaseVersion: '13', model: 'Pixel 7', isPhysicalDevice: true }) {
+  const parts = {
+    files: new MemoryTemporaryFiles(),
+    device: new FixedDeviceInfo(device),
+    mail: new RecordingMailComposer(),
+    supportEmail: 'help@qelvan.example',
+  } satisfies FeedbackServices;
+  return parts;
+}
+
+const feedbackLog = () => (logSink.get() as MemoryLog).messages('feedback');
+
+describe('feedbackBody', () => {
+  it.each<[string, DeviceDescription | undefined, string]>([
+    ['Android', { system: 'android', releaseVersion: '13', model: 'Pixel 7', isPhysicalDevice: true }, 'Feedback:\n\nabc\n\n\nAndroid 13 on Pixel 7\n'],
+    ['iOS', { system: 'ios', systemName: 'iOS', systemVersion: '17.4', machine: 'iPhone14,5', isPhysicalDevice: true }, 'Feedback:\n\nabc\n\n\niOS 17.4 on iPhone14,5\n'],
+    ['another system', { system: 'other', isPhysicalDevice: false }, 'Feedback:\n\nabc\n\n\n'],
+    ['an unknown device', undefined, 'Feedback:\n\nabc\n\n\n'],
+  ])('on %s', (_name, device, body) => {
+    expect(feedbackBody('abc', device)).toBe(body);
+  });
+});
+
+describe('sendFeedback', () => {
+  it('writes the screenshot and hands the plain-text mail with it to the mail app', async () => {
+    const parts = services();
+    await expect(sendFeedback('The map is empty', png, parts)).resolves.toBe('handedOver');
+    expect(parts.files.files.get('screenshot.png')).toEqual(png);
+    expect(parts.mail.mails).toEqual([
+      {
+        recipients: ['help@qelvan.example'],
+        cc: [],
+        bcc: [],
+        subject: 'Feedback',
+        body: 'Feedback:\n\nThe map is empty\n\n\nAndroid 13 on Pixel 7\n',
+        attachments: ['memory://tmp/screenshot.png'],
+        isHtml: false,
+      },
+    ]);
+    expect(feedbackLog()).toEqual([]);
+  });
+
+  it('sends without the device line when the device cannot be read', async () => {
+    const parts = services();
+    parts.device.failWith = new Error('PlatformException');
+    await expect(sendFeedback('abc', png, parts)).resolves.toBe('handedOver');
+    expect(parts.mail.mails[0].body).toBe('Feedback:\n\nabc\n\n\n');
+    expect(feedbackLog()).toEqual([expect.stringMatching(/^Failed to get device info: .*PlatformException/)]);
+  });
+
+  it.each([
+    ['the mail app refuses it', (p: ReturnType<typeof services>) => (p.mail.failWith = new Error('no mail app'))],
+    ['the screenshot cannot be written', (p: ReturnType<typeof services>) => (p.files.failWith = new Error('disk full'))],
+  ])('answers failed and logs once when %s', async (_name, breakIt) => {
+    const parts = services();
+    const error = breakIt(parts);
+    await expect(sendFeedback('abc', png, parts)).resolves.toBe('failed');
+    expect(parts.mail.mails).toEqual([]);
+    expect(feedbackLog()).toEqual([expect.stringContaining(`Error sending feedback: Error: ${error.message}`)]);
+  });
+});

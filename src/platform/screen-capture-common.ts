@@ -1,0 +1,45 @@
+/** Takes a picture of a view on screen. */
+export interface ScreenCapture {
+  /** PNG bytes of the view behind `view` (a ref's current value); throws when it cannot be captured. */
+  capture(view: unknown): Promise<Uint8Array>;
+}
+
+// The smallest valid PNG: one transparent pixel.
+const onePixelPng =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
+
+const base64Alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** Decodes standard base64 (padding optional); throws on a character outside the alphabet. */
+export function bytesFromBase64(text: string): Uint8Array {
+  const clean = text.replace(/[\s=]+/g, '');
+  const out = new Uint8Array(Math.floor((clean.length * 3) / 4));
+  let buffer = 0;
+  let bits = 0;
+  let index = 0;
+  for (const char of clean) {
+    const value = base64Alphabet.indexOf(char);
+    if (value < 0) throw new Error(`Not base64: ${JSON.stringify(char)}`);
+    buffer = (buffer << 6) | value;
+    bits += 6;
+    if (bits >= 8) {
+      bits -= 8;
+      out[index++] = (buffer >> bits) & 0xff;
+    }
+  }
+  return out.subarray(0, index);
+}
+
+/** A stand-in that answers a fixed picture (one pixel by default), or fails with `failWith`. */
+export class FixedScreenCapture implements ScreenCapture {
+  failWith: Error | undefined;
+  readonly captured: unknown[] = [];
+
+  constructor(readonly png: Uint8Array = bytesFromBase64(onePixelPng)) {}
+
+  async capture(view: unknown): Promise<Uint8Array> {
+    this.captured.push(view);
+    if (this.failWith) throw this.failWith;
+    return this.png;
+  }
+}
