@@ -1,10 +1,13 @@
 import { AnalyticsHelper } from '#/apps-common/analytics-helper';
 import { ChangeNotifier } from '#/apps-common/change-notifier';
-import { MemoryAnalytics } from '#/platform/analytics';
+import { ConfigService } from '#/apps-common/config-service';
+import { analyticsClient, MemoryAnalytics } from '#/platform/analytics';
+import { ExecutionContext } from '#/platform/execution-context';
 import { MemoryLog, logSink } from '#/platform/log';
-import { AsyncStoragePreferences, MemoryKeyValueBackend } from '#/platform/preferences';
+import { AsyncStoragePreferences, MemoryKeyValueBackend, preferences } from '#/platform/preferences';
 
-import { bindAnalyticsUser, type AnalyticsAccountSource } from './init-analytics';
+import { setupLocator } from '../service-locator';
+import { bindAnalyticsUser, configureAnalyticsUserProperties, type AnalyticsAccountSource } from './init-analytics';
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -108,5 +111,25 @@ describe('bindAnalyticsUser', () => {
     account.switchTo({ uid: 'u3' });
     await flush();
     expect(analytics.userId).toBe('u3');
+  });
+});
+
+describe('configureAnalyticsUserProperties', () => {
+  it('binds through the services registered in the context', async () => {
+    const analytics = new MemoryAnalytics();
+    analyticsClient.use(analytics);
+    await preferences.get().setBool('gaConsent', true);
+    const context = new ExecutionContext('main');
+    setupLocator(context);
+    const account = new FakeAccount();
+    account.user = { uid: 'u9' };
+    context.locator.registerSingleton(FakeAccount, account);
+
+    await configureAnalyticsUserProperties(context, FakeAccount);
+    await flush();
+    expect(context.locator.get(AnalyticsHelper).consent).toBe(true);
+    expect(analytics.userId).toBe('u9');
+    // The shared library sees the app's own configuration, not a second one.
+    expect(context.sharedLocator.get(ConfigService)).toBe(context.locator.get(ConfigService));
   });
 });

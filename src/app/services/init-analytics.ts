@@ -1,7 +1,11 @@
-import type { AnalyticsHelper } from '#/apps-common/analytics-helper';
+import { AnalyticsHelper } from '#/apps-common/analytics-helper';
 import type { Listener } from '#/apps-common/change-notifier';
+import type { ServiceKey } from '#/apps-common/service-locator';
 import type { AnalyticsClient } from '#/platform/analytics';
+import type { ExecutionContext } from '#/platform/execution-context';
 import { unawaited } from '#/platform/report-error';
+
+import { AnalyticsClientKey } from '../service-locator';
 
 const LOG = 'ga-helper';
 
@@ -38,4 +42,14 @@ export async function bindAnalyticsUser(analytics: AnalyticsClient, account: Ana
   helper.addListener(onChange);
   account.addListener(onChange);
   onChange();
+}
+
+/**
+ * Binds the analytics user of `context` from its app registry: the analytics
+ * client, the account model registered under `accountKey` and the consent.
+ * Started without awaiting; rejects when configuring the consent fails.
+ */
+export function configureAnalyticsUserProperties(context: ExecutionContext, accountKey: ServiceKey<AnalyticsAccountSource>): Promise<void> {
+  const locator = context.locator;
+  return bindAnalyticsUser(locator.get(AnalyticsClientKey), locator.get(accountKey), locator.get(AnalyticsHelper));
 }
