@@ -151,6 +151,13 @@ function check(f: Field): string {
   return KIND_CHECK[f.kind];
 }
 
+/** The name by which decoding code refers to a field's class: a module-local alias for classes of other modules. */
+function hot(f: Field, file: DescFile): string {
+  if (f.kind === 'enum') return `${f.enumDesc!.name}$`;
+  if (f.kind === 'message' && f.message!.file !== file) return `${f.message!.name}$`;
+  return tsType(f);
+}
+
 function tag(no: number, wireType: number): number {
   return ((no << 3) | wireType) >>> 0;
 }
@@ -163,37 +170,38 @@ function clearSiblings(f: Field, indent: string): string {
     .join('');
 }
 
-function decodeCases(fields: Field[]): string {
+function decodeCases(fields: Field[], file: DescFile): string {
   let out = '';
   for (const f of fields) {
     const t = tsType(f);
+    const c = hot(f, file);
     if (f.kind === 'message') {
-      out += `        case ${tag(f.no, 2)}: {\n          const e = nestedEnd(r, end, depth);\n`;
+      out += `        case ${tag(f.no, 2)}: {\n          const e = r.nestedEnd(end, depth);\n`;
       if (f.repeated) {
-        out += `          const m = new ${t}();\n          m._merge(r, e, depth + 1);\n`;
-        out += `          (this.${f.key} ??= new PbList<${t}>(${check(f)}))._a.push(m);\n`;
+        out += `          const m = new ${c}();\n          m._merge(r, e, depth + 1);\n`;
+        out += `          (this.${f.key} ??= new List<${t}>(${check(f)}))._a.push(m);\n`;
       } else {
         out += clearSiblings(f, '          ');
         out += `          let m = this.${f.key};\n`;
-        out += `          if (m === undefined) m = this.${f.key} = new ${t}();\n`;
+        out += `          if (m === undefined) m = this.${f.key} = new ${c}();\n`;
         out += `          else if (m._frozen) m = this.${f.key} = m.clone();\n`;
         out += `          m._merge(r, e, depth + 1);\n`;
       }
       out += '          break;\n        }\n';
     } else if (f.kind === 'enum') {
       if (f.repeated) throw new Error(`repeated enumeration ${f.name} is not supported`);
-      out += `        case ${tag(f.no, 0)}: {\n          const v = ${t}.valueOf(r.int32());\n`;
+      out += `        case ${tag(f.no, 0)}: {\n          const v = ${c}.valueOf(r.int32());\n`;
       out += `          if (v !== undefined) {\n${clearSiblings(f, '            ')}            this.${f.key} = v;\n`;
       out += '          } else {\n            this._addUnknown(r.data.slice(start, r.pos));\n          }\n';
       out += '          break;\n        }\n';
     } else if (f.repeated) {
-      const list = `(this.${f.key} ??= new PbList<${t}>(${check(f)}))._a`;
+      const list = `(this.${f.key} ??= new List<${t}>(${check(f)}))._a`;
       if (f.kind === 'string') {
         out += `        case ${tag(f.no, 2)}:\n          ${list}.push(r.string());\n          break;\n`;
       } else {
         out += `        case ${tag(f.no, WIRE[f.kind])}:\n          ${list}.push(${READ[f.kind]});\n          break;\n`;
-        out += `        case ${tag(f.no, 2)}: {\n          const e = packedEnd(r, end);\n          const a = ${list};\n`;
-        out += `          while (r.pos < e) a.push(${READ[f.kind]});\n          checkEnd(r, e);\n          break;\n        }\n`;
+        out += `        case ${tag(f.no, 2)}: {\n          const e = r.packedEnd(end);\n          const a = ${list};\n`;
+        out += `          while (r.pos < e) a.push(${READ[f.kind]});\n          r.checkEnd(e);\n          break;\n        }\n`;
       }
     } else {
       out += `        case ${tag(f.no, WIRE[f.kind])}:\n${clearSiblings(f, '          ')}          this.${f.key} = ${READ[f.kind]};\n          break;\n`;
@@ -309,14 +317,19 @@ function messageClass(message: DescMessage): string {
   const fields = message.fields.map(fieldOf);
   for (const f of fields) if (f.oneof) f.oneofMembers = fields.filter((g) => g.oneof === f.oneof);
   const name = message.name;
-  let out = `\n/** ${message.typeName} */\nexport class ${name} extends GeneratedMessage {\n`;
+  let out = `\nexport interface ${name} {\n`;
+  for (const f of fields) {
+    const t = f.repeated ? `PbList<${tsType(f)}>` : tsType(f);
+    out += `  /** @internal */\n  ${f.key}: ${t} | undefined;\n`;
+  }
+  out += '}\n';
+  out += `\n/** ${message.typeName} */\nexport class ${name} extends GeneratedMessage {\n`;
   out += `  static readonly fullName = '${message.typeName}';\n`;
   out += `  /** @internal */\n  static readonly $fields: readonly FieldInfo[] = ${fieldTable(fields)};\n`;
   out += `  private static $default: ${name} | undefined;\n`;
-  for (const f of fields) {
-    const t = f.repeated ? `PbList<${tsType(f)}>` : tsType(f);
-    out += `  /** @internal */\n  ${f.key}: ${t} | undefined = undefined;\n`;
-  }
+  out += '\n  /** A new modifiable message with every field absent. */\n  constructor() {\n    super();\n    this._unknown = undefined;\n    this._frozen = false;\n';
+  for (const f of fields) out += `    this.${f.key} = undefined;\n`;
+  out += '  }\n';
   out += `\n  /** A new modifiable message with every field absent. */\n  static create(): ${name} {\n    return new ${name}();\n  }\n`;
   out += `\n  /** The shared read-only empty message. */\n  static getDefault(): ${name} {\n    return (${name}.$default ??= new ${name}().freeze());\n  }\n`;
   out += `\n  /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */\n`;
@@ -329,9 +342,9 @@ function messageClass(message: DescMessage): string {
   out += accessors(message, fields);
   out += `\n  /** @internal */\n  override _merge(r: WireReader, end: number, depth: number): void {\n`;
   out += '    while (r.pos < end) {\n      const start = r.pos;\n      const tag = r.uint32();\n      switch (tag) {\n';
-  out += decodeCases(fields);
-  out += '        default:\n          skipField(r, tag, end, depth);\n          this._addUnknown(r.data.slice(start, r.pos));\n';
-  out += '      }\n    }\n    checkEnd(r, end);\n  }\n';
+  out += decodeCases(fields, message.file);
+  out += '        default:\n          this._addUnknown(r.skipField(start, tag, end, depth));\n';
+  out += '      }\n    }\n    r.checkEnd(end);\n  }\n';
   out += `\n  /** @internal */\n  override _write(w: BinaryWriter): void {\n${encodeStatements(fields)}  }\n`;
   out += '}\n';
   return out;
@@ -392,7 +405,6 @@ function generateMessages(schema: Schema, file: DescFile): void {
     'BinaryWriter',
     'checkBool',
     'checkDouble',
-    'checkEnd',
     'checkInt32',
     'checkInt64',
     'checkString',
@@ -404,10 +416,7 @@ function generateMessages(schema: Schema, file: DescFile): void {
     'GeneratedMessage',
     'Kind',
     'messageCheck',
-    'nestedEnd',
-    'packedEnd',
     'PbList',
-    'skipField',
     'WireReader',
   ];
   if (messages.some((m) => m.typeName === TIMESTAMP)) runtime.unshift('DateTime');
@@ -435,6 +444,18 @@ function generateMessages(schema: Schema, file: DescFile): void {
   if (localEnums.length > 0) out += `import { ${localEnums.join(', ')} } from './${stem.split('/').pop()}.pbenum';\n`;
   out += importsFor(file, messages);
   if (localEnums.length > 0) out += `\nexport * from './${stem.split('/').pop()}.pbenum';\n`;
+  const aliases = new Set<string>();
+  if (/new List</.test(body)) aliases.add('List = PbList');
+  for (const m of messages) {
+    for (const fld of m.fields.map(fieldOf)) {
+      const h = hot(fld, file);
+      if (h.endsWith('$')) aliases.add(`${h} = ${tsType(fld)}`);
+    }
+  }
+  if (aliases.size > 0) {
+    out += '\n// Module-local copies for the decoder: they spare it the export getters of the module system.\n';
+    for (const a of aliases) out += `const ${a};\n`;
+  }
   f.print(out + body);
   if (enums.length > 0) {
     const fe = schema.generateFile(`${stem}.pbenum.ts`);

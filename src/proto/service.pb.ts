@@ -4,7 +4,6 @@ import {
   BinaryWriter,
   checkBool,
   checkDouble,
-  checkEnd,
   checkInt32,
   checkString,
   checkUint32,
@@ -15,16 +14,26 @@ import {
   GeneratedMessage,
   Kind,
   messageCheck,
-  nestedEnd,
-  packedEnd,
   PbList,
-  skipField,
   WireReader,
 } from './runtime';
 import { ChargingState, ConnectionQuality, PlaceCovid19State, WifiBand, WifiPublishPassword, PromoTemplate, MonitorRequestType, SchedulingDecision, SchedulingReason } from './service.pbenum';
 import { Timestamp } from './google/protobuf/timestamp.pb';
 
 export * from './service.pbenum';
+
+// Module-local copies for the decoder: they spare it the export getters of the module system.
+const List = PbList;
+const ChargingState$ = ChargingState;
+const PlaceCovid19State$ = PlaceCovid19State;
+const WifiBand$ = WifiBand;
+const WifiPublishPassword$ = WifiPublishPassword;
+const Timestamp$ = Timestamp;
+const ConnectionQuality$ = ConnectionQuality;
+const PromoTemplate$ = PromoTemplate;
+const MonitorRequestType$ = MonitorRequestType;
+const SchedulingDecision$ = SchedulingDecision;
+const SchedulingReason$ = SchedulingReason;
 
 // Element checks of message- and enumeration-typed fields; lazy because classes refer to later ones.
 const isLatLng = messageCheck(() => LatLng);
@@ -53,6 +62,13 @@ const isSchedulingDecision = enumCheck(() => SchedulingDecision);
 const isSchedulingReason = enumCheck(() => SchedulingReason);
 const isMeasurement = messageCheck(() => Measurement);
 
+export interface LatLng {
+  /** @internal */
+  $lat: number | undefined;
+  /** @internal */
+  $lng: number | undefined;
+}
+
 /** qelvan.LatLng */
 export class LatLng extends GeneratedMessage {
   static readonly fullName = 'qelvan.LatLng';
@@ -62,10 +78,15 @@ export class LatLng extends GeneratedMessage {
     { no: 2, name: 'lng', key: '$lng', kind: Kind.double, repeated: false, check: checkDouble },
   ];
   private static $default: LatLng | undefined;
-  /** @internal */
-  $lat: number | undefined = undefined;
-  /** @internal */
-  $lng: number | undefined = undefined;
+
+  /** A new modifiable message with every field absent. */
+  constructor() {
+    super();
+    this._unknown = undefined;
+    this._frozen = false;
+    this.$lat = undefined;
+    this.$lng = undefined;
+  }
 
   /** A new modifiable message with every field absent. */
   static create(): LatLng {
@@ -153,11 +174,10 @@ export class LatLng extends GeneratedMessage {
           this.$lng = r.double();
           break;
         default:
-          skipField(r, tag, end, depth);
-          this._addUnknown(r.data.slice(start, r.pos));
+          this._addUnknown(r.skipField(start, tag, end, depth));
       }
     }
-    checkEnd(r, end);
+    r.checkEnd(end);
   }
 
   /** @internal */
@@ -171,6 +191,13 @@ export class LatLng extends GeneratedMessage {
   }
 }
 
+export interface BBox {
+  /** @internal */
+  $sw: LatLng | undefined;
+  /** @internal */
+  $ne: LatLng | undefined;
+}
+
 /** qelvan.BBox */
 export class BBox extends GeneratedMessage {
   static readonly fullName = 'qelvan.BBox';
@@ -180,10 +207,15 @@ export class BBox extends GeneratedMessage {
     { no: 2, name: 'ne', key: '$ne', kind: Kind.message, repeated: false, check: isLatLng, message: () => LatLng },
   ];
   private static $default: BBox | undefined;
-  /** @internal */
-  $sw: LatLng | undefined = undefined;
-  /** @internal */
-  $ne: LatLng | undefined = undefined;
+
+  /** A new modifiable message with every field absent. */
+  constructor() {
+    super();
+    this._unknown = undefined;
+    this._frozen = false;
+    this.$sw = undefined;
+    this.$ne = undefined;
+  }
 
   /** A new modifiable message with every field absent. */
   static create(): BBox {
@@ -279,7 +311,7 @@ export class BBox extends GeneratedMessage {
       const tag = r.uint32();
       switch (tag) {
         case 10: {
-          const e = nestedEnd(r, end, depth);
+          const e = r.nestedEnd(end, depth);
           let m = this.$sw;
           if (m === undefined) m = this.$sw = new LatLng();
           else if (m._frozen) m = this.$sw = m.clone();
@@ -287,7 +319,7 @@ export class BBox extends GeneratedMessage {
           break;
         }
         case 18: {
-          const e = nestedEnd(r, end, depth);
+          const e = r.nestedEnd(end, depth);
           let m = this.$ne;
           if (m === undefined) m = this.$ne = new LatLng();
           else if (m._frozen) m = this.$ne = m.clone();
@@ -295,11 +327,10 @@ export class BBox extends GeneratedMessage {
           break;
         }
         default:
-          skipField(r, tag, end, depth);
-          this._addUnknown(r.data.slice(start, r.pos));
+          this._addUnknown(r.skipField(start, tag, end, depth));
       }
     }
-    checkEnd(r, end);
+    r.checkEnd(end);
   }
 
   /** @internal */
@@ -321,6 +352,15 @@ export class BBox extends GeneratedMessage {
   }
 }
 
+export interface PlaceCharging {
+  /** @internal */
+  $state: ChargingState | undefined;
+  /** @internal */
+  $usbCharging: boolean | undefined;
+  /** @internal */
+  $wirelessCharging: boolean | undefined;
+}
+
 /** qelvan.PlaceCharging */
 export class PlaceCharging extends GeneratedMessage {
   static readonly fullName = 'qelvan.PlaceCharging';
@@ -331,12 +371,16 @@ export class PlaceCharging extends GeneratedMessage {
     { no: 3, name: 'wirelessCharging', key: '$wirelessCharging', kind: Kind.bool, repeated: false, check: checkBool },
   ];
   private static $default: PlaceCharging | undefined;
-  /** @internal */
-  $state: ChargingState | undefined = undefined;
-  /** @internal */
-  $usbCharging: boolean | undefined = undefined;
-  /** @internal */
-  $wirelessCharging: boolean | undefined = undefined;
+
+  /** A new modifiable message with every field absent. */
+  constructor() {
+    super();
+    this._unknown = undefined;
+    this._frozen = false;
+    this.$state = undefined;
+    this.$usbCharging = undefined;
+    this.$wirelessCharging = undefined;
+  }
 
   /** A new modifiable message with every field absent. */
   static create(): PlaceCharging {
@@ -439,7 +483,7 @@ export class PlaceCharging extends GeneratedMessage {
       const tag = r.uint32();
       switch (tag) {
         case 8: {
-          const v = ChargingState.valueOf(r.int32());
+          const v = ChargingState$.valueOf(r.int32());
           if (v !== undefined) {
             this.$state = v;
           } else {
@@ -454,11 +498,10 @@ export class PlaceCharging extends GeneratedMessage {
           this.$wirelessCharging = r.bool();
           break;
         default:
-          skipField(r, tag, end, depth);
-          this._addUnknown(r.data.slice(start, r.pos));
+          this._addUnknown(r.skipField(start, tag, end, depth));
       }
     }
-    checkEnd(r, end);
+    r.checkEnd(end);
   }
 
   /** @internal */
@@ -472,6 +515,35 @@ export class PlaceCharging extends GeneratedMessage {
     const u = this._unknown;
     if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
   }
+}
+
+export interface Place {
+  /** @internal */
+  $id: string | undefined;
+  /** @internal */
+  $point: LatLng | undefined;
+  /** @internal */
+  $name: string | undefined;
+  /** @internal */
+  $googlePlaceId: string | undefined;
+  /** @internal */
+  $publishWifiPassword: boolean | undefined;
+  /** @internal */
+  $iconName: string | undefined;
+  /** @internal */
+  $wifi: PbList<Wifi> | undefined;
+  /** @internal */
+  $osmPlaceId: string | undefined;
+  /** @internal */
+  $facebookPlaceId: string | undefined;
+  /** @internal */
+  $isExternal: boolean | undefined;
+  /** @internal */
+  $facebookDisplayRank: number | undefined;
+  /** @internal */
+  $charging: PlaceCharging | undefined;
+  /** @internal */
+  $covid19State: PlaceCovid19State | undefined;
 }
 
 /** qelvan.Place */
@@ -494,32 +566,26 @@ export class Place extends GeneratedMessage {
     { no: 13, name: 'covid19State', key: '$covid19State', kind: Kind.enum, repeated: false, check: isPlaceCovid19State, enumType: PlaceCovid19State },
   ];
   private static $default: Place | undefined;
-  /** @internal */
-  $id: string | undefined = undefined;
-  /** @internal */
-  $point: LatLng | undefined = undefined;
-  /** @internal */
-  $name: string | undefined = undefined;
-  /** @internal */
-  $googlePlaceId: string | undefined = undefined;
-  /** @internal */
-  $publishWifiPassword: boolean | undefined = undefined;
-  /** @internal */
-  $iconName: string | undefined = undefined;
-  /** @internal */
-  $wifi: PbList<Wifi> | undefined = undefined;
-  /** @internal */
-  $osmPlaceId: string | undefined = undefined;
-  /** @internal */
-  $facebookPlaceId: string | undefined = undefined;
-  /** @internal */
-  $isExternal: boolean | undefined = undefined;
-  /** @internal */
-  $facebookDisplayRank: number | undefined = undefined;
-  /** @internal */
-  $charging: PlaceCharging | undefined = undefined;
-  /** @internal */
-  $covid19State: PlaceCovid19State | undefined = undefined;
+
+  /** A new modifiable message with every field absent. */
+  constructor() {
+    super();
+    this._unknown = undefined;
+    this._frozen = false;
+    this.$id = undefined;
+    this.$point = undefined;
+    this.$name = undefined;
+    this.$googlePlaceId = undefined;
+    this.$publishWifiPassword = undefined;
+    this.$iconName = undefined;
+    this.$wifi = undefined;
+    this.$osmPlaceId = undefined;
+    this.$facebookPlaceId = undefined;
+    this.$isExternal = undefined;
+    this.$facebookDisplayRank = undefined;
+    this.$charging = undefined;
+    this.$covid19State = undefined;
+  }
 
   /** A new modifiable message with every field absent. */
   static create(): Place {
@@ -839,7 +905,7 @@ export class Place extends GeneratedMessage {
           this.$id = r.string();
           break;
         case 18: {
-          const e = nestedEnd(r, end, depth);
+          const e = r.nestedEnd(end, depth);
           let m = this.$point;
           if (m === undefined) m = this.$point = new LatLng();
           else if (m._frozen) m = this.$point = m.clone();
@@ -859,10 +925,10 @@ export class Place extends GeneratedMessage {
           this.$iconName = r.string();
           break;
         case 58: {
-          const e = nestedEnd(r, end, depth);
+          const e = r.nestedEnd(end, depth);
           const m = new Wifi();
           m._merge(r, e, depth + 1);
-          (this.$wifi ??= new PbList<Wifi>(isWifi))._a.push(m);
+          (this.$wifi ??= new List<Wifi>(isWifi))._a.push(m);
           break;
         }
         case 66:
@@ -878,7 +944,7 @@ export class Place extends GeneratedMessage {
           this.$facebookDisplayRank = r.int32();
           break;
         case 98: {
-          const e = nestedEnd(r, end, depth);
+          const e = r.nestedEnd(end, depth);
           let m = this.$charging;
           if (m === undefined) m = this.$charging = new PlaceCharging();
           else if (m._frozen) m = this.$charging = m.clone();
@@ -886,7 +952,7 @@ export class Place extends GeneratedMessage {
           break;
         }
         case 104: {
-          const v = PlaceCovid19State.valueOf(r.int32());
+          const v = PlaceCovid19State$.valueOf(r.int32());
           if (v !== undefined) {
             this.$covid19State = v;
           } else {
@@ -895,11 +961,10 @@ export class Place extends GeneratedMessage {
           break;
         }
         default:
-          skipField(r, tag, end, depth);
-          this._addUnknown(r.data.slice(start, r.pos));
+          this._addUnknown(r.skipField(start, tag, end, depth));
       }
     }
-    checkEnd(r, end);
+    r.checkEnd(end);
   }
 
   /** @internal */
@@ -950,6 +1015,17 @@ export class Place extends GeneratedMessage {
   }
 }
 
+export interface Wifi {
+  /** @internal */
+  $ssid: string | undefined;
+  /** @internal */
+  $password: string | undefined;
+  /** @internal */
+  $band: WifiBand | undefined;
+  /** @internal */
+  $publishPassword: WifiPublishPassword | undefined;
+}
+
 /** qelvan.Wifi */
 export class Wifi extends GeneratedMessage {
   static readonly fullName = 'qelvan.Wifi';
@@ -961,14 +1037,17 @@ export class Wifi extends GeneratedMessage {
     { no: 4, name: 'publishPassword', key: '$publishPassword', kind: Kind.enum, repeated: false, check: isWifiPublishPassword, enumType: WifiPublishPassword },
   ];
   private static $default: Wifi | undefined;
-  /** @internal */
-  $ssid: string | undefined = undefined;
-  /** @internal */
-  $password: string | undefined = undefined;
-  /** @internal */
-  $band: WifiBand | undefined = undefined;
-  /** @internal */
-  $publishPassword: WifiPublishPassword | undefined = undefined;
+
+  /** A new modifiable message with every field absent. */
+  constructor() {
+    super();
+    this._unknown = undefined;
+    this._frozen = false;
+    this.$ssid = undefined;
+    this.$password = undefined;
+    this.$band = undefined;
+    this.$publishPassword = undefined;
+  }
 
   /** A new modifiable message with every field absent. */
   static create(): Wifi {
@@ -1098,7 +1177,7 @@ export class Wifi extends GeneratedMessage {
           this.$password = r.string();
           break;
         case 24: {
-          const v = WifiBand.valueOf(r.int32());
+          const v = WifiBand$.valueOf(r.int32());
           if (v !== undefined) {
             this.$band = v;
           } else {
@@ -1107,7 +1186,7 @@ export class Wifi extends GeneratedMessage {
           break;
         }
         case 32: {
-          const v = WifiPublishPassword.valueOf(r.int32());
+          const v = WifiPublishPassword$.valueOf(r.int32());
           if (v !== undefined) {
             this.$publishPassword = v;
           } else {
@@ -1116,11 +1195,10 @@ export class Wifi extends GeneratedMessage {
           break;
         }
         default:
-          skipField(r, tag, end, depth);
-          this._addUnknown(r.data.slice(start, r.pos));
+          this._addUnknown(r.skipField(start, tag, end, depth));
       }
     }
-    checkEnd(r, end);
+    r.checkEnd(end);
   }
 
   /** @internal */
@@ -1138,6 +1216,23 @@ export class Wifi extends GeneratedMessage {
   }
 }
 
+export interface PlaceQuality {
+  /** @internal */
+  $timestamp: Timestamp | undefined;
+  /** @internal */
+  $wifiQuality: ConnectionQuality | undefined;
+  /** @internal */
+  $downloadSpeedBytesPerSecond: number | undefined;
+  /** @internal */
+  $uploadSpeedBytesPerSecond: number | undefined;
+  /** @internal */
+  $pingMs: number | undefined;
+  /** @internal */
+  $notFromOwner: boolean | undefined;
+  /** @internal */
+  $measurementsCount: number | undefined;
+}
+
 /** qelvan.PlaceQuality */
 export class PlaceQuality extends GeneratedMessage {
   static readonly fullName = 'qelvan.PlaceQuality';
@@ -1152,20 +1247,20 @@ export class PlaceQuality extends GeneratedMessage {
     { no: 8, name: 'measurementsCount', key: '$measurementsCount', kind: Kind.uint32, repeated: false, check: checkUint32 },
   ];
   private static $default: PlaceQuality | undefined;
-  /** @internal */
-  $timestamp: Timestamp | undefined = undefined;
-  /** @internal */
-  $wifiQuality: ConnectionQuality | undefined = undefined;
-  /** @internal */
-  $downloadSpeedBytesPerSecond: number | undefined = undefined;
-  /** @internal */
-  $uploadSpeedBytesPerSecond: number | undefined = undefined;
-  /** @internal */
-  $pingMs: number | undefined = undefined;
-  /** @internal */
-  $notFromOwner: boolean | undefined = undefined;
-  /** @internal */
-  $measurementsCount: number | undefined = undefined;
+
+  /** A new modifiable message with every field absent. */
+  constructor() {
+    super();
+    this._unknown = undefined;
+    this._frozen = false;
+    this.$timestamp = undefined;
+    this.$wifiQuality = undefined;
+    this.$downloadSpeedBytesPerSecond = undefined;
+    this.$uploadSpeedBytesPerSecond = undefined;
+    this.$pingMs = undefined;
+    this.$notFromOwner = undefined;
+    this.$measurementsCount = undefined;
+  }
 
   /** A new modifiable message with every field absent. */
   static create(): PlaceQuality {
@@ -1359,15 +1454,15 @@ export class PlaceQuality extends GeneratedMessage {
       const tag = r.uint32();
       switch (tag) {
         case 10: {
-          const e = nestedEnd(r, end, depth);
+          const e = r.nestedEnd(end, depth);
           let m = this.$timestamp;
-          if (m === undefined) m = this.$timestamp = new Timestamp();
+          if (m === undefined) m = this.$timestamp = new Timestamp$();
           else if (m._frozen) m = this.$timestamp = m.clone();
           m._merge(r, e, depth + 1);
           break;
         }
         case 16: {
-          const v = ConnectionQuality.valueOf(r.int32());
+          const v = ConnectionQuality$.valueOf(r.int32());
           if (v !== undefined) {
             this.$wifiQuality = v;
           } else {
@@ -1391,11 +1486,10 @@ export class PlaceQuality extends GeneratedMessage {
           this.$measurementsCount = r.uint32();
           break;
         default:
-          skipField(r, tag, end, depth);
-          this._addUnknown(r.data.slice(start, r.pos));
+          this._addUnknown(r.skipField(start, tag, end, depth));
       }
     }
-    checkEnd(r, end);
+    r.checkEnd(end);
   }
 
   /** @internal */
@@ -1423,6 +1517,17 @@ export class PlaceQuality extends GeneratedMessage {
   }
 }
 
+export interface PlaceStats {
+  /** @internal */
+  $impressions: bigint | undefined;
+  /** @internal */
+  $clicks: bigint | undefined;
+  /** @internal */
+  $usersViewed: bigint | undefined;
+  /** @internal */
+  $usersClicked: bigint | undefined;
+}
+
 /** qelvan.PlaceStats */
 export class PlaceStats extends GeneratedMessage {
   static readonly fullName = 'qelvan.PlaceStats';
@@ -1434,14 +1539,17 @@ export class PlaceStats extends GeneratedMessage {
     { no: 4, name: 'usersClicked', key: '$usersClicked', kind: Kind.uint64, repeated: false, check: checkUint64 },
   ];
   private static $default: PlaceStats | undefined;
-  /** @internal */
-  $impressions: bigint | undefined = undefined;
-  /** @internal */
-  $clicks: bigint | undefined = undefined;
-  /** @internal */
-  $usersViewed: bigint | undefined = undefined;
-  /** @internal */
-  $usersClicked: bigint | undefined = undefined;
+
+  /** A new modifiable message with every field absent. */
+  constructor() {
+    super();
+    this._unknown = undefined;
+    this._frozen = false;
+    this.$impressions = undefined;
+    this.$clicks = undefined;
+    this.$usersViewed = undefined;
+    this.$usersClicked = undefined;
+  }
 
   /** A new modifiable message with every field absent. */
   static create(): PlaceStats {
@@ -1577,11 +1685,10 @@ export class PlaceStats extends GeneratedMessage {
           this.$usersClicked = r.uint64() as bigint;
           break;
         default:
-          skipField(r, tag, end, depth);
-          this._addUnknown(r.data.slice(start, r.pos));
+          this._addUnknown(r.skipField(start, tag, end, depth));
       }
     }
-    checkEnd(r, end);
+    r.checkEnd(end);
   }
 
   /** @internal */
@@ -1599,6 +1706,23 @@ export class PlaceStats extends GeneratedMessage {
   }
 }
 
+export interface Promo {
+  /** @internal */
+  $id: string | undefined;
+  /** @internal */
+  $placeId: string | undefined;
+  /** @internal */
+  $template: PromoTemplate | undefined;
+  /** @internal */
+  $mediaRef: string | undefined;
+  /** @internal */
+  $text1: string | undefined;
+  /** @internal */
+  $text2: string | undefined;
+  /** @internal */
+  $isActive: boolean | undefined;
+}
+
 /** qelvan.Promo */
 export class Promo extends GeneratedMessage {
   static readonly fullName = 'qelvan.Promo';
@@ -1613,20 +1737,20 @@ export class Promo extends GeneratedMessage {
     { no: 7, name: 'isActive', key: '$isActive', kind: Kind.bool, repeated: false, check: checkBool },
   ];
   private static $default: Promo | undefined;
-  /** @internal */
-  $id: string | undefined = undefined;
-  /** @internal */
-  $placeId: string | undefined = undefined;
-  /** @internal */
-  $template: PromoTemplate | undefined = undefined;
-  /** @internal */
-  $mediaRef: string | undefined = undefined;
-  /** @internal */
-  $text1: string | undefined = undefined;
-  /** @internal */
-  $text2: string | undefined = undefined;
-  /** @internal */
-  $isActive: boolean | undefined = undefined;
+
+  /** A new modifiable message with every field absent. */
+  constructor() {
+    super();
+    this._unknown = undefined;
+    this._frozen = false;
+    this.$id = undefined;
+    this.$placeId = undefined;
+    this.$template = undefined;
+    this.$mediaRef = undefined;
+    this.$text1 = undefined;
+    this.$text2 = undefined;
+    this.$isActive = undefined;
+  }
 
   /** A new modifiable message with every field absent. */
   static create(): Promo {
@@ -1819,7 +1943,7 @@ export class Promo extends GeneratedMessage {
           this.$placeId = r.string();
           break;
         case 24: {
-          const v = PromoTemplate.valueOf(r.int32());
+          const v = PromoTemplate$.valueOf(r.int32());
           if (v !== undefined) {
             this.$template = v;
           } else {
@@ -1840,11 +1964,10 @@ export class Promo extends GeneratedMessage {
           this.$isActive = r.bool();
           break;
         default:
-          skipField(r, tag, end, depth);
-          this._addUnknown(r.data.slice(start, r.pos));
+          this._addUnknown(r.skipField(start, tag, end, depth));
       }
     }
-    checkEnd(r, end);
+    r.checkEnd(end);
   }
 
   /** @internal */
@@ -1868,6 +1991,19 @@ export class Promo extends GeneratedMessage {
   }
 }
 
+export interface PromoStats {
+  /** @internal */
+  $promoId: string | undefined;
+  /** @internal */
+  $impressions: bigint | undefined;
+  /** @internal */
+  $clicks: bigint | undefined;
+  /** @internal */
+  $usersViewed: bigint | undefined;
+  /** @internal */
+  $usersClicked: bigint | undefined;
+}
+
 /** qelvan.PromoStats */
 export class PromoStats extends GeneratedMessage {
   static readonly fullName = 'qelvan.PromoStats';
@@ -1880,16 +2016,18 @@ export class PromoStats extends GeneratedMessage {
     { no: 5, name: 'usersClicked', key: '$usersClicked', kind: Kind.uint64, repeated: false, check: checkUint64 },
   ];
   private static $default: PromoStats | undefined;
-  /** @internal */
-  $promoId: string | undefined = undefined;
-  /** @internal */
-  $impressions: bigint | undefined = undefined;
-  /** @internal */
-  $clicks: bigint | undefined = undefined;
-  /** @internal */
-  $usersViewed: bigint | undefined = undefined;
-  /** @internal */
-  $usersClicked: bigint | undefined = undefined;
+
+  /** A new modifiable message with every field absent. */
+  constructor() {
+    super();
+    this._unknown = undefined;
+    this._frozen = false;
+    this.$promoId = undefined;
+    this.$impressions = undefined;
+    this.$clicks = undefined;
+    this.$usersViewed = undefined;
+    this.$usersClicked = undefined;
+  }
 
   /** A new modifiable message with every field absent. */
   static create(): PromoStats {
@@ -2049,11 +2187,10 @@ export class PromoStats extends GeneratedMessage {
           this.$usersClicked = r.uint64() as bigint;
           break;
         default:
-          skipField(r, tag, end, depth);
-          this._addUnknown(r.data.slice(start, r.pos));
+          this._addUnknown(r.skipField(start, tag, end, depth));
       }
     }
-    checkEnd(r, end);
+    r.checkEnd(end);
   }
 
   /** @internal */
@@ -2073,6 +2210,15 @@ export class PromoStats extends GeneratedMessage {
   }
 }
 
+export interface PlaceWithQuality {
+  /** @internal */
+  $place: Place | undefined;
+  /** @internal */
+  $quality: PlaceQuality | undefined;
+  /** @internal */
+  $activePromos: PbList<Promo> | undefined;
+}
+
 /** qelvan.PlaceWithQuality */
 export class PlaceWithQuality extends GeneratedMessage {
   static readonly fullName = 'qelvan.PlaceWithQuality';
@@ -2083,12 +2229,16 @@ export class PlaceWithQuality extends GeneratedMessage {
     { no: 3, name: 'activePromos', key: '$activePromos', kind: Kind.message, repeated: true, check: isPromo, message: () => Promo },
   ];
   private static $default: PlaceWithQuality | undefined;
-  /** @internal */
-  $place: Place | undefined = undefined;
-  /** @internal */
-  $quality: PlaceQuality | undefined = undefined;
-  /** @internal */
-  $activePromos: PbList<Promo> | undefined = undefined;
+
+  /** A new modifiable message with every field absent. */
+  constructor() {
+    super();
+    this._unknown = undefined;
+    this._frozen = false;
+    this.$place = undefined;
+    this.$quality = undefined;
+    this.$activePromos = undefined;
+  }
 
   /** A new modifiable message with every field absent. */
   static create(): PlaceWithQuality {
@@ -2195,7 +2345,7 @@ export class PlaceWithQuality extends GeneratedMessage {
       const tag = r.uint32();
       switch (tag) {
         case 10: {
-          const e = nestedEnd(r, end, depth);
+          const e = r.nestedEnd(end, depth);
           let m = this.$place;
           if (m === undefined) m = this.$place = new Place();
           else if (m._frozen) m = this.$place = m.clone();
@@ -2203,7 +2353,7 @@ export class PlaceWithQuality extends GeneratedMessage {
           break;
         }
         case 18: {
-          const e = nestedEnd(r, end, depth);
+          const e = r.nestedEnd(end, depth);
           let m = this.$quality;
           if (m === undefined) m = this.$quality = new PlaceQuality();
           else if (m._frozen) m = this.$quality = m.clone();
@@ -2211,18 +2361,17 @@ export class PlaceWithQuality extends GeneratedMessage {
           break;
         }
         case 26: {
-          const e = nestedEnd(r, end, depth);
+          const e = r.nestedEnd(end, depth);
           const m = new Promo();
           m._merge(r, e, depth + 1);
-          (this.$activePromos ??= new PbList<Promo>(isPromo))._a.push(m);
+          (this.$activePromos ??= new List<Promo>(isPromo))._a.push(m);
           break;
         }
         default:
-          skipField(r, tag, end, depth);
-          this._addUnknown(r.data.slice(start, r.pos));
+          this._addUnknown(r.skipField(start, tag, end, depth));
       }
     }
-    checkEnd(r, end);
+    r.checkEnd(end);
   }
 
   /** @internal */
@@ -2253,6 +2402,23 @@ export class PlaceWithQuality extends GeneratedMessage {
   }
 }
 
+export interface MyPlace {
+  /** @internal */
+  $place: Place | undefined;
+  /** @internal */
+  $quality: PlaceQuality | undefined;
+  /** @internal */
+  $stats: PlaceStats | undefined;
+  /** @internal */
+  $isOwner: boolean | undefined;
+  /** @internal */
+  $isStaff: boolean | undefined;
+  /** @internal */
+  $promos: PbList<Promo> | undefined;
+  /** @internal */
+  $promoStats: PbList<PromoStats> | undefined;
+}
+
 /** qelvan.MyPlace */
 export class MyPlace extends GeneratedMessage {
   static readonly fullName = 'qelvan.MyPlace';
@@ -2267,20 +2433,20 @@ export class MyPlace extends GeneratedMessage {
     { no: 7, name: 'promoStats', key: '$promoStats', kind: Kind.message, repeated: true, check: isPromoStats, message: () => PromoStats },
   ];
   private static $default: MyPlace | undefined;
-  /** @internal */
-  $place: Place | undefined = undefined;
-  /** @internal */
-  $quality: PlaceQuality | undefined = undefined;
-  /** @internal */
-  $stats: PlaceStats | undefined = undefined;
-  /** @internal */
-  $isOwner: boolean | undefined = undefined;
-  /** @internal */
-  $isStaff: boolean | undefined = undefined;
-  /** @internal */
-  $promos: PbList<Promo> | undefined = undefined;
-  /** @internal */
-  $promoStats: PbList<PromoStats> | undefined = undefined;
+
+  /** A new modifiable message with every field absent. */
+  constructor() {
+    super();
+    this._unknown = undefined;
+    this._frozen = false;
+    this.$place = undefined;
+    this.$quality = undefined;
+    this.$stats = undefined;
+    this.$isOwner = undefined;
+    this.$isStaff = undefined;
+    this.$promos = undefined;
+    this.$promoStats = undefined;
+  }
 
   /** A new modifiable message with every field absent. */
   static create(): MyPlace {
@@ -2468,7 +2634,7 @@ export class MyPlace extends GeneratedMessage {
       const tag = r.uint32();
       switch (tag) {
         case 10: {
-          const e = nestedEnd(r, end, depth);
+          const e = r.nestedEnd(end, depth);
           let m = this.$place;
           if (m === undefined) m = this.$place = new Place();
           else if (m._frozen) m = this.$place = m.clone();
@@ -2476,7 +2642,7 @@ export class MyPlace extends GeneratedMessage {
           break;
         }
         case 18: {
-          const e = nestedEnd(r, end, depth);
+          const e = r.nestedEnd(end, depth);
           let m = this.$quality;
           if (m === undefined) m = this.$quality = new PlaceQuality();
           else if (m._frozen) m = this.$quality = m.clone();
@@ -2484,7 +2650,7 @@ export class MyPlace extends GeneratedMessage {
           break;
         }
         case 26: {
-          const e = nestedEnd(r, end, depth);
+          const e = r.nestedEnd(end, depth);
           let m = this.$stats;
           if (m === undefined) m = this.$stats = new PlaceStats();
           else if (m._frozen) m = this.$stats = m.clone();
@@ -2498,25 +2664,24 @@ export class MyPlace extends GeneratedMessage {
           this.$isStaff = r.bool();
           break;
         case 50: {
-          const e = nestedEnd(r, end, depth);
+          const e = r.nestedEnd(end, depth);
           const m = new Promo();
           m._merge(r, e, depth + 1);
-          (this.$promos ??= new PbList<Promo>(isPromo))._a.push(m);
+          (this.$promos ??= new List<Promo>(isPromo))._a.push(m);
           break;
         }
         case 58: {
-          const e = nestedEnd(r, end, depth);
+          const e = r.nestedEnd(end, depth);
           const m = new PromoStats();
           m._merge(r, e, depth + 1);
-          (this.$promoStats ??= new PbList<PromoStats>(isPromoStats))._a.push(m);
+          (this.$promoStats ??= new List<PromoStats>(isPromoStats))._a.push(m);
           break;
         }
         default:
-          skipField(r, tag, end, depth);
-          this._addUnknown(r.data.slice(start, r.pos));
+          this._addUnknown(r.skipField(start, tag, end, depth));
       }
     }
-    checkEnd(r, end);
+    r.checkEnd(end);
   }
 
   /** @internal */
@@ -2566,6 +2731,27 @@ export class MyPlace extends GeneratedMessage {
   }
 }
 
+export interface Device {
+  /** @internal */
+  $id: string | undefined;
+  /** @internal */
+  $placeId: string | undefined;
+  /** @internal */
+  $exactLocation: LatLng | undefined;
+  /** @internal */
+  $model: string | undefined;
+  /** @internal */
+  $fimwareVersion: string | undefined;
+  /** @internal */
+  $serialNumber: string | undefined;
+  /** @internal */
+  $upstreamWifi: PbList<Wifi> | undefined;
+  /** @internal */
+  $downstreamWifi: PbList<Wifi> | undefined;
+  /** @internal */
+  $adminPassword: string | undefined;
+}
+
 /** qelvan.Device */
 export class Device extends GeneratedMessage {
   static readonly fullName = 'qelvan.Device';
@@ -2582,24 +2768,22 @@ export class Device extends GeneratedMessage {
     { no: 9, name: 'adminPassword', key: '$adminPassword', kind: Kind.string, repeated: false, check: checkString },
   ];
   private static $default: Device | undefined;
-  /** @internal */
-  $id: string | undefined = undefined;
-  /** @internal */
-  $placeId: string | undefined = undefined;
-  /** @internal */
-  $exactLocation: LatLng | undefined = undefined;
-  /** @internal */
-  $model: string | undefined = undefined;
-  /** @internal */
-  $fimwareVersion: string | undefined = undefined;
-  /** @internal */
-  $serialNumber: string | undefined = undefined;
-  /** @internal */
-  $upstreamWifi: PbList<Wifi> | undefined = undefined;
-  /** @internal */
-  $downstreamWifi: PbList<Wifi> | undefined = undefined;
-  /** @internal */
-  $adminPassword: string | undefined = undefined;
+
+  /** A new modifiable message with every field absent. */
+  constructor() {
+    super();
+    this._unknown = undefined;
+    this._frozen = false;
+    this.$id = undefined;
+    this.$placeId = undefined;
+    this.$exactLocation = undefined;
+    this.$model = undefined;
+    this.$fimwareVersion = undefined;
+    this.$serialNumber = undefined;
+    this.$upstreamWifi = undefined;
+    this.$downstreamWifi = undefined;
+    this.$adminPassword = undefined;
+  }
 
   /** A new modifiable message with every field absent. */
   static create(): Device {
@@ -2821,7 +3005,7 @@ export class Device extends GeneratedMessage {
           this.$placeId = r.string();
           break;
         case 26: {
-          const e = nestedEnd(r, end, depth);
+          const e = r.nestedEnd(end, depth);
           let m = this.$exactLocation;
           if (m === undefined) m = this.$exactLocation = new LatLng();
           else if (m._frozen) m = this.$exactLocation = m.clone();
@@ -2838,28 +3022,27 @@ export class Device extends GeneratedMessage {
           this.$serialNumber = r.string();
           break;
         case 58: {
-          const e = nestedEnd(r, end, depth);
+          const e = r.nestedEnd(end, depth);
           const m = new Wifi();
           m._merge(r, e, depth + 1);
-          (this.$upstreamWifi ??= new PbList<Wifi>(isWifi))._a.push(m);
+          (this.$upstreamWifi ??= new List<Wifi>(isWifi))._a.push(m);
           break;
         }
         case 66: {
-          const e = nestedEnd(r, end, depth);
+          const e = r.nestedEnd(end, depth);
           const m = new Wifi();
           m._merge(r, e, depth + 1);
-          (this.$downstreamWifi ??= new PbList<Wifi>(isWifi))._a.push(m);
+          (this.$downstreamWifi ??= new List<Wifi>(isWifi))._a.push(m);
           break;
         }
         case 74:
           this.$adminPassword = r.string();
           break;
         default:
-          skipField(r, tag, end, depth);
-          this._addUnknown(r.data.slice(start, r.pos));
+          this._addUnknown(r.skipField(start, tag, end, depth));
       }
     }
-    checkEnd(r, end);
+    r.checkEnd(end);
   }
 
   /** @internal */
@@ -2905,6 +3088,45 @@ export class Device extends GeneratedMessage {
   }
 }
 
+export interface Measurement {
+  /** @internal */
+  $placeId: string | undefined;
+  /** @internal */
+  $timestamp: Timestamp | undefined;
+  /** @internal */
+  $wifiSsid: string | undefined;
+  /** @internal */
+  $appVersion: string | undefined;
+  /** @internal */
+  $deviceId: string | undefined;
+  /** @internal */
+  $downloadSpeedBytesPerSecond: number | undefined;
+  /** @internal */
+  $uploadSpeedBytesPerSecond: number | undefined;
+  /** @internal */
+  $pingMs: number | undefined;
+  /** @internal */
+  $wifiBand: WifiBand | undefined;
+  /** @internal */
+  $receivedBytes: PbList<number> | undefined;
+  /** @internal */
+  $receivedBytesUs: PbList<number> | undefined;
+  /** @internal */
+  $sentBytes: PbList<number> | undefined;
+  /** @internal */
+  $sentBytesUs: PbList<number> | undefined;
+  /** @internal */
+  $pingMsSamples: PbList<number> | undefined;
+  /** @internal */
+  $curlScenario: string | undefined;
+  /** @internal */
+  $curlAdjustedTimeSeconds: number | undefined;
+  /** @internal */
+  $startTimestamp: Timestamp | undefined;
+  /** @internal */
+  $fromCustomer: boolean | undefined;
+}
+
 /** qelvan.Measurement */
 export class Measurement extends GeneratedMessage {
   static readonly fullName = 'qelvan.Measurement';
@@ -2930,42 +3152,31 @@ export class Measurement extends GeneratedMessage {
     { no: 18, name: 'fromCustomer', key: '$fromCustomer', kind: Kind.bool, repeated: false, check: checkBool },
   ];
   private static $default: Measurement | undefined;
-  /** @internal */
-  $placeId: string | undefined = undefined;
-  /** @internal */
-  $timestamp: Timestamp | undefined = undefined;
-  /** @internal */
-  $wifiSsid: string | undefined = undefined;
-  /** @internal */
-  $appVersion: string | undefined = undefined;
-  /** @internal */
-  $deviceId: string | undefined = undefined;
-  /** @internal */
-  $downloadSpeedBytesPerSecond: number | undefined = undefined;
-  /** @internal */
-  $uploadSpeedBytesPerSecond: number | undefined = undefined;
-  /** @internal */
-  $pingMs: number | undefined = undefined;
-  /** @internal */
-  $wifiBand: WifiBand | undefined = undefined;
-  /** @internal */
-  $receivedBytes: PbList<number> | undefined = undefined;
-  /** @internal */
-  $receivedBytesUs: PbList<number> | undefined = undefined;
-  /** @internal */
-  $sentBytes: PbList<number> | undefined = undefined;
-  /** @internal */
-  $sentBytesUs: PbList<number> | undefined = undefined;
-  /** @internal */
-  $pingMsSamples: PbList<number> | undefined = undefined;
-  /** @internal */
-  $curlScenario: string | undefined = undefined;
-  /** @internal */
-  $curlAdjustedTimeSeconds: number | undefined = undefined;
-  /** @internal */
-  $startTimestamp: Timestamp | undefined = undefined;
-  /** @internal */
-  $fromCustomer: boolean | undefined = undefined;
+
+  /** A new modifiable message with every field absent. */
+  constructor() {
+    super();
+    this._unknown = undefined;
+    this._frozen = false;
+    this.$placeId = undefined;
+    this.$timestamp = undefined;
+    this.$wifiSsid = undefined;
+    this.$appVersion = undefined;
+    this.$deviceId = undefined;
+    this.$downloadSpeedBytesPerSecond = undefined;
+    this.$uploadSpeedBytesPerSecond = undefined;
+    this.$pingMs = undefined;
+    this.$wifiBand = undefined;
+    this.$receivedBytes = undefined;
+    this.$receivedBytesUs = undefined;
+    this.$sentBytes = undefined;
+    this.$sentBytesUs = undefined;
+    this.$pingMsSamples = undefined;
+    this.$curlScenario = undefined;
+    this.$curlAdjustedTimeSeconds = undefined;
+    this.$startTimestamp = undefined;
+    this.$fromCustomer = undefined;
+  }
 
   /** A new modifiable message with every field absent. */
   static create(): Measurement {
@@ -3350,9 +3561,9 @@ export class Measurement extends GeneratedMessage {
           this.$placeId = r.string();
           break;
         case 18: {
-          const e = nestedEnd(r, end, depth);
+          const e = r.nestedEnd(end, depth);
           let m = this.$timestamp;
-          if (m === undefined) m = this.$timestamp = new Timestamp();
+          if (m === undefined) m = this.$timestamp = new Timestamp$();
           else if (m._frozen) m = this.$timestamp = m.clone();
           m._merge(r, e, depth + 1);
           break;
@@ -3376,7 +3587,7 @@ export class Measurement extends GeneratedMessage {
           this.$pingMs = r.double();
           break;
         case 72: {
-          const v = WifiBand.valueOf(r.int32());
+          const v = WifiBand$.valueOf(r.int32());
           if (v !== undefined) {
             this.$wifiBand = v;
           } else {
@@ -3385,53 +3596,53 @@ export class Measurement extends GeneratedMessage {
           break;
         }
         case 80:
-          (this.$receivedBytes ??= new PbList<number>(checkUint32))._a.push(r.uint32());
+          (this.$receivedBytes ??= new List<number>(checkUint32))._a.push(r.uint32());
           break;
         case 82: {
-          const e = packedEnd(r, end);
-          const a = (this.$receivedBytes ??= new PbList<number>(checkUint32))._a;
+          const e = r.packedEnd(end);
+          const a = (this.$receivedBytes ??= new List<number>(checkUint32))._a;
           while (r.pos < e) a.push(r.uint32());
-          checkEnd(r, e);
+          r.checkEnd(e);
           break;
         }
         case 88:
-          (this.$receivedBytesUs ??= new PbList<number>(checkUint32))._a.push(r.uint32());
+          (this.$receivedBytesUs ??= new List<number>(checkUint32))._a.push(r.uint32());
           break;
         case 90: {
-          const e = packedEnd(r, end);
-          const a = (this.$receivedBytesUs ??= new PbList<number>(checkUint32))._a;
+          const e = r.packedEnd(end);
+          const a = (this.$receivedBytesUs ??= new List<number>(checkUint32))._a;
           while (r.pos < e) a.push(r.uint32());
-          checkEnd(r, e);
+          r.checkEnd(e);
           break;
         }
         case 96:
-          (this.$sentBytes ??= new PbList<number>(checkUint32))._a.push(r.uint32());
+          (this.$sentBytes ??= new List<number>(checkUint32))._a.push(r.uint32());
           break;
         case 98: {
-          const e = packedEnd(r, end);
-          const a = (this.$sentBytes ??= new PbList<number>(checkUint32))._a;
+          const e = r.packedEnd(end);
+          const a = (this.$sentBytes ??= new List<number>(checkUint32))._a;
           while (r.pos < e) a.push(r.uint32());
-          checkEnd(r, e);
+          r.checkEnd(e);
           break;
         }
         case 104:
-          (this.$sentBytesUs ??= new PbList<number>(checkUint32))._a.push(r.uint32());
+          (this.$sentBytesUs ??= new List<number>(checkUint32))._a.push(r.uint32());
           break;
         case 106: {
-          const e = packedEnd(r, end);
-          const a = (this.$sentBytesUs ??= new PbList<number>(checkUint32))._a;
+          const e = r.packedEnd(end);
+          const a = (this.$sentBytesUs ??= new List<number>(checkUint32))._a;
           while (r.pos < e) a.push(r.uint32());
-          checkEnd(r, e);
+          r.checkEnd(e);
           break;
         }
         case 113:
-          (this.$pingMsSamples ??= new PbList<number>(checkDouble))._a.push(r.double());
+          (this.$pingMsSamples ??= new List<number>(checkDouble))._a.push(r.double());
           break;
         case 114: {
-          const e = packedEnd(r, end);
-          const a = (this.$pingMsSamples ??= new PbList<number>(checkDouble))._a;
+          const e = r.packedEnd(end);
+          const a = (this.$pingMsSamples ??= new List<number>(checkDouble))._a;
           while (r.pos < e) a.push(r.double());
-          checkEnd(r, e);
+          r.checkEnd(e);
           break;
         }
         case 122:
@@ -3441,9 +3652,9 @@ export class Measurement extends GeneratedMessage {
           this.$curlAdjustedTimeSeconds = r.double();
           break;
         case 138: {
-          const e = nestedEnd(r, end, depth);
+          const e = r.nestedEnd(end, depth);
           let m = this.$startTimestamp;
-          if (m === undefined) m = this.$startTimestamp = new Timestamp();
+          if (m === undefined) m = this.$startTimestamp = new Timestamp$();
           else if (m._frozen) m = this.$startTimestamp = m.clone();
           m._merge(r, e, depth + 1);
           break;
@@ -3452,11 +3663,10 @@ export class Measurement extends GeneratedMessage {
           this.$fromCustomer = r.bool();
           break;
         default:
-          skipField(r, tag, end, depth);
-          this._addUnknown(r.data.slice(start, r.pos));
+          this._addUnknown(r.skipField(start, tag, end, depth));
       }
     }
-    checkEnd(r, end);
+    r.checkEnd(end);
   }
 
   /** @internal */
@@ -3535,6 +3745,9 @@ export class Measurement extends GeneratedMessage {
   }
 }
 
+export interface GetMyPlacesRequest {
+}
+
 /** qelvan.GetMyPlacesRequest */
 export class GetMyPlacesRequest extends GeneratedMessage {
   static readonly fullName = 'qelvan.GetMyPlacesRequest';
@@ -3543,6 +3756,13 @@ export class GetMyPlacesRequest extends GeneratedMessage {
 
   ];
   private static $default: GetMyPlacesRequest | undefined;
+
+  /** A new modifiable message with every field absent. */
+  constructor() {
+    super();
+    this._unknown = undefined;
+    this._frozen = false;
+  }
 
   /** A new modifiable message with every field absent. */
   static create(): GetMyPlacesRequest {
@@ -3582,11 +3802,10 @@ export class GetMyPlacesRequest extends GeneratedMessage {
       const tag = r.uint32();
       switch (tag) {
         default:
-          skipField(r, tag, end, depth);
-          this._addUnknown(r.data.slice(start, r.pos));
+          this._addUnknown(r.skipField(start, tag, end, depth));
       }
     }
-    checkEnd(r, end);
+    r.checkEnd(end);
   }
 
   /** @internal */
@@ -3594,6 +3813,15 @@ export class GetMyPlacesRequest extends GeneratedMessage {
     const u = this._unknown;
     if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
   }
+}
+
+export interface AddPlaceRequest {
+  /** @internal */
+  $place: Place | undefined;
+  /** @internal */
+  $forceExtUpdate: boolean | undefined;
+  /** @internal */
+  $addDemoPlace: boolean | undefined;
 }
 
 /** qelvan.AddPlaceRequest */
@@ -3606,12 +3834,16 @@ export class AddPlaceRequest extends GeneratedMessage {
     { no: 3, name: 'addDemoPlace', key: '$addDemoPlace', kind: Kind.bool, repeated: false, check: checkBool },
   ];
   private static $default: AddPlaceRequest | undefined;
-  /** @internal */
-  $place: Place | undefined = undefined;
-  /** @internal */
-  $forceExtUpdate: boolean | undefined = undefined;
-  /** @internal */
-  $addDemoPlace: boolean | undefined = undefined;
+
+  /** A new modifiable message with every field absent. */
+  constructor() {
+    super();
+    this._unknown = undefined;
+    this._frozen = false;
+    this.$place = undefined;
+    this.$forceExtUpdate = undefined;
+    this.$addDemoPlace = undefined;
+  }
 
   /** A new modifiable message with every field absent. */
   static create(): AddPlaceRequest {
@@ -3721,7 +3953,7 @@ export class AddPlaceRequest extends GeneratedMessage {
       const tag = r.uint32();
       switch (tag) {
         case 10: {
-          const e = nestedEnd(r, end, depth);
+          const e = r.nestedEnd(end, depth);
           let m = this.$place;
           if (m === undefined) m = this.$place = new Place();
           else if (m._frozen) m = this.$place = m.clone();
@@ -3735,11 +3967,10 @@ export class AddPlaceRequest extends GeneratedMessage {
           this.$addDemoPlace = r.bool();
           break;
         default:
-          skipField(r, tag, end, depth);
-          this._addUnknown(r.data.slice(start, r.pos));
+          this._addUnknown(r.skipField(start, tag, end, depth));
       }
     }
-    checkEnd(r, end);
+    r.checkEnd(end);
   }
 
   /** @internal */
@@ -3759,6 +3990,11 @@ export class AddPlaceRequest extends GeneratedMessage {
   }
 }
 
+export interface UpdatePlaceRequest {
+  /** @internal */
+  $place: Place | undefined;
+}
+
 /** qelvan.UpdatePlaceRequest */
 export class UpdatePlaceRequest extends GeneratedMessage {
   static readonly fullName = 'qelvan.UpdatePlaceRequest';
@@ -3767,8 +4003,14 @@ export class UpdatePlaceRequest extends GeneratedMessage {
     { no: 1, name: 'place', key: '$place', kind: Kind.message, repeated: false, check: isPlace, message: () => Place },
   ];
   private static $default: UpdatePlaceRequest | undefined;
-  /** @internal */
-  $place: Place | undefined = undefined;
+
+  /** A new modifiable message with every field absent. */
+  constructor() {
+    super();
+    this._unknown = undefined;
+    this._frozen = false;
+    this.$place = undefined;
+  }
 
   /** A new modifiable message with every field absent. */
   static create(): UpdatePlaceRequest {
@@ -3836,7 +4078,7 @@ export class UpdatePlaceRequest extends GeneratedMessage {
       const tag = r.uint32();
       switch (tag) {
         case 10: {
-          const e = nestedEnd(r, end, depth);
+          const e = r.nestedEnd(end, depth);
           let m = this.$place;
           if (m === undefined) m = this.$place = new Place();
           else if (m._frozen) m = this.$place = m.clone();
@@ -3844,11 +4086,10 @@ export class UpdatePlaceRequest extends GeneratedMessage {
           break;
         }
         default:
-          skipField(r, tag, end, depth);
-          this._addUnknown(r.data.slice(start, r.pos));
+          this._addUnknown(r.skipField(start, tag, end, depth));
       }
     }
-    checkEnd(r, end);
+    r.checkEnd(end);
   }
 
   /** @internal */
@@ -3864,6 +4105,11 @@ export class UpdatePlaceRequest extends GeneratedMessage {
   }
 }
 
+export interface AcceptSharedPlaceRequest {
+  /** @internal */
+  $sharingToken: string | undefined;
+}
+
 /** qelvan.AcceptSharedPlaceRequest */
 export class AcceptSharedPlaceRequest extends GeneratedMessage {
   static readonly fullName = 'qelvan.AcceptSharedPlaceRequest';
@@ -3872,8 +4118,14 @@ export class AcceptSharedPlaceRequest extends GeneratedMessage {
     { no: 1, name: 'sharingToken', key: '$sharingToken', kind: Kind.string, repeated: false, check: checkString },
   ];
   private static $default: AcceptSharedPlaceRequest | undefined;
-  /** @internal */
-  $sharingToken: string | undefined = undefined;
+
+  /** A new modifiable message with every field absent. */
+  constructor() {
+    super();
+    this._unknown = undefined;
+    this._frozen = false;
+    this.$sharingToken = undefined;
+  }
 
   /** A new modifiable message with every field absent. */
   static create(): AcceptSharedPlaceRequest {
@@ -3937,11 +4189,10 @@ export class AcceptSharedPlaceRequest extends GeneratedMessage {
           this.$sharingToken = r.string();
           break;
         default:
-          skipField(r, tag, end, depth);
-          this._addUnknown(r.data.slice(start, r.pos));
+          this._addUnknown(r.skipField(start, tag, end, depth));
       }
     }
-    checkEnd(r, end);
+    r.checkEnd(end);
   }
 
   /** @internal */
@@ -3953,6 +4204,11 @@ export class AcceptSharedPlaceRequest extends GeneratedMessage {
   }
 }
 
+export interface MyPlacesResponse {
+  /** @internal */
+  $places: PbList<MyPlace> | undefined;
+}
+
 /** qelvan.MyPlacesResponse */
 export class MyPlacesResponse extends GeneratedMessage {
   static readonly fullName = 'qelvan.MyPlacesResponse';
@@ -3961,8 +4217,14 @@ export class MyPlacesResponse extends GeneratedMessage {
     { no: 1, name: 'places', key: '$places', kind: Kind.message, repeated: true, check: isMyPlace, message: () => MyPlace },
   ];
   private static $default: MyPlacesResponse | undefined;
-  /** @internal */
-  $places: PbList<MyPlace> | undefined = undefined;
+
+  /** A new modifiable message with every field absent. */
+  constructor() {
+    super();
+    this._unknown = undefined;
+    this._frozen = false;
+    this.$places = undefined;
+  }
 
   /** A new modifiable message with every field absent. */
   static create(): MyPlacesResponse {
@@ -4013,18 +4275,17 @@ export class MyPlacesResponse extends GeneratedMessage {
       const tag = r.uint32();
       switch (tag) {
         case 10: {
-          const e = nestedEnd(r, end, depth);
+          const e = r.nestedEnd(end, depth);
           const m = new MyPlace();
           m._merge(r, e, depth + 1);
-          (this.$places ??= new PbList<MyPlace>(isMyPlace))._a.push(m);
+          (this.$places ??= new List<MyPlace>(isMyPlace))._a.push(m);
           break;
         }
         default:
-          skipField(r, tag, end, depth);
-          this._addUnknown(r.data.slice(start, r.pos));
+          this._addUnknown(r.skipField(start, tag, end, depth));
       }
     }
-    checkEnd(r, end);
+    r.checkEnd(end);
   }
 
   /** @internal */
@@ -4043,6 +4304,11 @@ export class MyPlacesResponse extends GeneratedMessage {
   }
 }
 
+export interface PlaceResponse {
+  /** @internal */
+  $place: Place | undefined;
+}
+
 /** qelvan.PlaceResponse */
 export class PlaceResponse extends GeneratedMessage {
   static readonly fullName = 'qelvan.PlaceResponse';
@@ -4051,8 +4317,14 @@ export class PlaceResponse extends GeneratedMessage {
     { no: 1, name: 'place', key: '$place', kind: Kind.message, repeated: false, check: isPlace, message: () => Place },
   ];
   private static $default: PlaceResponse | undefined;
-  /** @internal */
-  $place: Place | undefined = undefined;
+
+  /** A new modifiable message with every field absent. */
+  constructor() {
+    super();
+    this._unknown = undefined;
+    this._frozen = false;
+    this.$place = undefined;
+  }
 
   /** A new modifiable message with every field absent. */
   static create(): PlaceResponse {
@@ -4120,7 +4392,7 @@ export class PlaceResponse extends GeneratedMessage {
       const tag = r.uint32();
       switch (tag) {
         case 10: {
-          const e = nestedEnd(r, end, depth);
+          const e = r.nestedEnd(end, depth);
           let m = this.$place;
           if (m === undefined) m = this.$place = new Place();
           else if (m._frozen) m = this.$place = m.clone();
@@ -4128,11 +4400,10 @@ export class PlaceResponse extends GeneratedMessage {
           break;
         }
         default:
-          skipField(r, tag, end, depth);
-          this._addUnknown(r.data.slice(start, r.pos));
+          this._addUnknown(r.skipField(start, tag, end, depth));
       }
     }
-    checkEnd(r, end);
+    r.checkEnd(end);
   }
 
   /** @internal */
@@ -4148,6 +4419,11 @@ export class PlaceResponse extends GeneratedMessage {
   }
 }
 
+export interface DeletePlaceRequest {
+  /** @internal */
+  $placeId: string | undefined;
+}
+
 /** qelvan.DeletePlaceRequest */
 export class DeletePlaceRequest extends GeneratedMessage {
   static readonly fullName = 'qelvan.DeletePlaceRequest';
@@ -4156,8 +4432,14 @@ export class DeletePlaceRequest extends GeneratedMessage {
     { no: 1, name: 'placeId', key: '$placeId', kind: Kind.string, repeated: false, check: checkString },
   ];
   private static $default: DeletePlaceRequest | undefined;
-  /** @internal */
-  $placeId: string | undefined = undefined;
+
+  /** A new modifiable message with every field absent. */
+  constructor() {
+    super();
+    this._unknown = undefined;
+    this._frozen = false;
+    this.$placeId = undefined;
+  }
 
   /** A new modifiable message with every field absent. */
   static create(): DeletePlaceRequest {
@@ -4221,11 +4503,10 @@ export class DeletePlaceRequest extends GeneratedMessage {
           this.$placeId = r.string();
           break;
         default:
-          skipField(r, tag, end, depth);
-          this._addUnknown(r.data.slice(start, r.pos));
+          this._addUnknown(r.skipField(start, tag, end, depth));
       }
     }
-    checkEnd(r, end);
+    r.checkEnd(end);
   }
 
   /** @internal */
@@ -4237,6 +4518,9 @@ export class DeletePlaceRequest extends GeneratedMessage {
   }
 }
 
+export interface DeletePlaceResponse {
+}
+
 /** qelvan.DeletePlaceResponse */
 export class DeletePlaceResponse extends GeneratedMessage {
   static readonly fullName = 'qelvan.DeletePlaceResponse';
@@ -4245,6 +4529,13 @@ export class DeletePlaceResponse extends GeneratedMessage {
 
   ];
   private static $default: DeletePlaceResponse | undefined;
+
+  /** A new modifiable message with every field absent. */
+  constructor() {
+    super();
+    this._unknown = undefined;
+    this._frozen = false;
+  }
 
   /** A new modifiable message with every field absent. */
   static create(): DeletePlaceResponse {
@@ -4284,11 +4575,10 @@ export class DeletePlaceResponse extends GeneratedMessage {
       const tag = r.uint32();
       switch (tag) {
         default:
-          skipField(r, tag, end, depth);
-          this._addUnknown(r.data.slice(start, r.pos));
+          this._addUnknown(r.skipField(start, tag, end, depth));
       }
     }
-    checkEnd(r, end);
+    r.checkEnd(end);
   }
 
   /** @internal */
@@ -4296,6 +4586,13 @@ export class DeletePlaceResponse extends GeneratedMessage {
     const u = this._unknown;
     if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
   }
+}
+
+export interface SharePlaceRequest {
+  /** @internal */
+  $placeId: string | undefined;
+  /** @internal */
+  $forStaff: boolean | undefined;
 }
 
 /** qelvan.SharePlaceRequest */
@@ -4307,10 +4604,15 @@ export class SharePlaceRequest extends GeneratedMessage {
     { no: 2, name: 'forStaff', key: '$forStaff', kind: Kind.bool, repeated: false, check: checkBool },
   ];
   private static $default: SharePlaceRequest | undefined;
-  /** @internal */
-  $placeId: string | undefined = undefined;
-  /** @internal */
-  $forStaff: boolean | undefined = undefined;
+
+  /** A new modifiable message with every field absent. */
+  constructor() {
+    super();
+    this._unknown = undefined;
+    this._frozen = false;
+    this.$placeId = undefined;
+    this.$forStaff = undefined;
+  }
 
   /** A new modifiable message with every field absent. */
   static create(): SharePlaceRequest {
@@ -4398,11 +4700,10 @@ export class SharePlaceRequest extends GeneratedMessage {
           this.$forStaff = r.bool();
           break;
         default:
-          skipField(r, tag, end, depth);
-          this._addUnknown(r.data.slice(start, r.pos));
+          this._addUnknown(r.skipField(start, tag, end, depth));
       }
     }
-    checkEnd(r, end);
+    r.checkEnd(end);
   }
 
   /** @internal */
@@ -4416,6 +4717,11 @@ export class SharePlaceRequest extends GeneratedMessage {
   }
 }
 
+export interface SharePlaceResponse {
+  /** @internal */
+  $sharingToken: string | undefined;
+}
+
 /** qelvan.SharePlaceResponse */
 export class SharePlaceResponse extends GeneratedMessage {
   static readonly fullName = 'qelvan.SharePlaceResponse';
@@ -4424,8 +4730,14 @@ export class SharePlaceResponse extends GeneratedMessage {
     { no: 1, name: 'sharingToken', key: '$sharingToken', kind: Kind.string, repeated: false, check: checkString },
   ];
   private static $default: SharePlaceResponse | undefined;
-  /** @internal */
-  $sharingToken: string | undefined = undefined;
+
+  /** A new modifiable message with every field absent. */
+  constructor() {
+    super();
+    this._unknown = undefined;
+    this._frozen = false;
+    this.$sharingToken = undefined;
+  }
 
   /** A new modifiable message with every field absent. */
   static create(): SharePlaceResponse {
@@ -4489,11 +4801,10 @@ export class SharePlaceResponse extends GeneratedMessage {
           this.$sharingToken = r.string();
           break;
         default:
-          skipField(r, tag, end, depth);
-          this._addUnknown(r.data.slice(start, r.pos));
+          this._addUnknown(r.skipField(start, tag, end, depth));
       }
     }
-    checkEnd(r, end);
+    r.checkEnd(end);
   }
 
   /** @internal */
@@ -4503,6 +4814,15 @@ export class SharePlaceResponse extends GeneratedMessage {
     const u = this._unknown;
     if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
   }
+}
+
+export interface MonitorRequest {
+  /** @internal */
+  $bbox: BBox | undefined;
+  /** @internal */
+  $demo: boolean | undefined;
+  /** @internal */
+  $type: MonitorRequestType | undefined;
 }
 
 /** qelvan.MonitorRequest */
@@ -4515,12 +4835,16 @@ export class MonitorRequest extends GeneratedMessage {
     { no: 4, name: 'type', key: '$type', kind: Kind.enum, repeated: false, check: isMonitorRequestType, enumType: MonitorRequestType },
   ];
   private static $default: MonitorRequest | undefined;
-  /** @internal */
-  $bbox: BBox | undefined = undefined;
-  /** @internal */
-  $demo: boolean | undefined = undefined;
-  /** @internal */
-  $type: MonitorRequestType | undefined = undefined;
+
+  /** A new modifiable message with every field absent. */
+  constructor() {
+    super();
+    this._unknown = undefined;
+    this._frozen = false;
+    this.$bbox = undefined;
+    this.$demo = undefined;
+    this.$type = undefined;
+  }
 
   /** A new modifiable message with every field absent. */
   static create(): MonitorRequest {
@@ -4630,7 +4954,7 @@ export class MonitorRequest extends GeneratedMessage {
       const tag = r.uint32();
       switch (tag) {
         case 10: {
-          const e = nestedEnd(r, end, depth);
+          const e = r.nestedEnd(end, depth);
           let m = this.$bbox;
           if (m === undefined) m = this.$bbox = new BBox();
           else if (m._frozen) m = this.$bbox = m.clone();
@@ -4641,7 +4965,7 @@ export class MonitorRequest extends GeneratedMessage {
           this.$demo = r.bool();
           break;
         case 32: {
-          const v = MonitorRequestType.valueOf(r.int32());
+          const v = MonitorRequestType$.valueOf(r.int32());
           if (v !== undefined) {
             this.$type = v;
           } else {
@@ -4650,11 +4974,10 @@ export class MonitorRequest extends GeneratedMessage {
           break;
         }
         default:
-          skipField(r, tag, end, depth);
-          this._addUnknown(r.data.slice(start, r.pos));
+          this._addUnknown(r.skipField(start, tag, end, depth));
       }
     }
-    checkEnd(r, end);
+    r.checkEnd(end);
   }
 
   /** @internal */
@@ -4674,6 +4997,15 @@ export class MonitorRequest extends GeneratedMessage {
   }
 }
 
+export interface PlacesUpdate {
+  /** @internal */
+  $newPlaces: PbList<PlaceWithQuality> | undefined;
+  /** @internal */
+  $placesToRemove: PbList<string> | undefined;
+  /** @internal */
+  $updatedPlaces: PbList<Place> | undefined;
+}
+
 /** qelvan.PlacesUpdate */
 export class PlacesUpdate extends GeneratedMessage {
   static readonly fullName = 'qelvan.PlacesUpdate';
@@ -4684,12 +5016,16 @@ export class PlacesUpdate extends GeneratedMessage {
     { no: 3, name: 'updatedPlaces', key: '$updatedPlaces', kind: Kind.message, repeated: true, check: isPlace, message: () => Place },
   ];
   private static $default: PlacesUpdate | undefined;
-  /** @internal */
-  $newPlaces: PbList<PlaceWithQuality> | undefined = undefined;
-  /** @internal */
-  $placesToRemove: PbList<string> | undefined = undefined;
-  /** @internal */
-  $updatedPlaces: PbList<Place> | undefined = undefined;
+
+  /** A new modifiable message with every field absent. */
+  constructor() {
+    super();
+    this._unknown = undefined;
+    this._frozen = false;
+    this.$newPlaces = undefined;
+    this.$placesToRemove = undefined;
+    this.$updatedPlaces = undefined;
+  }
 
   /** A new modifiable message with every field absent. */
   static create(): PlacesUpdate {
@@ -4762,28 +5098,27 @@ export class PlacesUpdate extends GeneratedMessage {
       const tag = r.uint32();
       switch (tag) {
         case 10: {
-          const e = nestedEnd(r, end, depth);
+          const e = r.nestedEnd(end, depth);
           const m = new PlaceWithQuality();
           m._merge(r, e, depth + 1);
-          (this.$newPlaces ??= new PbList<PlaceWithQuality>(isPlaceWithQuality))._a.push(m);
+          (this.$newPlaces ??= new List<PlaceWithQuality>(isPlaceWithQuality))._a.push(m);
           break;
         }
         case 18:
-          (this.$placesToRemove ??= new PbList<string>(checkString))._a.push(r.string());
+          (this.$placesToRemove ??= new List<string>(checkString))._a.push(r.string());
           break;
         case 26: {
-          const e = nestedEnd(r, end, depth);
+          const e = r.nestedEnd(end, depth);
           const m = new Place();
           m._merge(r, e, depth + 1);
-          (this.$updatedPlaces ??= new PbList<Place>(isPlace))._a.push(m);
+          (this.$updatedPlaces ??= new List<Place>(isPlace))._a.push(m);
           break;
         }
         default:
-          skipField(r, tag, end, depth);
-          this._addUnknown(r.data.slice(start, r.pos));
+          this._addUnknown(r.skipField(start, tag, end, depth));
       }
     }
-    checkEnd(r, end);
+    r.checkEnd(end);
   }
 
   /** @internal */
@@ -4818,6 +5153,13 @@ export class PlacesUpdate extends GeneratedMessage {
   }
 }
 
+export interface QualityUpdate {
+  /** @internal */
+  $placeId: string | undefined;
+  /** @internal */
+  $quality: PlaceQuality | undefined;
+}
+
 /** qelvan.QualityUpdate */
 export class QualityUpdate extends GeneratedMessage {
   static readonly fullName = 'qelvan.QualityUpdate';
@@ -4827,10 +5169,15 @@ export class QualityUpdate extends GeneratedMessage {
     { no: 2, name: 'quality', key: '$quality', kind: Kind.message, repeated: false, check: isPlaceQuality, message: () => PlaceQuality },
   ];
   private static $default: QualityUpdate | undefined;
-  /** @internal */
-  $placeId: string | undefined = undefined;
-  /** @internal */
-  $quality: PlaceQuality | undefined = undefined;
+
+  /** A new modifiable message with every field absent. */
+  constructor() {
+    super();
+    this._unknown = undefined;
+    this._frozen = false;
+    this.$placeId = undefined;
+    this.$quality = undefined;
+  }
 
   /** A new modifiable message with every field absent. */
   static create(): QualityUpdate {
@@ -4922,7 +5269,7 @@ export class QualityUpdate extends GeneratedMessage {
           this.$placeId = r.string();
           break;
         case 18: {
-          const e = nestedEnd(r, end, depth);
+          const e = r.nestedEnd(end, depth);
           let m = this.$quality;
           if (m === undefined) m = this.$quality = new PlaceQuality();
           else if (m._frozen) m = this.$quality = m.clone();
@@ -4930,11 +5277,10 @@ export class QualityUpdate extends GeneratedMessage {
           break;
         }
         default:
-          skipField(r, tag, end, depth);
-          this._addUnknown(r.data.slice(start, r.pos));
+          this._addUnknown(r.skipField(start, tag, end, depth));
       }
     }
-    checkEnd(r, end);
+    r.checkEnd(end);
   }
 
   /** @internal */
@@ -4952,6 +5298,13 @@ export class QualityUpdate extends GeneratedMessage {
   }
 }
 
+export interface MonitorEvent {
+  /** @internal */
+  $places: PlacesUpdate | undefined;
+  /** @internal */
+  $quality: QualityUpdate | undefined;
+}
+
 /** qelvan.MonitorEvent */
 export class MonitorEvent extends GeneratedMessage {
   static readonly fullName = 'qelvan.MonitorEvent';
@@ -4961,10 +5314,15 @@ export class MonitorEvent extends GeneratedMessage {
     { no: 2, name: 'quality', key: '$quality', kind: Kind.message, repeated: false, check: isQualityUpdate, message: () => QualityUpdate, oneof: 'update' },
   ];
   private static $default: MonitorEvent | undefined;
-  /** @internal */
-  $places: PlacesUpdate | undefined = undefined;
-  /** @internal */
-  $quality: QualityUpdate | undefined = undefined;
+
+  /** A new modifiable message with every field absent. */
+  constructor() {
+    super();
+    this._unknown = undefined;
+    this._frozen = false;
+    this.$places = undefined;
+    this.$quality = undefined;
+  }
 
   /** A new modifiable message with every field absent. */
   static create(): MonitorEvent {
@@ -5076,7 +5434,7 @@ export class MonitorEvent extends GeneratedMessage {
       const tag = r.uint32();
       switch (tag) {
         case 10: {
-          const e = nestedEnd(r, end, depth);
+          const e = r.nestedEnd(end, depth);
           this.$quality = undefined;
           let m = this.$places;
           if (m === undefined) m = this.$places = new PlacesUpdate();
@@ -5085,7 +5443,7 @@ export class MonitorEvent extends GeneratedMessage {
           break;
         }
         case 18: {
-          const e = nestedEnd(r, end, depth);
+          const e = r.nestedEnd(end, depth);
           this.$places = undefined;
           let m = this.$quality;
           if (m === undefined) m = this.$quality = new QualityUpdate();
@@ -5094,11 +5452,10 @@ export class MonitorEvent extends GeneratedMessage {
           break;
         }
         default:
-          skipField(r, tag, end, depth);
-          this._addUnknown(r.data.slice(start, r.pos));
+          this._addUnknown(r.skipField(start, tag, end, depth));
       }
     }
-    checkEnd(r, end);
+    r.checkEnd(end);
   }
 
   /** @internal */
@@ -5120,6 +5477,11 @@ export class MonitorEvent extends GeneratedMessage {
   }
 }
 
+export interface AddDeviceRequest {
+  /** @internal */
+  $device: Device | undefined;
+}
+
 /** qelvan.AddDeviceRequest */
 export class AddDeviceRequest extends GeneratedMessage {
   static readonly fullName = 'qelvan.AddDeviceRequest';
@@ -5128,8 +5490,14 @@ export class AddDeviceRequest extends GeneratedMessage {
     { no: 1, name: 'device', key: '$device', kind: Kind.message, repeated: false, check: isDevice, message: () => Device },
   ];
   private static $default: AddDeviceRequest | undefined;
-  /** @internal */
-  $device: Device | undefined = undefined;
+
+  /** A new modifiable message with every field absent. */
+  constructor() {
+    super();
+    this._unknown = undefined;
+    this._frozen = false;
+    this.$device = undefined;
+  }
 
   /** A new modifiable message with every field absent. */
   static create(): AddDeviceRequest {
@@ -5197,7 +5565,7 @@ export class AddDeviceRequest extends GeneratedMessage {
       const tag = r.uint32();
       switch (tag) {
         case 10: {
-          const e = nestedEnd(r, end, depth);
+          const e = r.nestedEnd(end, depth);
           let m = this.$device;
           if (m === undefined) m = this.$device = new Device();
           else if (m._frozen) m = this.$device = m.clone();
@@ -5205,11 +5573,10 @@ export class AddDeviceRequest extends GeneratedMessage {
           break;
         }
         default:
-          skipField(r, tag, end, depth);
-          this._addUnknown(r.data.slice(start, r.pos));
+          this._addUnknown(r.skipField(start, tag, end, depth));
       }
     }
-    checkEnd(r, end);
+    r.checkEnd(end);
   }
 
   /** @internal */
@@ -5225,6 +5592,9 @@ export class AddDeviceRequest extends GeneratedMessage {
   }
 }
 
+export interface AddDeviceResponse {
+}
+
 /** qelvan.AddDeviceResponse */
 export class AddDeviceResponse extends GeneratedMessage {
   static readonly fullName = 'qelvan.AddDeviceResponse';
@@ -5233,6 +5603,13 @@ export class AddDeviceResponse extends GeneratedMessage {
 
   ];
   private static $default: AddDeviceResponse | undefined;
+
+  /** A new modifiable message with every field absent. */
+  constructor() {
+    super();
+    this._unknown = undefined;
+    this._frozen = false;
+  }
 
   /** A new modifiable message with every field absent. */
   static create(): AddDeviceResponse {
@@ -5272,11 +5649,10 @@ export class AddDeviceResponse extends GeneratedMessage {
       const tag = r.uint32();
       switch (tag) {
         default:
-          skipField(r, tag, end, depth);
-          this._addUnknown(r.data.slice(start, r.pos));
+          this._addUnknown(r.skipField(start, tag, end, depth));
       }
     }
-    checkEnd(r, end);
+    r.checkEnd(end);
   }
 
   /** @internal */
@@ -5284,6 +5660,17 @@ export class AddDeviceResponse extends GeneratedMessage {
     const u = this._unknown;
     if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
   }
+}
+
+export interface ScheduleMeasurementRequest {
+  /** @internal */
+  $deviceId: string | undefined;
+  /** @internal */
+  $placeId: string | undefined;
+  /** @internal */
+  $ssid: string | undefined;
+  /** @internal */
+  $lockId: string | undefined;
 }
 
 /** qelvan.ScheduleMeasurementRequest */
@@ -5297,14 +5684,17 @@ export class ScheduleMeasurementRequest extends GeneratedMessage {
     { no: 4, name: 'lockId', key: '$lockId', kind: Kind.string, repeated: false, check: checkString },
   ];
   private static $default: ScheduleMeasurementRequest | undefined;
-  /** @internal */
-  $deviceId: string | undefined = undefined;
-  /** @internal */
-  $placeId: string | undefined = undefined;
-  /** @internal */
-  $ssid: string | undefined = undefined;
-  /** @internal */
-  $lockId: string | undefined = undefined;
+
+  /** A new modifiable message with every field absent. */
+  constructor() {
+    super();
+    this._unknown = undefined;
+    this._frozen = false;
+    this.$deviceId = undefined;
+    this.$placeId = undefined;
+    this.$ssid = undefined;
+    this.$lockId = undefined;
+  }
 
   /** A new modifiable message with every field absent. */
   static create(): ScheduleMeasurementRequest {
@@ -5440,11 +5830,10 @@ export class ScheduleMeasurementRequest extends GeneratedMessage {
           this.$lockId = r.string();
           break;
         default:
-          skipField(r, tag, end, depth);
-          this._addUnknown(r.data.slice(start, r.pos));
+          this._addUnknown(r.skipField(start, tag, end, depth));
       }
     }
-    checkEnd(r, end);
+    r.checkEnd(end);
   }
 
   /** @internal */
@@ -5462,6 +5851,13 @@ export class ScheduleMeasurementRequest extends GeneratedMessage {
   }
 }
 
+export interface ScheduleMeasurementResponse {
+  /** @internal */
+  $decision: SchedulingDecision | undefined;
+  /** @internal */
+  $reason: SchedulingReason | undefined;
+}
+
 /** qelvan.ScheduleMeasurementResponse */
 export class ScheduleMeasurementResponse extends GeneratedMessage {
   static readonly fullName = 'qelvan.ScheduleMeasurementResponse';
@@ -5471,10 +5867,15 @@ export class ScheduleMeasurementResponse extends GeneratedMessage {
     { no: 2, name: 'reason', key: '$reason', kind: Kind.enum, repeated: false, check: isSchedulingReason, enumType: SchedulingReason },
   ];
   private static $default: ScheduleMeasurementResponse | undefined;
-  /** @internal */
-  $decision: SchedulingDecision | undefined = undefined;
-  /** @internal */
-  $reason: SchedulingReason | undefined = undefined;
+
+  /** A new modifiable message with every field absent. */
+  constructor() {
+    super();
+    this._unknown = undefined;
+    this._frozen = false;
+    this.$decision = undefined;
+    this.$reason = undefined;
+  }
 
   /** A new modifiable message with every field absent. */
   static create(): ScheduleMeasurementResponse {
@@ -5556,7 +5957,7 @@ export class ScheduleMeasurementResponse extends GeneratedMessage {
       const tag = r.uint32();
       switch (tag) {
         case 8: {
-          const v = SchedulingDecision.valueOf(r.int32());
+          const v = SchedulingDecision$.valueOf(r.int32());
           if (v !== undefined) {
             this.$decision = v;
           } else {
@@ -5565,7 +5966,7 @@ export class ScheduleMeasurementResponse extends GeneratedMessage {
           break;
         }
         case 16: {
-          const v = SchedulingReason.valueOf(r.int32());
+          const v = SchedulingReason$.valueOf(r.int32());
           if (v !== undefined) {
             this.$reason = v;
           } else {
@@ -5574,11 +5975,10 @@ export class ScheduleMeasurementResponse extends GeneratedMessage {
           break;
         }
         default:
-          skipField(r, tag, end, depth);
-          this._addUnknown(r.data.slice(start, r.pos));
+          this._addUnknown(r.skipField(start, tag, end, depth));
       }
     }
-    checkEnd(r, end);
+    r.checkEnd(end);
   }
 
   /** @internal */
@@ -5592,6 +5992,9 @@ export class ScheduleMeasurementResponse extends GeneratedMessage {
   }
 }
 
+export interface SaveMeasurementResponse {
+}
+
 /** qelvan.SaveMeasurementResponse */
 export class SaveMeasurementResponse extends GeneratedMessage {
   static readonly fullName = 'qelvan.SaveMeasurementResponse';
@@ -5600,6 +6003,13 @@ export class SaveMeasurementResponse extends GeneratedMessage {
 
   ];
   private static $default: SaveMeasurementResponse | undefined;
+
+  /** A new modifiable message with every field absent. */
+  constructor() {
+    super();
+    this._unknown = undefined;
+    this._frozen = false;
+  }
 
   /** A new modifiable message with every field absent. */
   static create(): SaveMeasurementResponse {
@@ -5639,11 +6049,10 @@ export class SaveMeasurementResponse extends GeneratedMessage {
       const tag = r.uint32();
       switch (tag) {
         default:
-          skipField(r, tag, end, depth);
-          this._addUnknown(r.data.slice(start, r.pos));
+          this._addUnknown(r.skipField(start, tag, end, depth));
       }
     }
-    checkEnd(r, end);
+    r.checkEnd(end);
   }
 
   /** @internal */
@@ -5651,6 +6060,11 @@ export class SaveMeasurementResponse extends GeneratedMessage {
     const u = this._unknown;
     if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
   }
+}
+
+export interface GetLastMeasurementsRequest {
+  /** @internal */
+  $placeId: string | undefined;
 }
 
 /** qelvan.GetLastMeasurementsRequest */
@@ -5661,8 +6075,14 @@ export class GetLastMeasurementsRequest extends GeneratedMessage {
     { no: 1, name: 'placeId', key: '$placeId', kind: Kind.string, repeated: false, check: checkString },
   ];
   private static $default: GetLastMeasurementsRequest | undefined;
-  /** @internal */
-  $placeId: string | undefined = undefined;
+
+  /** A new modifiable message with every field absent. */
+  constructor() {
+    super();
+    this._unknown = undefined;
+    this._frozen = false;
+    this.$placeId = undefined;
+  }
 
   /** A new modifiable message with every field absent. */
   static create(): GetLastMeasurementsRequest {
@@ -5726,11 +6146,10 @@ export class GetLastMeasurementsRequest extends GeneratedMessage {
           this.$placeId = r.string();
           break;
         default:
-          skipField(r, tag, end, depth);
-          this._addUnknown(r.data.slice(start, r.pos));
+          this._addUnknown(r.skipField(start, tag, end, depth));
       }
     }
-    checkEnd(r, end);
+    r.checkEnd(end);
   }
 
   /** @internal */
@@ -5742,6 +6161,11 @@ export class GetLastMeasurementsRequest extends GeneratedMessage {
   }
 }
 
+export interface GetLastMeasurementsResponse {
+  /** @internal */
+  $measurements: PbList<Measurement> | undefined;
+}
+
 /** qelvan.GetLastMeasurementsResponse */
 export class GetLastMeasurementsResponse extends GeneratedMessage {
   static readonly fullName = 'qelvan.GetLastMeasurementsResponse';
@@ -5750,8 +6174,14 @@ export class GetLastMeasurementsResponse extends GeneratedMessage {
     { no: 1, name: 'measurements', key: '$measurements', kind: Kind.message, repeated: true, check: isMeasurement, message: () => Measurement },
   ];
   private static $default: GetLastMeasurementsResponse | undefined;
-  /** @internal */
-  $measurements: PbList<Measurement> | undefined = undefined;
+
+  /** A new modifiable message with every field absent. */
+  constructor() {
+    super();
+    this._unknown = undefined;
+    this._frozen = false;
+    this.$measurements = undefined;
+  }
 
   /** A new modifiable message with every field absent. */
   static create(): GetLastMeasurementsResponse {
@@ -5802,18 +6232,17 @@ export class GetLastMeasurementsResponse extends GeneratedMessage {
       const tag = r.uint32();
       switch (tag) {
         case 10: {
-          const e = nestedEnd(r, end, depth);
+          const e = r.nestedEnd(end, depth);
           const m = new Measurement();
           m._merge(r, e, depth + 1);
-          (this.$measurements ??= new PbList<Measurement>(isMeasurement))._a.push(m);
+          (this.$measurements ??= new List<Measurement>(isMeasurement))._a.push(m);
           break;
         }
         default:
-          skipField(r, tag, end, depth);
-          this._addUnknown(r.data.slice(start, r.pos));
+          this._addUnknown(r.skipField(start, tag, end, depth));
       }
     }
-    checkEnd(r, end);
+    r.checkEnd(end);
   }
 
   /** @internal */
@@ -5832,6 +6261,11 @@ export class GetLastMeasurementsResponse extends GeneratedMessage {
   }
 }
 
+export interface MergeAccountsRequest {
+  /** @internal */
+  $oldUserToken: string | undefined;
+}
+
 /** qelvan.MergeAccountsRequest */
 export class MergeAccountsRequest extends GeneratedMessage {
   static readonly fullName = 'qelvan.MergeAccountsRequest';
@@ -5840,8 +6274,14 @@ export class MergeAccountsRequest extends GeneratedMessage {
     { no: 1, name: 'oldUserToken', key: '$oldUserToken', kind: Kind.string, repeated: false, check: checkString },
   ];
   private static $default: MergeAccountsRequest | undefined;
-  /** @internal */
-  $oldUserToken: string | undefined = undefined;
+
+  /** A new modifiable message with every field absent. */
+  constructor() {
+    super();
+    this._unknown = undefined;
+    this._frozen = false;
+    this.$oldUserToken = undefined;
+  }
 
   /** A new modifiable message with every field absent. */
   static create(): MergeAccountsRequest {
@@ -5905,11 +6345,10 @@ export class MergeAccountsRequest extends GeneratedMessage {
           this.$oldUserToken = r.string();
           break;
         default:
-          skipField(r, tag, end, depth);
-          this._addUnknown(r.data.slice(start, r.pos));
+          this._addUnknown(r.skipField(start, tag, end, depth));
       }
     }
-    checkEnd(r, end);
+    r.checkEnd(end);
   }
 
   /** @internal */
@@ -5921,6 +6360,9 @@ export class MergeAccountsRequest extends GeneratedMessage {
   }
 }
 
+export interface MergeAccountsResponse {
+}
+
 /** qelvan.MergeAccountsResponse */
 export class MergeAccountsResponse extends GeneratedMessage {
   static readonly fullName = 'qelvan.MergeAccountsResponse';
@@ -5929,6 +6371,13 @@ export class MergeAccountsResponse extends GeneratedMessage {
 
   ];
   private static $default: MergeAccountsResponse | undefined;
+
+  /** A new modifiable message with every field absent. */
+  constructor() {
+    super();
+    this._unknown = undefined;
+    this._frozen = false;
+  }
 
   /** A new modifiable message with every field absent. */
   static create(): MergeAccountsResponse {
@@ -5968,11 +6417,10 @@ export class MergeAccountsResponse extends GeneratedMessage {
       const tag = r.uint32();
       switch (tag) {
         default:
-          skipField(r, tag, end, depth);
-          this._addUnknown(r.data.slice(start, r.pos));
+          this._addUnknown(r.skipField(start, tag, end, depth));
       }
     }
-    checkEnd(r, end);
+    r.checkEnd(end);
   }
 
   /** @internal */

@@ -17,4 +17,4 @@ export {
 } from './fields';
 export { type ElementCheck, PbList } from './list';
 export { GeneratedMessage, type JsonMap, type MessageType } from './message';
-export { BinaryWriter, checkEnd, decodeGuarded, nestedEnd, packedEnd, skipField, WireReader } from './wire';
+export { BinaryWriter, decodeGuarded, WireReader } from './wire';

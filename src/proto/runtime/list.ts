@@ -3,6 +3,15 @@ import { ReadOnlyMessageError } from './errors';
 /** Checks one element before it enters a list; throws a RangeError or TypeError. */
 export type ElementCheck<T> = (value: T) => T;
 
+export interface PbList<T> {
+  /** @internal */
+  _a: T[];
+  /** @internal */
+  _frozen: boolean;
+  /** @internal */
+  _check: ElementCheck<T>;
+}
+
 /**
  * A repeated field: the message's own list. Every element that enters through
  * `add`, `push`, `set`, `insert` or `addAll` is checked first, so a failing
@@ -10,16 +19,10 @@ export type ElementCheck<T> = (value: T) => T;
  */
 export class PbList<T> implements Iterable<T> {
   /** @internal */
-  _a: T[];
-  /** @internal */
-  _frozen = false;
-
-  /** @internal */
-  constructor(
-    /** @internal */ readonly _check: ElementCheck<T>,
-    elements: T[] = [],
-  ) {
+  constructor(check: ElementCheck<T>, elements: T[] = []) {
     this._a = elements;
+    this._frozen = false;
+    this._check = check;
   }
 
   get length(): number {

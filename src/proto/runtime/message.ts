@@ -20,16 +20,21 @@ export type JsonMap = { [fieldNumber: string]: unknown };
 
 type Slots = Record<string, unknown>;
 
+export interface GeneratedMessage {
+  /** @internal Encoded fields outside the schema, in wire order. */
+  _unknown: Uint8Array[] | undefined;
+  /** @internal */
+  _frozen: boolean;
+}
+
 /**
  * Base of every generated message. The generated class holds one property per
  * field (undefined = absent) and its own wire codec; equality, hashing,
  * copying, read-only state and the JSON form run over its field table.
  */
 export abstract class GeneratedMessage {
-  /** @internal Encoded fields outside the schema, in wire order. */
-  _unknown: Uint8Array[] | undefined = undefined;
-  /** @internal */
-  _frozen = false;
+  // The generated constructors assign `_unknown` and `_frozen` with their own
+  // fields: stores here would see every message type and turn slow.
 
   /** @internal Reads fields from `r` up to `end`; throws the decoding error on malformed input. */
   abstract _merge(r: WireReader, end: number, depth: number): void;

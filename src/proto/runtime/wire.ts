@@ -5,35 +5,49 @@ import { InvalidProtocolBufferError } from './errors';
 /** Deepest nesting of messages (and groups) that the decoder follows. */
 export const MAX_DEPTH = 100;
 
-/** The wire reader of the decoder, keeping the input so that fields outside the schema can be held as bytes. */
+/**
+ * The wire reader of the decoder. It keeps the input so that fields outside
+ * the schema can be held as bytes, and carries the decoder's checks as methods
+ * so that generated code calls them without crossing module exports.
+ */
+export { BinaryWriter };
+
 export class WireReader extends BinaryReader {
   constructor(readonly data: Uint8Array) {
     super(data);
   }
-}
 
-export { BinaryWriter };
+  /** Returns the end of a nested message; throws the decoding error when it runs past its parent's end or nests too deep. */
+  nestedEnd(end: number, depth: number): number {
+    const len = this.uint32();
+    const e = this.pos + len;
+    if (e > end) throw new InvalidProtocolBufferError('a length-delimited field runs past its end');
+    if (depth >= MAX_DEPTH) throw new InvalidProtocolBufferError('messages nest deeper than the limit');
+    return e;
+  }
 
-/** Throws the decoding error for a nested length-delimited entry that passes its parent's end or nests too deep; returns the entry's end. */
-export function nestedEnd(r: WireReader, end: number, depth: number): number {
-  const len = r.uint32();
-  const e = r.pos + len;
-  if (e > end) throw new InvalidProtocolBufferError('a length-delimited field runs past its end');
-  if (depth >= MAX_DEPTH) throw new InvalidProtocolBufferError('messages nest deeper than the limit');
-  return e;
-}
+  /** Returns the end of a packed list; throws the decoding error when it runs past its parent's end. */
+  packedEnd(end: number): number {
+    const len = this.uint32();
+    const e = this.pos + len;
+    if (e > end) throw new InvalidProtocolBufferError('a packed field runs past its end');
+    return e;
+  }
 
-/** Returns the end of a packed entry; throws the decoding error when it runs past its parent's end. */
-export function packedEnd(r: WireReader, end: number): number {
-  const len = r.uint32();
-  const e = r.pos + len;
-  if (e > end) throw new InvalidProtocolBufferError('a packed field runs past its end');
-  return e;
-}
+  /** Throws the decoding error unless the fields ended exactly at `end`. */
+  checkEnd(end: number): void {
+    if (this.pos !== end) throw new InvalidProtocolBufferError('a field runs past the end of its message');
+  }
 
-/** Throws the decoding error unless a message's fields ended exactly at its end. */
-export function checkEnd(r: WireReader, end: number): void {
-  if (r.pos !== end) throw new InvalidProtocolBufferError('a field runs past the end of its message');
+  /**
+   * Skips the value of a field outside the schema whose tag was just read and
+   * returns its bytes from `start`; throws the decoding error for a zero field
+   * number, wire types 4, 6 and 7, and truncated or too deeply nested input.
+   */
+  skipField(start: number, tag: number, end: number, depth: number): Uint8Array {
+    skipValue(this, tag, end, depth);
+    return this.data.slice(start, this.pos);
+  }
 }
 
 function skipVarint(r: WireReader): void {
@@ -45,12 +59,7 @@ function skipVarint(r: WireReader): void {
   throw new InvalidProtocolBufferError('malformed varint');
 }
 
-/**
- * Skips the value of a field outside the schema whose tag was just read, with
- * the decoding error for a zero field number, wire types 4, 6 and 7, and
- * truncated or too deeply nested input.
- */
-export function skipField(r: WireReader, tag: number, end: number, depth: number): void {
+function skipValue(r: WireReader, tag: number, end: number, depth: number): void {
   const fieldNo = tag >>> 3;
   const wireType = tag & 7;
   if (fieldNo === 0) throw new InvalidProtocolBufferError('zero field number');
@@ -75,7 +84,7 @@ export function skipField(r: WireReader, tag: number, end: number, depth: number
           if (inner >>> 3 !== fieldNo) throw new InvalidProtocolBufferError('mismatched end of group');
           break;
         }
-        skipField(r, inner, end, depth + 1);
+        skipValue(r, inner, end, depth + 1);
       }
       break;
     }
@@ -87,7 +96,6 @@ export function skipField(r: WireReader, tag: number, end: number, depth: number
   }
   if (r.pos > end) throw new InvalidProtocolBufferError('the input ends inside a field');
 }
-
 
 /** Runs a decoder and turns every failure into the decoding error. */
 export function decodeGuarded(bytes: Uint8Array, decode: (r: WireReader) => void): void {

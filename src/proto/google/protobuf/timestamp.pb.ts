@@ -2,7 +2,6 @@
 /* eslint-disable */
 import {
   BinaryWriter,
-  checkEnd,
   checkInt32,
   checkInt64,
   DateTime,
@@ -10,9 +9,15 @@ import {
   type FieldInfo,
   GeneratedMessage,
   Kind,
-  skipField,
   WireReader,
 } from '../../runtime';
+
+export interface Timestamp {
+  /** @internal */
+  $seconds: bigint | undefined;
+  /** @internal */
+  $nanos: number | undefined;
+}
 
 /** google.protobuf.Timestamp */
 export class Timestamp extends GeneratedMessage {
@@ -23,10 +28,15 @@ export class Timestamp extends GeneratedMessage {
     { no: 2, name: 'nanos', key: '$nanos', kind: Kind.int32, repeated: false, check: checkInt32 },
   ];
   private static $default: Timestamp | undefined;
-  /** @internal */
-  $seconds: bigint | undefined = undefined;
-  /** @internal */
-  $nanos: number | undefined = undefined;
+
+  /** A new modifiable message with every field absent. */
+  constructor() {
+    super();
+    this._unknown = undefined;
+    this._frozen = false;
+    this.$seconds = undefined;
+    this.$nanos = undefined;
+  }
 
   /** A new modifiable message with every field absent. */
   static create(): Timestamp {
@@ -134,11 +144,10 @@ export class Timestamp extends GeneratedMessage {
           this.$nanos = r.int32();
           break;
         default:
-          skipField(r, tag, end, depth);
-          this._addUnknown(r.data.slice(start, r.pos));
+          this._addUnknown(r.skipField(start, tag, end, depth));
       }
     }
-    checkEnd(r, end);
+    r.checkEnd(end);
   }
 
   /** @internal */
