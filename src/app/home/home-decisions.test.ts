@@ -1,0 +1,107 @@
+import { ViewState } from '#/apps-common/view-state-model';
+import { MyPlace, Place } from '#/proto';
+
+import {
+  currentPlaceIndex,
+  deepLinkPath,
+  deepLinkPathForAnalytics,
+  deepLinkTarget,
+  homeBody,
+  homeMenuEntries,
+  homeTitle,
+  sortPlacesByName,
+  type MenuFacts,
+} from './home-decisions';
+
+function myPlace(name: string): MyPlace {
+  const place = new Place();
+  place.name = name;
+  const my = new MyPlace();
+  my.place = place;
+  return my;
+}
+
+describe('home screen decisions', () => {
+  it.each<[ViewState, boolean, number, string]>([
+    [ViewState.idle, false, 0, 'welcome'],
+    [ViewState.busy, false, 0, 'progress'],
+    [ViewState.busy, false, 2, 'progress'],
+    [ViewState.busy, true, 0, 'welcome'],
+    [ViewState.busy, true, 2, 'pager'],
+    [ViewState.error, false, 0, 'error'],
+    [ViewState.error, true, 3, 'error'],
+    [ViewState.retrieved, true, 0, 'welcome'],
+    [ViewState.retrieved, true, 1, 'pager'],
+  ])('state %s, loaded once %s, %d places: %s body', (state, loadedOnce, count, kind) => {
+    expect(homeBody(state, loadedOnce, count).kind).toBe(kind);
+  });
+
+  it('sorts properties by character codes and titles them by count', () => {
+    expect(sortPlacesByName([myPlace('b'), myPlace('A'), myPlace('a'), myPlace('B')]).map((p) => p.place.name)).toEqual([
+      'A',
+      'B',
+      'a',
+      'b',
+    ]);
+    expect([1, 2, 5].map(homeTitle)).toEqual(['Your property', 'Your properties', 'Your properties']);
+  });
+
+  it.each<[number | undefined, number, number | undefined]>([
+    [undefined, 3, 0],
+    [0.4, 3, 0],
+    [0.6, 3, 1],
+    [-0.6, 3, 0],
+    [7.2, 3, 2],
+    [1, 0, undefined],
+  ])('page %p of %d properties is index %p', (page, count, index) => {
+    expect(currentPlaceIndex(page, count)).toBe(index);
+  });
+
+  const owned = { owned: true, hasWifi: false, debug: false, signedIn: false };
+  it.each<[string, MenuFacts, string[]]>([
+    ['owned, no Wi-Fi', owned, ['Add another property', 'Add Wifi', 'Edit property', 'Sign in', 'Send feedback']],
+    [
+      'owned with Wi-Fi, signed in',
+      { ...owned, hasWifi: true, signedIn: true },
+      ['Add another property', 'Edit property', 'Sign out', 'Send feedback'],
+    ],
+    [
+      'owned with Wi-Fi, debug',
+      { ...owned, hasWifi: true, debug: true },
+      [
+        'Add another property',
+        '* Add another Wifi',
+        '* Add measurement device',
+        'Edit property',
+        'Sign in',
+        'Send feedback',
+        '* Debug tools',
+        '* Force refresh',
+        '* Hide debug elements',
+      ],
+    ],
+    [
+      'staffed, debug',
+      { owned: false, hasWifi: true, debug: true, signedIn: true },
+      ['Add another property', 'Sign out', 'Send feedback', '* Debug tools', '* Force refresh', '* Hide debug elements'],
+    ],
+    ['staffed, no Wi-Fi', { owned: false, hasWifi: false, debug: false, signedIn: false }, ['Add another property', 'Sign in', 'Send feedback']],
+  ])('menu of %s', (_case, facts, texts) => {
+    expect(homeMenuEntries(facts).map((e) => e.text)).toEqual(texts);
+  });
+
+  it.each<[string | undefined, string, string, string]>([
+    ['https://qelvan.example/owners', '/owners', 'owners', '/owners'],
+    ['https://qelvan.example/share/tok1', '/share/tok1', 'share:tok1', '/share/[token]'],
+    ['https://qelvan.example/share/a/b', '/share/a/b', 'share:b', '/share/a/[token]'],
+    ['https://qelvan.example/share/', '/share/', 'unknown', '/share/'],
+    ['https://qelvan.example/other', '/other', 'unknown', '/other'],
+    [undefined, '', 'unknown', ''],
+    ['not a link', '', 'unknown', ''],
+  ])('deep link %p', (link, path, target, analyticsPath) => {
+    expect(deepLinkPath(link)).toBe(path);
+    const t = deepLinkTarget(path);
+    expect(t.kind === 'share' ? `share:${t.token}` : t.kind).toBe(target);
+    expect(deepLinkPathForAnalytics(path)).toBe(analyticsPath);
+  });
+});

@@ -1,0 +1,114 @@
+import { ViewState } from '#/apps-common/view-state-model';
+import type { MyPlace } from '#/proto';
+
+/** What the home screen shows below its app bar. */
+export type HomeBody =
+  | { readonly kind: 'progress' }
+  | { readonly kind: 'error' }
+  | { readonly kind: 'welcome' }
+  | { readonly kind: 'pager' };
+
+/** The body for the store's state: progress only during the first load, the error view even over loaded places. */
+export function homeBody(state: ViewState, loadedOnce: boolean, placeCount: number): HomeBody {
+  if (state === ViewState.busy && !loadedOnce) return { kind: 'progress' };
+  if (state === ViewState.error) return { kind: 'error' };
+  if (placeCount === 0) return { kind: 'welcome' };
+  return { kind: 'pager' };
+}
+
+/** The user's properties by name, comparing character codes (every upper-case initial before any lower-case one). */
+export function sortPlacesByName(places: Iterable<MyPlace>): MyPlace[] {
+  return [...places].sort((a, b) => {
+    const x = a.place.name;
+    const y = b.place.name;
+    return x < y ? -1 : x > y ? 1 : 0;
+  });
+}
+
+export function homeTitle(placeCount: number): string {
+  return placeCount === 1 ? 'Your property' : 'Your properties';
+}
+
+/** The property in view: the pager's fractional page rounded, within the list. */
+export function currentPlaceIndex(fractionalPage: number | undefined, placeCount: number): number | undefined {
+  if (placeCount === 0) return undefined;
+  if (fractionalPage === undefined || !Number.isFinite(fractionalPage)) return 0;
+  // Overscrolling before the first page gives a negative offset.
+  return Math.min(Math.max(Math.round(fractionalPage), 0), placeCount - 1);
+}
+
+export type HomeAction =
+  | 'addPlace'
+  | 'addWifi'
+  | 'setupRE200'
+  | 'editProperty'
+  | 'signOut'
+  | 'signIn'
+  | 'feedback'
+  | 'debug'
+  | 'forceRefresh'
+  | 'toggleDebugElements';
+
+export interface MenuEntry {
+  readonly text: string;
+  readonly action: HomeAction;
+}
+
+export interface MenuFacts {
+  /** The user owns the property in view. */
+  readonly owned: boolean;
+  /** The property in view has at least one Wi-Fi network. */
+  readonly hasWifi: boolean;
+  readonly debug: boolean;
+  readonly signedIn: boolean;
+}
+
+/** The action menu for the property in view, in its order; debug entries begin with "* ". */
+export function homeMenuEntries({ owned, hasWifi, debug, signedIn }: MenuFacts): MenuEntry[] {
+  const entries: (MenuEntry | false)[] = [
+    { text: 'Add another property', action: 'addPlace' },
+    owned && !hasWifi && { text: 'Add Wifi', action: 'addWifi' },
+    owned && hasWifi && debug && { text: '* Add another Wifi', action: 'addWifi' },
+    owned && debug && { text: '* Add measurement device', action: 'setupRE200' },
+    owned && { text: 'Edit property', action: 'editProperty' },
+    signedIn ? { text: 'Sign out', action: 'signOut' } : { text: 'Sign in', action: 'signIn' },
+    { text: 'Send feedback', action: 'feedback' },
+    debug && { text: '* Debug tools', action: 'debug' },
+    debug && { text: '* Force refresh', action: 'forceRefresh' },
+    debug && { text: '* Hide debug elements', action: 'toggleDebugElements' },
+  ];
+  return entries.filter((entry): entry is MenuEntry => entry !== false);
+}
+
+/** What an incoming deep link asks for. */
+export type DeepLinkTarget =
+  | { readonly kind: 'owners' }
+  | { readonly kind: 'share'; readonly token: string }
+  | { readonly kind: 'unknown' };
+
+/** The path of a link's address; empty when the link has none or cannot be read. */
+export function deepLinkPath(link: string | undefined): string {
+  if (!link) return '';
+  try {
+    return new URL(link).pathname;
+  } catch {
+    return '';
+  }
+}
+
+export function deepLinkTarget(path: string): DeepLinkTarget {
+  if (path === '/owners') return { kind: 'owners' };
+  if (path.startsWith('/share/')) {
+    const segments = path.split('/');
+    const token = segments[segments.length - 1] ?? '';
+    if (token !== '') return { kind: 'share', token };
+  }
+  return { kind: 'unknown' };
+}
+
+/** The path as analytics may see it: a sharing token never leaves the phone. */
+export function deepLinkPathForAnalytics(path: string): string {
+  const target = deepLinkTarget(path);
+  if (target.kind !== 'share') return path;
+  return `${path.slice(0, path.length - target.token.length)}[token]`;
+}
