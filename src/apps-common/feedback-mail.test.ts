@@ -3,7 +3,7 @@ import { MemoryLog, logSink } from '#/platform/log';
 import { RecordingMailComposer } from '#/platform/mail-composer';
 import { MemoryTemporaryFiles } from '#/platform/temporary-files';
 
-import { feedbackBody, sendFeedback, type FeedbackServices } from './feedback-mail';
+import { FeedbackController, feedbackBody, sendFeedback, type FeedbackServices } from './feedback-mail';
 
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
 
@@ -66,5 +66,65 @@ describe('sendFeedback', () => {
     await expect(sendFeedback('abc', png, parts)).resolves.toBe('failed');
     expect(parts.mail.mails).toEqual([]);
     expect(feedbackLog()).toEqual([expect.stringContaining(`Error sending feedback: Error: ${error.message}`)]);
+  });
+});
+
+describe('FeedbackController', () => {
+  const screenshot = new Uint8Array([1, 2, 3]);
+
+  function controllerWith(outcome: 'handedOver' | 'failed', capture: () => Promise<Uint8Array> = async () => screenshot) {
+    const send = jest.fn(async (_text: string, _png: Uint8Array) => outcome);
+    return { controller: new FeedbackController(capture, send), send };
+  }
+
+  it('opens on the screenshot and closes after the hand-over', async () => {
+    const { controller, send } = controllerWith('handedOver');
+    await controller.start();
+    expect(controller.stage).toEqual({ kind: 'editing', screenshot });
+    await controller.submit('abc');
+    expect(send).toHaveBeenCalledWith('abc', screenshot);
+    expect(controller.stage.kind).toBe('closed');
+  });
+
+  it('sends the marked-up picture in place of the plain screenshot', async () => {
+    const { controller, send } = controllerWith('handedOver');
+    const markedUp = new Uint8Array([9]);
+    await controller.start();
+    await controller.submit('see the circle', markedUp);
+    expect(send).toHaveBeenCalledWith('see the circle', markedUp);
+  });
+
+  it('shows the failure until it is dismissed, then closes', async () => {
+    const { controller } = controllerWith('failed');
+    await controller.start();
+    await controller.submit('abc');
+    expect(controller.stage.kind).toBe('failed');
+    controller.dismissError();
+    expect(controller.stage.kind).toBe('closed');
+  });
+
+  it('stays closed and logs when the screen cannot be captured', async () => {
+    const { controller, send } = controllerWith('handedOver', async () => {
+      throw new Error('no view');
+    });
+    await controller.start();
+    expect(controller.stage.kind).toBe('closed');
+    await controller.submit('abc');
+    expect(send).not.toHaveBeenCalled();
+    expect(feedbackLog()).toEqual(['Could not capture the screen: Error: no view']);
+  });
+
+  it('ignores a second start while open and closes on cancel without sending', async () => {
+    let captures = 0;
+    const { controller, send } = controllerWith('handedOver', async () => {
+      captures += 1;
+      return screenshot;
+    });
+    await controller.start();
+    await controller.start();
+    expect(captures).toBe(1);
+    controller.cancel();
+    expect(controller.stage.kind).toBe('closed');
+    expect(send).not.toHaveBeenCalled();
   });
 });

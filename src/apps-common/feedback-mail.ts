@@ -4,6 +4,8 @@ import { describeError, log } from '#/platform/log';
 import { mailComposer, type Mail, type MailComposer } from '#/platform/mail-composer';
 import { temporaryFiles, type TemporaryFiles } from '#/platform/temporary-files';
 
+import { ChangeNotifier } from './change-notifier';
+
 const LOG = 'feedback';
 
 /** Name of the screenshot file in the temporary directory; each feedback replaces the last one. */
@@ -77,5 +79,67 @@ export async function sendFeedback(
     const stack = error instanceof Error && error.stack ? `\n${error.stack}` : '';
     log(LOG, `Error sending feedback: ${describeError(error)}${stack}`);
     return 'failed';
+  }
+}
+
+/** Where the feedback overlay stands: closed, taking the screenshot, open for markup and text, sending, or showing the failure. */
+export type FeedbackStage =
+  | { readonly kind: 'closed' }
+  | { readonly kind: 'capturing' }
+  | { readonly kind: 'editing'; readonly screenshot: Uint8Array }
+  | { readonly kind: 'sending'; readonly screenshot: Uint8Array }
+  | { readonly kind: 'failed' };
+
+/** The feedback overlay's model: takes the screenshot, then hands the user's feedback over to the mail app. */
+export class FeedbackController extends ChangeNotifier {
+  protected override readonly notifierLogName = LOG;
+  private _stage: FeedbackStage = { kind: 'closed' };
+
+  constructor(
+    private readonly captureScreen: () => Promise<Uint8Array>,
+    private readonly send: (text: string, screenshotPng: Uint8Array) => Promise<FeedbackOutcome> = (text, png) => sendFeedback(text, png),
+  ) {
+    super();
+  }
+
+  get stage(): FeedbackStage {
+    return this._stage;
+  }
+
+  private go(stage: FeedbackStage): void {
+    this._stage = stage;
+    this.notifyListeners();
+  }
+
+  /** Opens the overlay on a fresh screenshot; a failed capture is logged and leaves it closed. Never throws. */
+  async start(): Promise<void> {
+    if (this._stage.kind !== 'closed') return;
+    this.go({ kind: 'capturing' });
+    try {
+      this.go({ kind: 'editing', screenshot: await this.captureScreen() });
+    } catch (error) {
+      log(LOG, `Could not capture the screen: ${describeError(error)}`);
+      this.go({ kind: 'closed' });
+    }
+  }
+
+  /** Sends the text with the (marked-up) screenshot; closes the overlay, or shows the failure first. Never throws. */
+  async submit(text: string, markedUp?: Uint8Array): Promise<void> {
+    const stage = this._stage;
+    if (stage.kind !== 'editing') return;
+    const screenshot = markedUp ?? stage.screenshot;
+    this.go({ kind: 'sending', screenshot });
+    const outcome = await this.send(text, screenshot);
+    this.go(outcome === 'handedOver' ? { kind: 'closed' } : { kind: 'failed' });
+  }
+
+  /** Closes the overlay without sending. */
+  cancel(): void {
+    if (this._stage.kind === 'editing') this.go({ kind: 'closed' });
+  }
+
+  /** Closes the failure dialog, and with it the overlay. */
+  dismissError(): void {
+    if (this._stage.kind === 'failed') this.go({ kind: 'closed' });
   }
 }

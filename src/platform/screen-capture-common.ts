@@ -30,6 +30,19 @@ export function bytesFromBase64(text: string): Uint8Array {
   return out.subarray(0, index);
 }
 
+/** Encodes bytes as standard base64 with padding. */
+export function base64FromBytes(bytes: Uint8Array): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 3) {
+    const [a, b = 0, c = 0] = [bytes[i], bytes[i + 1], bytes[i + 2]];
+    const n = (a << 16) | (b << 8) | c;
+    out += base64Alphabet[(n >> 18) & 63] + base64Alphabet[(n >> 12) & 63];
+    out += i + 1 < bytes.length ? base64Alphabet[(n >> 6) & 63] : '=';
+    out += i + 2 < bytes.length ? base64Alphabet[n & 63] : '=';
+  }
+  return out;
+}
+
 /** A stand-in that answers a fixed picture (one pixel by default), or fails with `failWith`. */
 export class FixedScreenCapture implements ScreenCapture {
   failWith: Error | undefined;
