@@ -191,7 +191,7 @@ const styles = StyleSheet.create({
   input: { alignSelf: 'stretch', minHeight: 64, borderWidth: 1, borderRadius: 4, padding: 8, textAlignVertical: 'top' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', alignSelf: 'stretch', padding: 8 },
   button: { paddingHorizontal: 8, paddingVertical: 10, marginLeft: 8 },
-  scrim: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.5)', padding: 40 },
+  scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.5)', padding: 40 },
   dialog: { alignSelf: 'stretch', borderRadius: 4, paddingTop: 24, elevation: 24 },
   dialogText: { paddingHorizontal: 24, paddingBottom: 12 },
 });
