@@ -59,11 +59,32 @@ function startSpeedtestServer(options = {}) {
   };
   configure({ rate: options.rate, download: options.download, upload: options.upload });
 
+  // Timers fire a millisecond late or more, which at high rates is a large part
+  // of a transfer; the last stretch before a due time is waited out in
+  // immediates instead.
+  let closed = false;
+  // One link per route: concurrent requests of a route share its rate, as they
+  // would share a real connection's. A request's next chunk follows its last
+  // one, so timer lateness is caught up; idle time earns no credit for a burst.
+  const links = { download: 0, upload: 0 };
+  const reserve = (route, bytes, rate, previousDue) => {
+    const base = Math.max(links[route], previousDue || performance.now());
+    links[route] = base + (bytes / rate) * 1000;
+    return links[route];
+  };
+
   const later = (ms, work) => {
+    const due = performance.now() + ms;
+    const spin = () => {
+      if (closed) return;
+      if (performance.now() >= due) work();
+      else setImmediate(spin);
+    };
+    if (ms < 2) return spin();
     const timer = setTimeout(() => {
       timers.delete(timer);
-      work();
-    }, ms);
+      spin();
+    }, ms - 1.5);
     timers.add(timer);
   };
 
@@ -98,8 +119,8 @@ function startSpeedtestServer(options = {}) {
     else receiveUpload(req, res, record, rules);
   });
 
-  // Paces `total` bytes at `rate` bytes/s: chunk k leaves once its own share of
-  // time has passed, so the last byte leaves at total / rate and not earlier.
+  // Paces the body at the route's rate: a chunk leaves once its share of time
+  // has passed, so the last byte leaves at size / rate and not earlier.
   function sendDownload(req, res, record, rules) {
     record.status = 200;
     res.writeHead(200, {
@@ -110,15 +131,18 @@ function startSpeedtestServer(options = {}) {
     if (req.method === 'HEAD') return res.end();
     const limit = Math.min(DOWNLOAD_SIZE, rules.dropAfterBytes ?? Infinity, rules.stallAfterBytes ?? Infinity);
     const chunkSize = rules.rate ? Math.max(1024, Math.min(64 * 1024, Math.floor(rules.rate / 200))) : 256 * 1024;
-    const started = performance.now();
     let sent = 0;
+    let due = 0;
+    let reserved = false;
     const pump = () => {
       while (sent < limit && !res.destroyed) {
         const size = Math.min(chunkSize, limit - sent);
         if (rules.rate) {
-          const due = started + ((sent + size) / rules.rate) * 1000;
+          if (!reserved) due = reserve('download', size, rules.rate, due);
+          reserved = true;
           const wait = due - performance.now();
           if (wait > 0) return later(wait, pump);
+          reserved = false;
         }
         const ok = res.write(downloadBody.subarray(sent, sent + size));
         sent += size;
@@ -134,10 +158,11 @@ function startSpeedtestServer(options = {}) {
     pump();
   }
 
-  // Reads at `rate` bytes/s by pausing the body; answers once it is all read.
+  // Reads at the route's rate by pausing the body; answers once it is all read
+  // and its time has passed.
   function receiveUpload(req, res, record, rules) {
-    const started = performance.now();
     let received = 0;
+    let due = 0;
     let stalled = false;
     req.on('data', (chunk) => {
       if (stalled) return;
@@ -149,7 +174,8 @@ function startSpeedtestServer(options = {}) {
         return req.pause();
       }
       if (rules.rate) {
-        const wait = started + (received / rules.rate) * 1000 - performance.now();
+        due = reserve('upload', chunk.length, rules.rate, due);
+        const wait = due - performance.now();
         if (wait > 0) {
           req.pause();
           later(wait, () => req.resume());
@@ -165,7 +191,7 @@ function startSpeedtestServer(options = {}) {
     req.on('end', () => {
       if (stalled) return;
       // The last chunk may end the body before its share of time has passed.
-      const wait = rules.rate ? started + (received / rules.rate) * 1000 - performance.now() : 0;
+      const wait = due - performance.now();
       if (wait > 0) later(wait, answer);
       else answer();
     });
@@ -190,6 +216,7 @@ function startSpeedtestServer(options = {}) {
         configure,
         close: () =>
           new Promise((done) => {
+            closed = true;
             for (const timer of timers) clearTimeout(timer);
             timers.clear();
             for (const socket of sockets) socket.destroy();

@@ -1,7 +1,7 @@
 // The speed tester behind the channel in the web build. A page cannot open raw
 // TCP connections, so a ping is the round trip of a HEAD request; the download
-// reads the streamed reply body, and the upload sends the bytes in pieces
-// because browsers stream request bodies only over HTTP/2.
+// reads the streamed reply body, and the upload sends the bytes in pieces,
+// two at a time, because browsers stream request bodies only over HTTP/2.
 import { ChannelCallError, setChannelHandler, type ChannelHandler } from '#/platform/message-channel';
 
 import { SPEEDTESTER_CHANNEL, type SpeedtesterAnswer, type SpeedtesterArguments, type TransferSample } from '../types';
@@ -80,7 +80,7 @@ function timeLimit(seconds: number) {
     state.expired = true;
     abort.abort();
   }, seconds * 1000);
-  return { signal: abort.signal, state, clear: () => clearTimeout(timer) };
+  return { signal: abort.signal, state, abort: () => abort.abort(), clear: () => clearTimeout(timer) };
 }
 
 async function download(fetcher: typeof fetch, call: SpeedtesterArguments, intervalMs: number): Promise<TransferSample[]> {
@@ -121,19 +121,27 @@ async function upload(
   const piece = randomBytes(Math.min(pieceSize, call.uploadSize));
   const sampler = new TransferSampler(now(), intervalMs);
   const limit = timeLimit(call.uploadTimeLimit);
-  try {
-    for (let remaining = call.uploadSize; remaining > 0; ) {
+  let remaining = call.uploadSize;
+  const sendPieces = async () => {
+    while (remaining > 0 && !limit.signal.aborted) {
       const size = Math.min(piece.byteLength, remaining);
+      remaining -= size;
       // A body without a type keeps the request simple, so a page on another port needs no preflight.
       const body = new Blob([size === piece.byteLength ? piece : piece.subarray(0, size)]);
       const response = await fetcher(call.uploadUrl, { method: 'POST', body, cache: 'no-store', signal: limit.signal });
       await response.arrayBuffer();
       if (!response.ok) throw statusError('upload', response.status);
-      remaining -= size;
       sampler.add(size, now());
     }
+  };
+  try {
+    // Two pieces in flight keep the link busy while the other one waits for its reply.
+    await Promise.all([sendPieces(), sendPieces()]);
   } catch (error) {
-    if (!limit.state.expired) throw failure('upload', error);
+    if (!limit.state.expired) {
+      limit.abort();
+      throw failure('upload', error);
+    }
   } finally {
     limit.clear();
   }

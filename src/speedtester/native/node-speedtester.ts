@@ -147,11 +147,13 @@ function readReply(what: string, response: IncomingMessage, settle: Settlement, 
 
 async function download(call: SpeedtesterArguments, intervalMs: number): Promise<TransferSample[]> {
   const sampler = new TransferSampler(now(), intervalMs);
-  await exchange('download', call.downloadTimeLimit, (settle) =>
-    request(call.downloadUrl, { headers: { 'user-agent': call.userAgent }, agent: false }, (response) =>
+  await exchange('download', call.downloadTimeLimit, (settle) => {
+    const req = request(call.downloadUrl, { headers: { 'user-agent': call.userAgent }, agent: false }, (response) =>
       readReply('download', response, settle, (bytes) => sampler.add(bytes, now())),
-    ).end(),
-  );
+    );
+    startOnConnect(req, sampler);
+    return req.end();
+  });
   return sampler.finish(now());
 }
 
@@ -172,12 +174,18 @@ async function upload(call: SpeedtesterArguments, intervalMs: number): Promise<T
       },
       (response) => readReply('upload', response, settle),
     );
+    startOnConnect(req, sampler);
     unawaited('speedtester', () => writeBody(req, call.uploadSize, chunk, (bytes) => sampler.add(bytes, now())));
     return req;
   });
   // The time up to the reply counts: bytes handed to the network may still be
   // on their way, and the server answers once it has read them all.
   return sampler.finish(now());
+}
+
+// The connection's set-up is the ping's business; the transfer's time starts once it is open.
+function startOnConnect(req: ClientRequest, sampler: TransferSampler): void {
+  req.once('socket', (socket) => socket.once('connect', () => sampler.restart(now())));
 }
 
 /** Writes `size` bytes in chunks, counting each once the network stack has taken it; never rejects. */

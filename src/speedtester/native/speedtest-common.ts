@@ -112,12 +112,19 @@ export class TransferSampler {
   private pendingBytes = 0;
   private totalBytes = 0;
 
-  constructor(private readonly start: number, private readonly intervalMs: number) {
+  constructor(private start: number, private readonly intervalMs: number) {
     this.sampleStart = start;
   }
 
   get bytes(): number {
     return this.totalBytes;
+  }
+
+  /** Moves the start to `at` while nothing has been counted yet (the connection was set up by then). */
+  restart(at: number): void {
+    if (this.samples.length > 0 || this.totalBytes > 0) return;
+    this.start = at;
+    this.sampleStart = at;
   }
 
   /** Counts `bytes` moved by the time `at` (ms of `now()`). */
