@@ -2,7 +2,7 @@
 // accessors, one class per enumeration. The runtime in src/proto/runtime does
 // the table-driven rest (equality, copies, read-only state, JSON form).
 import { type DescEnum, type DescField, type DescFile, type DescMessage, ScalarType } from '@bufbuild/protobuf';
-import { createEcmaScriptPlugin, type Schema } from '@bufbuild/protoplugin';
+import { createEcmaScriptPlugin, getComments, type Schema } from '@bufbuild/protoplugin';
 
 const TIMESTAMP = 'google.protobuf.Timestamp';
 
@@ -17,6 +17,18 @@ function header(file: DescFile): string {
     '/* eslint-disable */',
     '',
   ].join('\n');
+}
+
+/** The schema's comment of an element as the text of a doc comment, or the fallback. */
+function docOf(desc: DescMessage | DescEnum | DescField, fallback: string): string {
+  const c = getComments(desc);
+  const text = [c.leading, c.trailing]
+    .filter((t): t is string => t !== undefined)
+    .join(' ')
+    .replace(/\s+/g, ' ')
+    .trim()
+    .replace(/\*\//g, '*\\/');
+  return text === '' ? fallback : `${text} (${fallback})`;
 }
 
 function upper(name: string): string {
@@ -35,6 +47,7 @@ interface Field {
   enumDesc?: DescEnum;
   oneof?: string;
   oneofMembers?: Field[];
+  desc: DescField;
 }
 
 function scalarKind(t: ScalarType): ElementKind {
@@ -59,7 +72,7 @@ function scalarKind(t: ScalarType): ElementKind {
 }
 
 function fieldOf(f: DescField): Field {
-  const base = { no: f.number, name: f.localName, key: `$${f.localName}`, oneof: f.oneof?.localName };
+  const base = { no: f.number, name: f.localName, key: `$${f.localName}`, oneof: f.oneof?.localName, desc: f };
   switch (f.fieldKind) {
     case 'scalar':
       return { ...base, kind: scalarKind(f.scalar), repeated: false };
@@ -238,7 +251,7 @@ function accessors(message: DescMessage, fields: Field[]): string {
     const t = tsType(f);
     const U = upper(f.name);
     if (f.repeated) {
-      out += `\n  /** The message's own list; a read-only message gives an empty read-only list when it holds none. */\n`;
+      out += `\n  /** ${docOf(f.desc, `field ${f.no}`)}: the message's own list; a read-only message without one gives an empty read-only list. */\n`;
       out += `  get ${f.name}(): PbList<${t}> {\n    let l = this.${f.key};\n    if (l === undefined) {\n`;
       out += `      l = new PbList<${t}>(${check(f)});\n      if (this._frozen) l._frozen = true;\n      else this.${f.key} = l;\n    }\n    return l;\n  }\n`;
       continue;
@@ -249,7 +262,7 @@ function accessors(message: DescMessage, fields: Field[]): string {
     else dflt = DEFAULT[f.kind];
     const getterDoc =
       f.kind === 'message' ? `  /** The shared read-only empty ${t} when absent. */\n` : '';
-    out += `\n${getterDoc}  get ${f.name}(): ${t} {\n    return this.${f.key} ?? ${dflt};\n  }\n`;
+    out += `\n  /** ${docOf(f.desc, `field ${f.no}`)} */\n${getterDoc}  get ${f.name}(): ${t} {\n    return this.${f.key} ?? ${dflt};\n  }\n`;
     const setterDoc =
       f.kind === 'int32' || f.kind === 'uint32' || f.kind === 'int64' || f.kind === 'uint64'
         ? `  /** Throws a RangeError outside the ${f.kind} range, a ReadOnlyMessageError when read-only. */\n`
@@ -323,7 +336,7 @@ function messageClass(message: DescMessage): string {
     out += `  /** @internal */\n  ${f.key}: ${t} | undefined;\n`;
   }
   out += '}\n';
-  out += `\n/** ${message.typeName} */\nexport class ${name} extends GeneratedMessage {\n`;
+  out += `\n/** ${docOf(message, message.typeName)} */\nexport class ${name} extends GeneratedMessage {\n`;
   out += `  static readonly fullName = '${message.typeName}';\n`;
   out += `  /** @internal */\n  static readonly $fields: readonly FieldInfo[] = ${fieldTable(fields)};\n`;
   out += `  private static $default: ${name} | undefined;\n`;
@@ -353,7 +366,7 @@ function messageClass(message: DescMessage): string {
 function enumClass(e: DescEnum): string {
   const name = e.name;
   const dense = e.values.every((v, i) => v.number === i);
-  let out = `\n/** ${e.typeName} */\nexport class ${name} extends ProtobufEnum {\n`;
+  let out = `\n/** ${docOf(e, e.typeName)} */\nexport class ${name} extends ProtobufEnum {\n`;
   out += `  static readonly fullName = '${e.typeName}';\n`;
   for (const v of e.values) out += `  static readonly ${v.name} = new ${name}(${v.number}, '${v.name}');\n`;
   out += `\n  /** Every value, in the order of the schema. */\n  static readonly values: readonly ${name}[] = Object.freeze([\n`;

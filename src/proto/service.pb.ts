@@ -69,7 +69,7 @@ export interface LatLng {
   $lng: number | undefined;
 }
 
-/** qelvan.LatLng */
+/** A geographic point, in degrees. (qelvan.LatLng) */
 export class LatLng extends GeneratedMessage {
   static readonly fullName = 'qelvan.LatLng';
   /** @internal */
@@ -119,6 +119,7 @@ export class LatLng extends GeneratedMessage {
     return m;
   }
 
+  /** field 1 */
   get lat(): number {
     return this.$lat ?? 0;
   }
@@ -140,6 +141,7 @@ export class LatLng extends GeneratedMessage {
     this.$lat = undefined;
   }
 
+  /** field 2 */
   get lng(): number {
     return this.$lng ?? 0;
   }
@@ -198,7 +200,7 @@ export interface BBox {
   $ne: LatLng | undefined;
 }
 
-/** qelvan.BBox */
+/** A rectangular map area; the live map sends its visible area. (qelvan.BBox) */
 export class BBox extends GeneratedMessage {
   static readonly fullName = 'qelvan.BBox';
   /** @internal */
@@ -248,6 +250,7 @@ export class BBox extends GeneratedMessage {
     return m;
   }
 
+  /** south-west corner (field 1) */
   /** The shared read-only empty LatLng when absent. */
   get sw(): LatLng {
     return this.$sw ?? LatLng.getDefault();
@@ -276,6 +279,7 @@ export class BBox extends GeneratedMessage {
     return (this.$sw ??= new LatLng());
   }
 
+  /** north-east corner (field 2) */
   /** The shared read-only empty LatLng when absent. */
   get ne(): LatLng {
     return this.$ne ?? LatLng.getDefault();
@@ -361,7 +365,7 @@ export interface PlaceCharging {
   $wirelessCharging: boolean | undefined;
 }
 
-/** qelvan.PlaceCharging */
+/** The phone-charging facilities of a venue. (qelvan.PlaceCharging) */
 export class PlaceCharging extends GeneratedMessage {
   static readonly fullName = 'qelvan.PlaceCharging';
   /** @internal */
@@ -413,6 +417,7 @@ export class PlaceCharging extends GeneratedMessage {
     return m;
   }
 
+  /** whether there are charging points, and how many (field 1) */
   get state(): ChargingState {
     return this.$state ?? ChargingState.CHARGING_UNKNOWN;
   }
@@ -434,6 +439,7 @@ export class PlaceCharging extends GeneratedMessage {
     this.$state = undefined;
   }
 
+  /** field 2 */
   get usbCharging(): boolean {
     return this.$usbCharging ?? false;
   }
@@ -455,6 +461,7 @@ export class PlaceCharging extends GeneratedMessage {
     this.$usbCharging = undefined;
   }
 
+  /** field 3 */
   get wirelessCharging(): boolean {
     return this.$wirelessCharging ?? false;
   }
@@ -546,7 +553,7 @@ export interface Place {
   $covid19State: PlaceCovid19State | undefined;
 }
 
-/** qelvan.Place */
+/** One venue. (qelvan.Place) */
 export class Place extends GeneratedMessage {
   static readonly fullName = 'qelvan.Place';
   /** @internal */
@@ -618,6 +625,7 @@ export class Place extends GeneratedMessage {
     return m;
   }
 
+  /** The server's identifier of a registered place, or one of the app's own forms ("DEMO:", "feature:", "point:" prefixes). (field 1) */
   get id(): string {
     return this.$id ?? '';
   }
@@ -639,6 +647,7 @@ export class Place extends GeneratedMessage {
     this.$id = undefined;
   }
 
+  /** field 2 */
   /** The shared read-only empty LatLng when absent. */
   get point(): LatLng {
     return this.$point ?? LatLng.getDefault();
@@ -667,6 +676,7 @@ export class Place extends GeneratedMessage {
     return (this.$point ??= new LatLng());
   }
 
+  /** field 3 */
   get name(): string {
     return this.$name ?? '';
   }
@@ -688,6 +698,7 @@ export class Place extends GeneratedMessage {
     this.$name = undefined;
   }
 
+  /** identifier in Google's place directory (field 4) */
   get googlePlaceId(): string {
     return this.$googlePlaceId ?? '';
   }
@@ -709,6 +720,7 @@ export class Place extends GeneratedMessage {
     this.$googlePlaceId = undefined;
   }
 
+  /** the owner allows publishing the Wi-Fi passwords (field 5) */
   get publishWifiPassword(): boolean {
     return this.$publishWifiPassword ?? false;
   }
@@ -730,6 +742,7 @@ export class Place extends GeneratedMessage {
     this.$publishWifiPassword = undefined;
   }
 
+  /** name of the venue's marker icon (field 6) */
   get iconName(): string {
     return this.$iconName ?? '';
   }
@@ -751,7 +764,7 @@ export class Place extends GeneratedMessage {
     this.$iconName = undefined;
   }
 
-  /** The message's own list; a read-only message gives an empty read-only list when it holds none. */
+  /** field 7: the message's own list; a read-only message without one gives an empty read-only list. */
   get wifi(): PbList<Wifi> {
     let l = this.$wifi;
     if (l === undefined) {
@@ -762,6 +775,7 @@ export class Place extends GeneratedMessage {
     return l;
   }
 
+  /** identifier in OpenStreetMap (field 8) */
   get osmPlaceId(): string {
     return this.$osmPlaceId ?? '';
   }
@@ -783,6 +797,7 @@ export class Place extends GeneratedMessage {
     this.$osmPlaceId = undefined;
   }
 
+  /** identifier in Facebook's place directory (field 9) */
   get facebookPlaceId(): string {
     return this.$facebookPlaceId ?? '';
   }
@@ -804,6 +819,7 @@ export class Place extends GeneratedMessage {
     this.$facebookPlaceId = undefined;
   }
 
+  /** from an outside directory, not registered by an owner (field 10) */
   get isExternal(): boolean {
     return this.$isExternal ?? false;
   }
@@ -825,6 +841,7 @@ export class Place extends GeneratedMessage {
     this.$isExternal = undefined;
   }
 
+  /** field 11 */
   get facebookDisplayRank(): number {
     return this.$facebookDisplayRank ?? 0;
   }
@@ -846,6 +863,7 @@ export class Place extends GeneratedMessage {
     this.$facebookDisplayRank = undefined;
   }
 
+  /** field 12 */
   /** The shared read-only empty PlaceCharging when absent. */
   get charging(): PlaceCharging {
     return this.$charging ?? PlaceCharging.getDefault();
@@ -874,6 +892,7 @@ export class Place extends GeneratedMessage {
     return (this.$charging ??= new PlaceCharging());
   }
 
+  /** opening state during the COVID-19 restrictions (field 13) */
   get covid19State(): PlaceCovid19State {
     return this.$covid19State ?? PlaceCovid19State.COVID19_UNKNOWN;
   }
@@ -1026,7 +1045,7 @@ export interface Wifi {
   $publishPassword: WifiPublishPassword | undefined;
 }
 
-/** qelvan.Wifi */
+/** One Wi-Fi network of a venue or of a measuring device. (qelvan.Wifi) */
 export class Wifi extends GeneratedMessage {
   static readonly fullName = 'qelvan.Wifi';
   /** @internal */
@@ -1080,6 +1099,7 @@ export class Wifi extends GeneratedMessage {
     return m;
   }
 
+  /** field 1 */
   get ssid(): string {
     return this.$ssid ?? '';
   }
@@ -1101,6 +1121,7 @@ export class Wifi extends GeneratedMessage {
     this.$ssid = undefined;
   }
 
+  /** absent when the network is open (field 2) */
   get password(): string {
     return this.$password ?? '';
   }
@@ -1122,6 +1143,7 @@ export class Wifi extends GeneratedMessage {
     this.$password = undefined;
   }
 
+  /** field 3 */
   get band(): WifiBand {
     return this.$band ?? WifiBand.BAND_UNKNOWN;
   }
@@ -1143,6 +1165,7 @@ export class Wifi extends GeneratedMessage {
     this.$band = undefined;
   }
 
+  /** field 4 */
   get publishPassword(): WifiPublishPassword {
     return this.$publishPassword ?? WifiPublishPassword.WIFI_PUBLISH_UNKNOWN;
   }
@@ -1233,7 +1256,7 @@ export interface PlaceQuality {
   $measurementsCount: number | undefined;
 }
 
-/** qelvan.PlaceQuality */
+/** The measured connection quality of a venue. (qelvan.PlaceQuality) */
 export class PlaceQuality extends GeneratedMessage {
   static readonly fullName = 'qelvan.PlaceQuality';
   /** @internal */
@@ -1293,6 +1316,7 @@ export class PlaceQuality extends GeneratedMessage {
     return m;
   }
 
+  /** when the figures were measured (field 1) */
   /** The shared read-only empty Timestamp when absent. */
   get timestamp(): Timestamp {
     return this.$timestamp ?? Timestamp.getDefault();
@@ -1321,6 +1345,7 @@ export class PlaceQuality extends GeneratedMessage {
     return (this.$timestamp ??= new Timestamp());
   }
 
+  /** overall rating of the venue's Wi-Fi (field 2) */
   get wifiQuality(): ConnectionQuality {
     return this.$wifiQuality ?? ConnectionQuality.UNKNOWN;
   }
@@ -1342,6 +1367,7 @@ export class PlaceQuality extends GeneratedMessage {
     this.$wifiQuality = undefined;
   }
 
+  /** field 3 */
   get downloadSpeedBytesPerSecond(): number {
     return this.$downloadSpeedBytesPerSecond ?? 0;
   }
@@ -1363,6 +1389,7 @@ export class PlaceQuality extends GeneratedMessage {
     this.$downloadSpeedBytesPerSecond = undefined;
   }
 
+  /** field 4 */
   get uploadSpeedBytesPerSecond(): number {
     return this.$uploadSpeedBytesPerSecond ?? 0;
   }
@@ -1384,6 +1411,7 @@ export class PlaceQuality extends GeneratedMessage {
     this.$uploadSpeedBytesPerSecond = undefined;
   }
 
+  /** field 5 */
   get pingMs(): number {
     return this.$pingMs ?? 0;
   }
@@ -1405,6 +1433,7 @@ export class PlaceQuality extends GeneratedMessage {
     this.$pingMs = undefined;
   }
 
+  /** the figures do not come from the venue's owner (field 7) */
   get notFromOwner(): boolean {
     return this.$notFromOwner ?? false;
   }
@@ -1426,6 +1455,7 @@ export class PlaceQuality extends GeneratedMessage {
     this.$notFromOwner = undefined;
   }
 
+  /** number of measurements behind the figures (field 8) */
   get measurementsCount(): number {
     return this.$measurementsCount ?? 0;
   }
@@ -1528,7 +1558,7 @@ export interface PlaceStats {
   $usersClicked: bigint | undefined;
 }
 
-/** qelvan.PlaceStats */
+/** Audience counters of a venue. (qelvan.PlaceStats) */
 export class PlaceStats extends GeneratedMessage {
   static readonly fullName = 'qelvan.PlaceStats';
   /** @internal */
@@ -1582,6 +1612,7 @@ export class PlaceStats extends GeneratedMessage {
     return m;
   }
 
+  /** field 1 */
   get impressions(): bigint {
     return this.$impressions ?? 0n;
   }
@@ -1603,6 +1634,7 @@ export class PlaceStats extends GeneratedMessage {
     this.$impressions = undefined;
   }
 
+  /** field 2 */
   get clicks(): bigint {
     return this.$clicks ?? 0n;
   }
@@ -1624,6 +1656,7 @@ export class PlaceStats extends GeneratedMessage {
     this.$clicks = undefined;
   }
 
+  /** users behind the impressions (field 3) */
   get usersViewed(): bigint {
     return this.$usersViewed ?? 0n;
   }
@@ -1645,6 +1678,7 @@ export class PlaceStats extends GeneratedMessage {
     this.$usersViewed = undefined;
   }
 
+  /** users behind the clicks (field 4) */
   get usersClicked(): bigint {
     return this.$usersClicked ?? 0n;
   }
@@ -1723,7 +1757,7 @@ export interface Promo {
   $isActive: boolean | undefined;
 }
 
-/** qelvan.Promo */
+/** A promotion of a venue. (qelvan.Promo) */
 export class Promo extends GeneratedMessage {
   static readonly fullName = 'qelvan.Promo';
   /** @internal */
@@ -1783,6 +1817,7 @@ export class Promo extends GeneratedMessage {
     return m;
   }
 
+  /** field 1 */
   get id(): string {
     return this.$id ?? '';
   }
@@ -1804,6 +1839,7 @@ export class Promo extends GeneratedMessage {
     this.$id = undefined;
   }
 
+  /** the venue's Place.id (field 2) */
   get placeId(): string {
     return this.$placeId ?? '';
   }
@@ -1825,6 +1861,7 @@ export class Promo extends GeneratedMessage {
     this.$placeId = undefined;
   }
 
+  /** field 3 */
   get template(): PromoTemplate {
     return this.$template ?? PromoTemplate.PROMO_TEST;
   }
@@ -1846,6 +1883,7 @@ export class Promo extends GeneratedMessage {
     this.$template = undefined;
   }
 
+  /** field 4 */
   get mediaRef(): string {
     return this.$mediaRef ?? '';
   }
@@ -1867,6 +1905,7 @@ export class Promo extends GeneratedMessage {
     this.$mediaRef = undefined;
   }
 
+  /** field 5 */
   get text1(): string {
     return this.$text1 ?? '';
   }
@@ -1888,6 +1927,7 @@ export class Promo extends GeneratedMessage {
     this.$text1 = undefined;
   }
 
+  /** field 6 */
   get text2(): string {
     return this.$text2 ?? '';
   }
@@ -1909,6 +1949,7 @@ export class Promo extends GeneratedMessage {
     this.$text2 = undefined;
   }
 
+  /** field 7 */
   get isActive(): boolean {
     return this.$isActive ?? false;
   }
@@ -2004,7 +2045,7 @@ export interface PromoStats {
   $usersClicked: bigint | undefined;
 }
 
-/** qelvan.PromoStats */
+/** Audience counters of one promotion. (qelvan.PromoStats) */
 export class PromoStats extends GeneratedMessage {
   static readonly fullName = 'qelvan.PromoStats';
   /** @internal */
@@ -2060,6 +2101,7 @@ export class PromoStats extends GeneratedMessage {
     return m;
   }
 
+  /** the promotion's Promo.id (field 1) */
   get promoId(): string {
     return this.$promoId ?? '';
   }
@@ -2081,6 +2123,7 @@ export class PromoStats extends GeneratedMessage {
     this.$promoId = undefined;
   }
 
+  /** field 2 */
   get impressions(): bigint {
     return this.$impressions ?? 0n;
   }
@@ -2102,6 +2145,7 @@ export class PromoStats extends GeneratedMessage {
     this.$impressions = undefined;
   }
 
+  /** field 3 */
   get clicks(): bigint {
     return this.$clicks ?? 0n;
   }
@@ -2123,6 +2167,7 @@ export class PromoStats extends GeneratedMessage {
     this.$clicks = undefined;
   }
 
+  /** field 4 */
   get usersViewed(): bigint {
     return this.$usersViewed ?? 0n;
   }
@@ -2144,6 +2189,7 @@ export class PromoStats extends GeneratedMessage {
     this.$usersViewed = undefined;
   }
 
+  /** field 5 */
   get usersClicked(): bigint {
     return this.$usersClicked ?? 0n;
   }
@@ -2219,7 +2265,7 @@ export interface PlaceWithQuality {
   $activePromos: PbList<Promo> | undefined;
 }
 
-/** qelvan.PlaceWithQuality */
+/** A venue as the live map shows it. (qelvan.PlaceWithQuality) */
 export class PlaceWithQuality extends GeneratedMessage {
   static readonly fullName = 'qelvan.PlaceWithQuality';
   /** @internal */
@@ -2271,6 +2317,7 @@ export class PlaceWithQuality extends GeneratedMessage {
     return m;
   }
 
+  /** field 1 */
   /** The shared read-only empty Place when absent. */
   get place(): Place {
     return this.$place ?? Place.getDefault();
@@ -2299,6 +2346,7 @@ export class PlaceWithQuality extends GeneratedMessage {
     return (this.$place ??= new Place());
   }
 
+  /** field 2 */
   /** The shared read-only empty PlaceQuality when absent. */
   get quality(): PlaceQuality {
     return this.$quality ?? PlaceQuality.getDefault();
@@ -2327,7 +2375,7 @@ export class PlaceWithQuality extends GeneratedMessage {
     return (this.$quality ??= new PlaceQuality());
   }
 
-  /** The message's own list; a read-only message gives an empty read-only list when it holds none. */
+  /** its running promotions (field 3): the message's own list; a read-only message without one gives an empty read-only list. */
   get activePromos(): PbList<Promo> {
     let l = this.$activePromos;
     if (l === undefined) {
@@ -2419,7 +2467,7 @@ export interface MyPlace {
   $promoStats: PbList<PromoStats> | undefined;
 }
 
-/** qelvan.MyPlace */
+/** A venue of the signed-in user. (qelvan.MyPlace) */
 export class MyPlace extends GeneratedMessage {
   static readonly fullName = 'qelvan.MyPlace';
   /** @internal */
@@ -2479,6 +2527,7 @@ export class MyPlace extends GeneratedMessage {
     return m;
   }
 
+  /** field 1 */
   /** The shared read-only empty Place when absent. */
   get place(): Place {
     return this.$place ?? Place.getDefault();
@@ -2507,6 +2556,7 @@ export class MyPlace extends GeneratedMessage {
     return (this.$place ??= new Place());
   }
 
+  /** field 2 */
   /** The shared read-only empty PlaceQuality when absent. */
   get quality(): PlaceQuality {
     return this.$quality ?? PlaceQuality.getDefault();
@@ -2535,6 +2585,7 @@ export class MyPlace extends GeneratedMessage {
     return (this.$quality ??= new PlaceQuality());
   }
 
+  /** field 3 */
   /** The shared read-only empty PlaceStats when absent. */
   get stats(): PlaceStats {
     return this.$stats ?? PlaceStats.getDefault();
@@ -2563,6 +2614,7 @@ export class MyPlace extends GeneratedMessage {
     return (this.$stats ??= new PlaceStats());
   }
 
+  /** the user owns the venue (field 4) */
   get isOwner(): boolean {
     return this.$isOwner ?? false;
   }
@@ -2584,6 +2636,7 @@ export class MyPlace extends GeneratedMessage {
     this.$isOwner = undefined;
   }
 
+  /** the venue is shared with the user as staff (field 5) */
   get isStaff(): boolean {
     return this.$isStaff ?? false;
   }
@@ -2605,7 +2658,7 @@ export class MyPlace extends GeneratedMessage {
     this.$isStaff = undefined;
   }
 
-  /** The message's own list; a read-only message gives an empty read-only list when it holds none. */
+  /** field 6: the message's own list; a read-only message without one gives an empty read-only list. */
   get promos(): PbList<Promo> {
     let l = this.$promos;
     if (l === undefined) {
@@ -2616,7 +2669,7 @@ export class MyPlace extends GeneratedMessage {
     return l;
   }
 
-  /** The message's own list; a read-only message gives an empty read-only list when it holds none. */
+  /** field 7: the message's own list; a read-only message without one gives an empty read-only list. */
   get promoStats(): PbList<PromoStats> {
     let l = this.$promoStats;
     if (l === undefined) {
@@ -2752,7 +2805,7 @@ export interface Device {
   $adminPassword: string | undefined;
 }
 
-/** qelvan.Device */
+/** The measuring device installed at a venue. (qelvan.Device) */
 export class Device extends GeneratedMessage {
   static readonly fullName = 'qelvan.Device';
   /** @internal */
@@ -2816,6 +2869,7 @@ export class Device extends GeneratedMessage {
     return m;
   }
 
+  /** field 1 */
   get id(): string {
     return this.$id ?? '';
   }
@@ -2837,6 +2891,7 @@ export class Device extends GeneratedMessage {
     this.$id = undefined;
   }
 
+  /** Place.id of the venue (field 2) */
   get placeId(): string {
     return this.$placeId ?? '';
   }
@@ -2858,6 +2913,7 @@ export class Device extends GeneratedMessage {
     this.$placeId = undefined;
   }
 
+  /** field 3 */
   /** The shared read-only empty LatLng when absent. */
   get exactLocation(): LatLng {
     return this.$exactLocation ?? LatLng.getDefault();
@@ -2886,6 +2942,7 @@ export class Device extends GeneratedMessage {
     return (this.$exactLocation ??= new LatLng());
   }
 
+  /** field 4 */
   get model(): string {
     return this.$model ?? '';
   }
@@ -2907,6 +2964,7 @@ export class Device extends GeneratedMessage {
     this.$model = undefined;
   }
 
+  /** firmware version; the name is historical (field 5) */
   get fimwareVersion(): string {
     return this.$fimwareVersion ?? '';
   }
@@ -2928,6 +2986,7 @@ export class Device extends GeneratedMessage {
     this.$fimwareVersion = undefined;
   }
 
+  /** field 6 */
   get serialNumber(): string {
     return this.$serialNumber ?? '';
   }
@@ -2949,7 +3008,7 @@ export class Device extends GeneratedMessage {
     this.$serialNumber = undefined;
   }
 
-  /** The message's own list; a read-only message gives an empty read-only list when it holds none. */
+  /** venue networks the device connects to (field 7): the message's own list; a read-only message without one gives an empty read-only list. */
   get upstreamWifi(): PbList<Wifi> {
     let l = this.$upstreamWifi;
     if (l === undefined) {
@@ -2960,7 +3019,7 @@ export class Device extends GeneratedMessage {
     return l;
   }
 
-  /** The message's own list; a read-only message gives an empty read-only list when it holds none. */
+  /** networks the device offers (field 8): the message's own list; a read-only message without one gives an empty read-only list. */
   get downstreamWifi(): PbList<Wifi> {
     let l = this.$downstreamWifi;
     if (l === undefined) {
@@ -2971,6 +3030,7 @@ export class Device extends GeneratedMessage {
     return l;
   }
 
+  /** field 9 */
   get adminPassword(): string {
     return this.$adminPassword ?? '';
   }
@@ -3127,7 +3187,7 @@ export interface Measurement {
   $fromCustomer: boolean | undefined;
 }
 
-/** qelvan.Measurement */
+/** One speed measurement of a venue's Wi-Fi. (qelvan.Measurement) */
 export class Measurement extends GeneratedMessage {
   static readonly fullName = 'qelvan.Measurement';
   /** @internal */
@@ -3209,6 +3269,7 @@ export class Measurement extends GeneratedMessage {
     return m;
   }
 
+  /** field 1 */
   get placeId(): string {
     return this.$placeId ?? '';
   }
@@ -3230,6 +3291,7 @@ export class Measurement extends GeneratedMessage {
     this.$placeId = undefined;
   }
 
+  /** field 2 */
   /** The shared read-only empty Timestamp when absent. */
   get timestamp(): Timestamp {
     return this.$timestamp ?? Timestamp.getDefault();
@@ -3258,6 +3320,7 @@ export class Measurement extends GeneratedMessage {
     return (this.$timestamp ??= new Timestamp());
   }
 
+  /** field 3 */
   get wifiSsid(): string {
     return this.$wifiSsid ?? '';
   }
@@ -3279,6 +3342,7 @@ export class Measurement extends GeneratedMessage {
     this.$wifiSsid = undefined;
   }
 
+  /** field 4 */
   get appVersion(): string {
     return this.$appVersion ?? '';
   }
@@ -3300,6 +3364,7 @@ export class Measurement extends GeneratedMessage {
     this.$appVersion = undefined;
   }
 
+  /** installation identifier of the measuring phone (field 5) */
   get deviceId(): string {
     return this.$deviceId ?? '';
   }
@@ -3321,6 +3386,7 @@ export class Measurement extends GeneratedMessage {
     this.$deviceId = undefined;
   }
 
+  /** field 6 */
   get downloadSpeedBytesPerSecond(): number {
     return this.$downloadSpeedBytesPerSecond ?? 0;
   }
@@ -3342,6 +3408,7 @@ export class Measurement extends GeneratedMessage {
     this.$downloadSpeedBytesPerSecond = undefined;
   }
 
+  /** field 7 */
   get uploadSpeedBytesPerSecond(): number {
     return this.$uploadSpeedBytesPerSecond ?? 0;
   }
@@ -3363,6 +3430,7 @@ export class Measurement extends GeneratedMessage {
     this.$uploadSpeedBytesPerSecond = undefined;
   }
 
+  /** field 8 */
   get pingMs(): number {
     return this.$pingMs ?? 0;
   }
@@ -3384,6 +3452,7 @@ export class Measurement extends GeneratedMessage {
     this.$pingMs = undefined;
   }
 
+  /** field 9 */
   get wifiBand(): WifiBand {
     return this.$wifiBand ?? WifiBand.BAND_UNKNOWN;
   }
@@ -3405,7 +3474,7 @@ export class Measurement extends GeneratedMessage {
     this.$wifiBand = undefined;
   }
 
-  /** The message's own list; a read-only message gives an empty read-only list when it holds none. */
+  /** download samples: bytes received at each sample (field 10): the message's own list; a read-only message without one gives an empty read-only list. */
   get receivedBytes(): PbList<number> {
     let l = this.$receivedBytes;
     if (l === undefined) {
@@ -3416,7 +3485,7 @@ export class Measurement extends GeneratedMessage {
     return l;
   }
 
-  /** The message's own list; a read-only message gives an empty read-only list when it holds none. */
+  /** time of each download sample, microseconds (field 11): the message's own list; a read-only message without one gives an empty read-only list. */
   get receivedBytesUs(): PbList<number> {
     let l = this.$receivedBytesUs;
     if (l === undefined) {
@@ -3427,7 +3496,7 @@ export class Measurement extends GeneratedMessage {
     return l;
   }
 
-  /** The message's own list; a read-only message gives an empty read-only list when it holds none. */
+  /** upload samples: bytes sent at each sample (field 12): the message's own list; a read-only message without one gives an empty read-only list. */
   get sentBytes(): PbList<number> {
     let l = this.$sentBytes;
     if (l === undefined) {
@@ -3438,7 +3507,7 @@ export class Measurement extends GeneratedMessage {
     return l;
   }
 
-  /** The message's own list; a read-only message gives an empty read-only list when it holds none. */
+  /** time of each upload sample, microseconds (field 13): the message's own list; a read-only message without one gives an empty read-only list. */
   get sentBytesUs(): PbList<number> {
     let l = this.$sentBytesUs;
     if (l === undefined) {
@@ -3449,7 +3518,7 @@ export class Measurement extends GeneratedMessage {
     return l;
   }
 
-  /** The message's own list; a read-only message gives an empty read-only list when it holds none. */
+  /** the single ping times, milliseconds (field 14): the message's own list; a read-only message without one gives an empty read-only list. */
   get pingMsSamples(): PbList<number> {
     let l = this.$pingMsSamples;
     if (l === undefined) {
@@ -3460,6 +3529,7 @@ export class Measurement extends GeneratedMessage {
     return l;
   }
 
+  /** field 15 */
   get curlScenario(): string {
     return this.$curlScenario ?? '';
   }
@@ -3481,6 +3551,7 @@ export class Measurement extends GeneratedMessage {
     this.$curlScenario = undefined;
   }
 
+  /** field 16 */
   get curlAdjustedTimeSeconds(): number {
     return this.$curlAdjustedTimeSeconds ?? 0;
   }
@@ -3502,6 +3573,7 @@ export class Measurement extends GeneratedMessage {
     this.$curlAdjustedTimeSeconds = undefined;
   }
 
+  /** field 17 */
   /** The shared read-only empty Timestamp when absent. */
   get startTimestamp(): Timestamp {
     return this.$startTimestamp ?? Timestamp.getDefault();
@@ -3530,6 +3602,7 @@ export class Measurement extends GeneratedMessage {
     return (this.$startTimestamp ??= new Timestamp());
   }
 
+  /** field 18 */
   get fromCustomer(): boolean {
     return this.$fromCustomer ?? false;
   }
@@ -3876,6 +3949,7 @@ export class AddPlaceRequest extends GeneratedMessage {
     return m;
   }
 
+  /** field 1 */
   /** The shared read-only empty Place when absent. */
   get place(): Place {
     return this.$place ?? Place.getDefault();
@@ -3904,6 +3978,7 @@ export class AddPlaceRequest extends GeneratedMessage {
     return (this.$place ??= new Place());
   }
 
+  /** field 2 */
   get forceExtUpdate(): boolean {
     return this.$forceExtUpdate ?? false;
   }
@@ -3925,6 +4000,7 @@ export class AddPlaceRequest extends GeneratedMessage {
     this.$forceExtUpdate = undefined;
   }
 
+  /** field 3 */
   get addDemoPlace(): boolean {
     return this.$addDemoPlace ?? false;
   }
@@ -4043,6 +4119,7 @@ export class UpdatePlaceRequest extends GeneratedMessage {
     return m;
   }
 
+  /** field 1 */
   /** The shared read-only empty Place when absent. */
   get place(): Place {
     return this.$place ?? Place.getDefault();
@@ -4158,6 +4235,7 @@ export class AcceptSharedPlaceRequest extends GeneratedMessage {
     return m;
   }
 
+  /** field 1 */
   get sharingToken(): string {
     return this.$sharingToken ?? '';
   }
@@ -4257,7 +4335,7 @@ export class MyPlacesResponse extends GeneratedMessage {
     return m;
   }
 
-  /** The message's own list; a read-only message gives an empty read-only list when it holds none. */
+  /** field 1: the message's own list; a read-only message without one gives an empty read-only list. */
   get places(): PbList<MyPlace> {
     let l = this.$places;
     if (l === undefined) {
@@ -4357,6 +4435,7 @@ export class PlaceResponse extends GeneratedMessage {
     return m;
   }
 
+  /** field 1 */
   /** The shared read-only empty Place when absent. */
   get place(): Place {
     return this.$place ?? Place.getDefault();
@@ -4472,6 +4551,7 @@ export class DeletePlaceRequest extends GeneratedMessage {
     return m;
   }
 
+  /** field 1 */
   get placeId(): string {
     return this.$placeId ?? '';
   }
@@ -4645,6 +4725,7 @@ export class SharePlaceRequest extends GeneratedMessage {
     return m;
   }
 
+  /** field 1 */
   get placeId(): string {
     return this.$placeId ?? '';
   }
@@ -4666,6 +4747,7 @@ export class SharePlaceRequest extends GeneratedMessage {
     this.$placeId = undefined;
   }
 
+  /** field 2 */
   get forStaff(): boolean {
     return this.$forStaff ?? false;
   }
@@ -4770,6 +4852,7 @@ export class SharePlaceResponse extends GeneratedMessage {
     return m;
   }
 
+  /** field 1 */
   get sharingToken(): string {
     return this.$sharingToken ?? '';
   }
@@ -4825,7 +4908,7 @@ export interface MonitorRequest {
   $type: MonitorRequestType | undefined;
 }
 
-/** qelvan.MonitorRequest */
+/** Sent on the Monitor stream for each new area to watch. (qelvan.MonitorRequest) */
 export class MonitorRequest extends GeneratedMessage {
   static readonly fullName = 'qelvan.MonitorRequest';
   /** @internal */
@@ -4877,6 +4960,7 @@ export class MonitorRequest extends GeneratedMessage {
     return m;
   }
 
+  /** field 1 */
   /** The shared read-only empty BBox when absent. */
   get bbox(): BBox {
     return this.$bbox ?? BBox.getDefault();
@@ -4905,6 +4989,7 @@ export class MonitorRequest extends GeneratedMessage {
     return (this.$bbox ??= new BBox());
   }
 
+  /** field 2 */
   get demo(): boolean {
     return this.$demo ?? false;
   }
@@ -4926,6 +5011,7 @@ export class MonitorRequest extends GeneratedMessage {
     this.$demo = undefined;
   }
 
+  /** field 4 */
   get type(): MonitorRequestType {
     return this.$type ?? MonitorRequestType.MONITOR_ALL_PLACES;
   }
@@ -5006,7 +5092,7 @@ export interface PlacesUpdate {
   $updatedPlaces: PbList<Place> | undefined;
 }
 
-/** qelvan.PlacesUpdate */
+/** A change of the set of places in the watched area. (qelvan.PlacesUpdate) */
 export class PlacesUpdate extends GeneratedMessage {
   static readonly fullName = 'qelvan.PlacesUpdate';
   /** @internal */
@@ -5058,7 +5144,7 @@ export class PlacesUpdate extends GeneratedMessage {
     return m;
   }
 
-  /** The message's own list; a read-only message gives an empty read-only list when it holds none. */
+  /** field 1: the message's own list; a read-only message without one gives an empty read-only list. */
   get newPlaces(): PbList<PlaceWithQuality> {
     let l = this.$newPlaces;
     if (l === undefined) {
@@ -5069,7 +5155,7 @@ export class PlacesUpdate extends GeneratedMessage {
     return l;
   }
 
-  /** The message's own list; a read-only message gives an empty read-only list when it holds none. */
+  /** ids of places to drop (field 2): the message's own list; a read-only message without one gives an empty read-only list. */
   get placesToRemove(): PbList<string> {
     let l = this.$placesToRemove;
     if (l === undefined) {
@@ -5080,7 +5166,7 @@ export class PlacesUpdate extends GeneratedMessage {
     return l;
   }
 
-  /** The message's own list; a read-only message gives an empty read-only list when it holds none. */
+  /** places whose data changed (field 3): the message's own list; a read-only message without one gives an empty read-only list. */
   get updatedPlaces(): PbList<Place> {
     let l = this.$updatedPlaces;
     if (l === undefined) {
@@ -5160,7 +5246,7 @@ export interface QualityUpdate {
   $quality: PlaceQuality | undefined;
 }
 
-/** qelvan.QualityUpdate */
+/** New quality figures of one place. (qelvan.QualityUpdate) */
 export class QualityUpdate extends GeneratedMessage {
   static readonly fullName = 'qelvan.QualityUpdate';
   /** @internal */
@@ -5210,6 +5296,7 @@ export class QualityUpdate extends GeneratedMessage {
     return m;
   }
 
+  /** field 1 */
   get placeId(): string {
     return this.$placeId ?? '';
   }
@@ -5231,6 +5318,7 @@ export class QualityUpdate extends GeneratedMessage {
     this.$placeId = undefined;
   }
 
+  /** field 2 */
   /** The shared read-only empty PlaceQuality when absent. */
   get quality(): PlaceQuality {
     return this.$quality ?? PlaceQuality.getDefault();
@@ -5305,7 +5393,7 @@ export interface MonitorEvent {
   $quality: QualityUpdate | undefined;
 }
 
-/** qelvan.MonitorEvent */
+/** One message of the server on the Monitor stream. (qelvan.MonitorEvent) */
 export class MonitorEvent extends GeneratedMessage {
   static readonly fullName = 'qelvan.MonitorEvent';
   /** @internal */
@@ -5355,6 +5443,7 @@ export class MonitorEvent extends GeneratedMessage {
     return m;
   }
 
+  /** field 1 */
   /** The shared read-only empty PlacesUpdate when absent. */
   get places(): PlacesUpdate {
     return this.$places ?? PlacesUpdate.getDefault();
@@ -5384,6 +5473,7 @@ export class MonitorEvent extends GeneratedMessage {
     return (this.$places ??= new PlacesUpdate());
   }
 
+  /** field 2 */
   /** The shared read-only empty QualityUpdate when absent. */
   get quality(): QualityUpdate {
     return this.$quality ?? QualityUpdate.getDefault();
@@ -5530,6 +5620,7 @@ export class AddDeviceRequest extends GeneratedMessage {
     return m;
   }
 
+  /** field 1 */
   /** The shared read-only empty Device when absent. */
   get device(): Device {
     return this.$device ?? Device.getDefault();
@@ -5727,6 +5818,7 @@ export class ScheduleMeasurementRequest extends GeneratedMessage {
     return m;
   }
 
+  /** installation identifier (field 1) */
   get deviceId(): string {
     return this.$deviceId ?? '';
   }
@@ -5748,6 +5840,7 @@ export class ScheduleMeasurementRequest extends GeneratedMessage {
     this.$deviceId = undefined;
   }
 
+  /** field 2 */
   get placeId(): string {
     return this.$placeId ?? '';
   }
@@ -5769,6 +5862,7 @@ export class ScheduleMeasurementRequest extends GeneratedMessage {
     this.$placeId = undefined;
   }
 
+  /** the Wi-Fi network the phone is on (field 3) */
   get ssid(): string {
     return this.$ssid ?? '';
   }
@@ -5790,6 +5884,7 @@ export class ScheduleMeasurementRequest extends GeneratedMessage {
     this.$ssid = undefined;
   }
 
+  /** identifier of the measuring execution context (field 4) */
   get lockId(): string {
     return this.$lockId ?? '';
   }
@@ -5908,6 +6003,7 @@ export class ScheduleMeasurementResponse extends GeneratedMessage {
     return m;
   }
 
+  /** field 1 */
   get decision(): SchedulingDecision {
     return this.$decision ?? SchedulingDecision.NOW;
   }
@@ -5929,6 +6025,7 @@ export class ScheduleMeasurementResponse extends GeneratedMessage {
     this.$decision = undefined;
   }
 
+  /** field 2 */
   get reason(): SchedulingReason {
     return this.$reason ?? SchedulingReason.REASON_UNSPECIFIED;
   }
@@ -6115,6 +6212,7 @@ export class GetLastMeasurementsRequest extends GeneratedMessage {
     return m;
   }
 
+  /** field 1 */
   get placeId(): string {
     return this.$placeId ?? '';
   }
@@ -6214,7 +6312,7 @@ export class GetLastMeasurementsResponse extends GeneratedMessage {
     return m;
   }
 
-  /** The message's own list; a read-only message gives an empty read-only list when it holds none. */
+  /** field 1: the message's own list; a read-only message without one gives an empty read-only list. */
   get measurements(): PbList<Measurement> {
     let l = this.$measurements;
     if (l === undefined) {
@@ -6314,6 +6412,7 @@ export class MergeAccountsRequest extends GeneratedMessage {
     return m;
   }
 
+  /** ID token of the anonymous account that the server merges into the signed-in one (field 1) */
   get oldUserToken(): string {
     return this.$oldUserToken ?? '';
   }

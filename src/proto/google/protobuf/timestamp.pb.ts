@@ -19,7 +19,7 @@ export interface Timestamp {
   $nanos: number | undefined;
 }
 
-/** google.protobuf.Timestamp */
+/** A point in time independent of any time zone or local calendar, encoded as a count of seconds and fractions of seconds at nanosecond resolution. The count is relative to the Unix epoch, 1970-01-01T00:00:00Z, and covers 0001-01-01T00:00:00Z to 9999-12-31T23:59:59.999999999Z. (google.protobuf.Timestamp) */
 export class Timestamp extends GeneratedMessage {
   static readonly fullName = 'google.protobuf.Timestamp';
   /** @internal */
@@ -89,6 +89,7 @@ export class Timestamp extends GeneratedMessage {
     return DateTime.fromMicrosecondsSinceEpoch(this.seconds * 1000000n + BigInt(Math.floor(this.nanos / 1000)));
   }
 
+  /** Seconds of UTC time since the Unix epoch 1970-01-01T00:00:00Z. Must be from 0001-01-01T00:00:00Z to 9999-12-31T23:59:59Z inclusive. (field 1) */
   get seconds(): bigint {
     return this.$seconds ?? 0n;
   }
@@ -110,6 +111,7 @@ export class Timestamp extends GeneratedMessage {
     this.$seconds = undefined;
   }
 
+  /** Non-negative fractions of a second at nanosecond resolution. Negative second values with fractions must still have non-negative nanos values that count forward in time. Must be from 0 to 999,999,999 inclusive. (field 2) */
   get nanos(): number {
     return this.$nanos ?? 0;
   }
