@@ -5,8 +5,8 @@ import { lookup } from 'node:dns/promises';
 import { request, type ClientRequest, type IncomingMessage } from 'node:http';
 import { connect } from 'node:net';
 
-import { unawaited } from '#/platform/report-error';
 import { ChannelCallError, setChannelHandler, type ChannelHandler } from '#/platform/message-channel';
+import { unawaited } from '#/platform/report-error';
 
 import { SPEEDTESTER_CHANNEL, type SpeedtesterAnswer, type SpeedtesterArguments, type TransferSample } from '../types';
 import {
