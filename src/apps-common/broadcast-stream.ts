@@ -7,9 +7,10 @@ export interface Subscription {
 type Subscriber<T> = { onData: (value: T) => void; onError?: (error: unknown) => void };
 
 /**
- * A stream with any number of listeners. Values added while nobody listens are
- * dropped; an error reaches the listeners that take errors and does not end
- * the stream.
+ * A stream with any number of listeners. Each value is delivered right after
+ * the code that added it has finished, to the listeners present then; values
+ * nobody listens to are dropped. An error reaches the listeners that take
+ * errors and does not end the stream.
  */
 export class BroadcastStream<T> {
   private readonly subscribers = new Set<Subscriber<T>>();
@@ -33,14 +34,18 @@ export class BroadcastStream<T> {
   }
 
   add(value: T): void {
-    for (const subscriber of [...this.subscribers]) this.call(() => subscriber.onData(value));
+    queueMicrotask(() => {
+      for (const subscriber of [...this.subscribers]) this.call(() => subscriber.onData(value));
+    });
   }
 
   addError(error: unknown): void {
-    for (const subscriber of [...this.subscribers]) {
-      const onError = subscriber.onError;
-      if (onError) this.call(() => onError(error));
-    }
+    queueMicrotask(() => {
+      for (const subscriber of [...this.subscribers]) {
+        const onError = subscriber.onError;
+        if (onError) this.call(() => onError(error));
+      }
+    });
   }
 
   /** The next value added, as a promise. */

@@ -21,10 +21,12 @@ describe('DynamicLinksController', () => {
 
     subscription.cancel();
     service.open('https://qelvan.example/lost');
+    await flush();
     const again: (string | undefined)[] = [];
     controller.stream.listen((l) => again.push(l.link));
     await flush();
     service.open('https://qelvan.example/share/t1');
+    await flush();
     expect(again).toEqual(['https://qelvan.example/share/t1']);
     expect(service.registrations).toBe(1);
     expect(service.launchLinkRequests).toBe(1);
@@ -39,6 +41,7 @@ describe('DynamicLinksController', () => {
     controller.stream.listen((l) => links.push(l.link), (e) => errors.push(e));
     service.fail(new Error('bad link'));
     service.open('https://qelvan.example/share/t2');
+    await flush();
     expect(errors).toEqual([new Error('bad link')]);
     expect(links).toEqual(['https://qelvan.example/share/t2']);
   });
