@@ -1,7 +1,11 @@
 import { main } from '#/app/main';
 import { installPlatform } from '#/platform/install-platform';
 
-installPlatform();
-main().catch((error: unknown) => {
+async function start(): Promise<void> {
+  await installPlatform();
+  await main();
+}
+
+start().catch((error: unknown) => {
   console.error('The app could not start', error);
 });

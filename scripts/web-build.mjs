@@ -31,14 +31,20 @@ const contentTypes = {
 };
 
 /**
- * Serves `dir` on 127.0.0.1 (`port` 0 picks a free one). Paths never leave the
- * folder; unknown paths get the app's index page so that deep links open the app.
+ * Serves `dir` on 127.0.0.1 (`port` 0 picks a free one), and each entry of
+ * `json` as a JSON document under its path. Paths never leave the folder;
+ * unknown paths get the app's index page so that deep links open the app.
  * Resolves with `{ port, url, close() }`.
  */
-export function serveStatic(dir, port = 0) {
+export function serveStatic(dir, port = 0, json = {}) {
   const base = resolve(dir);
   const server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
+    if (Object.hasOwn(json, path)) {
+      response.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' });
+      response.end(JSON.stringify(json[path]));
+      return;
+    }
     let file = normalize(join(base, path));
     if (file !== base && !file.startsWith(base + sep)) {
       response.writeHead(403).end();

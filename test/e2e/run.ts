@@ -7,6 +7,7 @@ import { pathToFileURL } from 'node:url';
 
 import type { Page } from 'playwright-core';
 
+import { startSpeedtestServer } from '../../scripts/speedtest-server.cjs';
 import { exportWeb, serveStatic } from '../../scripts/web-build.mjs';
 import { launchBrowser } from './browser';
 
@@ -31,7 +32,8 @@ async function main(): Promise<number> {
   let failed = 0;
   try {
     await exportWeb(outputDir);
-    const web = await serveStatic(outputDir);
+    const speedtest = await startSpeedtestServer({ rate: 20 * 1024 * 1024 });
+    const web = await serveStatic(outputDir, 0, { '/dev-settings.json': { speedtestHost: speedtest.host } });
     const browser = await launchBrowser();
     try {
       for (const scenario of await loadScenarios()) {
@@ -54,6 +56,7 @@ async function main(): Promise<number> {
     } finally {
       await browser.close();
       await web.close();
+      await speedtest.close();
     }
   } finally {
     rmSync(outputDir, { recursive: true, force: true });
