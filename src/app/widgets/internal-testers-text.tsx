@@ -1,0 +1,8 @@
+import { Text } from 'react-native';
+
+import { qelvanThemeData } from '#/apps-common/theme';
+
+/** The notice on debug-only panels. */
+export function InternalTestersText() {
+  return <Text style={[qelvanThemeData().text.body, { color: 'rgb(244, 67, 54)' }]}>This is only visible to internal testers.</Text>;
+}

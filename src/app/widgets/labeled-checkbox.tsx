@@ -1,0 +1,38 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { qelvanThemeData } from '#/apps-common/theme';
+
+export interface LabeledCheckboxProps {
+  readonly label: ReactNode;
+  readonly value: boolean;
+  /** Takes the new value; without it the row is disabled. */
+  readonly onChanged?: ((value: boolean) => void) | null;
+}
+
+/** A checkbox with its label; the whole row toggles. */
+export function LabeledCheckbox({ label, value, onChanged }: LabeledCheckboxProps) {
+  const theme = qelvanThemeData();
+  const disabled = !onChanged;
+  const color = disabled ? theme.colors.textSecondary : theme.colors.accent;
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: value, disabled }}
+      disabled={disabled}
+      onPress={() => onChanged?.(!value)}
+      style={styles.row}
+    >
+      <View style={[styles.box, { borderColor: value ? color : theme.colors.textSecondary, backgroundColor: value ? color : 'transparent' }]}>
+        {value && <Text style={styles.check}>✓</Text>}
+      </View>
+      {typeof label === 'string' ? <Text style={theme.text.body}>{label}</Text> : label}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
+  box: { width: 18, height: 18, borderWidth: 2, borderRadius: 2, margin: 15, alignItems: 'center', justifyContent: 'center' },
+  check: { color: 'rgb(255, 255, 255)', fontSize: 13, lineHeight: 14, fontWeight: '700' },
+});

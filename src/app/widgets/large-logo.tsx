@@ -1,0 +1,8 @@
+import { Image } from 'react-native';
+
+const logo = require('../../../assets/images/logo.png');
+
+/** The app's logo at the size of the home screen's bodies. */
+export function LargeLogo() {
+  return <Image source={logo} accessibilityLabel="logo" style={{ width: 199, height: 179 }} />;
+}
