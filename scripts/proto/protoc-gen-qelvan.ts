@@ -167,7 +167,7 @@ function check(f: Field): string {
 /** The name by which decoding code refers to a field's class: a module-local alias for classes of other modules. */
 function hot(f: Field, file: DescFile): string {
   if (f.kind === 'enum') return `${f.enumDesc!.name}$`;
-  if (f.kind === 'message' && f.message!.file !== file) return `${f.message!.name}$`;
+  if (f.kind === 'message') return f.message!.file !== file ? `alloc${f.message!.name}$` : `alloc${f.message!.name}`;
   return tsType(f);
 }
 
@@ -191,12 +191,12 @@ function decodeCases(fields: Field[], file: DescFile): string {
     if (f.kind === 'message') {
       out += `        case ${tag(f.no, 2)}: {\n          const e = r.nestedEnd(end, depth);\n`;
       if (f.repeated) {
-        out += `          const m = new ${c}();\n          m._merge(r, e, depth + 1);\n`;
-        out += `          (this.${f.key} ??= new List<${t}>(${check(f)}))._a.push(m);\n`;
+        out += `          const m = ${c}();\n          m._merge(r, e, depth + 1);\n`;
+        out += `          (this.${f.key} ??= allocList$<${t}>(${check(f)}))._a.push(m);\n`;
       } else {
         out += clearSiblings(f, '          ');
         out += `          let m = this.${f.key};\n`;
-        out += `          if (m === undefined) m = this.${f.key} = new ${c}();\n`;
+        out += `          if (m === undefined) m = this.${f.key} = ${c}();\n`;
         out += `          else if (m._frozen) m = this.${f.key} = m.clone();\n`;
         out += `          m._merge(r, e, depth + 1);\n`;
       }
@@ -208,7 +208,7 @@ function decodeCases(fields: Field[], file: DescFile): string {
       out += '          } else {\n            this._addUnknown(r.data.slice(start, r.pos));\n          }\n';
       out += '          break;\n        }\n';
     } else if (f.repeated) {
-      const list = `(this.${f.key} ??= new List<${t}>(${check(f)}))._a`;
+      const list = `(this.${f.key} ??= allocList$<${t}>(${check(f)}))._a`;
       if (f.kind === 'string') {
         out += `        case ${tag(f.no, 2)}:\n          ${list}.push(r.string());\n          break;\n`;
       } else {
@@ -346,7 +346,7 @@ function messageClass(message: DescMessage): string {
   out += `\n  /** A new modifiable message with every field absent. */\n  static create(): ${name} {\n    return new ${name}();\n  }\n`;
   out += `\n  /** The shared read-only empty message. */\n  static getDefault(): ${name} {\n    return (${name}.$default ??= new ${name}().freeze());\n  }\n`;
   out += `\n  /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */\n`;
-  out += `  static fromBuffer(bytes: Uint8Array): ${name} {\n    const m = new ${name}();\n    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));\n    return m;\n  }\n`;
+  out += `  static fromBuffer(bytes: Uint8Array): ${name} {\n    const m = alloc${name}();\n    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));\n    return m;\n  }\n`;
   out += `\n  /** Reads the persisted JSON form; throws InvalidProtocolBufferError when it does not fit. */\n`;
   out += `  static fromJsonMap(json: unknown): ${name} {\n    const m = new ${name}();\n    m.mergeFromJsonMap(json);\n    return m;\n  }\n`;
   out += `\n  /** Reads persisted JSON text; throws InvalidProtocolBufferError when it does not parse or fit. */\n`;
@@ -360,6 +360,13 @@ function messageClass(message: DescMessage): string {
   out += '      }\n    }\n    r.checkEnd(end);\n  }\n';
   out += `\n  /** @internal */\n  override _write(w: BinaryWriter): void {\n${encodeStatements(fields)}  }\n`;
   out += '}\n';
+  const exported = message.file.name.startsWith('qelvan/') ? '' : 'export ';
+  out += `\nconst ${name}$proto = ${name}.prototype;\n`;
+  out += `\n/** @internal The decoder's way to make an empty ${name}: some runners rename classes in a way that slows \`new\` down. */\n`;
+  out += `${exported}function alloc${name}(): ${name} {\n  const m = Object.create(${name}$proto) as ${name};\n`;
+  out += '  m._unknown = undefined;\n  m._frozen = false;\n';
+  for (const f of fields) out += `  m.${f.key} = undefined;\n`;
+  out += '  return m;\n}\n';
   return out;
 }
 
@@ -400,6 +407,7 @@ function importsFor(file: DescFile, messages: DescMessage[]): string {
       const from = file.name.startsWith('qelvan/') ? `./${stem}.pb` : `../../${stem}.pb`;
       if (!foreign.has(from)) foreign.set(from, new Set());
       foreign.get(from)!.add(ref.name);
+      if (f.message) foreign.get(from)!.add(`alloc${ref.name}`);
       used.add(ref.name);
     }
   }
@@ -415,6 +423,7 @@ function generateMessages(schema: Schema, file: DescFile): void {
   const enums = [...file.enums];
   const localEnums = enums.map((e) => e.name);
   const runtime = [
+    'allocList',
     'BinaryWriter',
     'checkBool',
     'checkDouble',
@@ -458,11 +467,11 @@ function generateMessages(schema: Schema, file: DescFile): void {
   out += importsFor(file, messages);
   if (localEnums.length > 0) out += `\nexport * from './${stem.split('/').pop()}.pbenum';\n`;
   const aliases = new Set<string>();
-  if (/new List</.test(body)) aliases.add('List = PbList');
+  if (/allocList\$</.test(body)) aliases.add('allocList$ = allocList');
   for (const m of messages) {
     for (const fld of m.fields.map(fieldOf)) {
       const h = hot(fld, file);
-      if (h.endsWith('$')) aliases.add(`${h} = ${tsType(fld)}`);
+      if (h.endsWith('$')) aliases.add(`${h} = ${h.slice(0, -1)}`);
     }
   }
   if (aliases.size > 0) {

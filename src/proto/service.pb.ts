@@ -1,6 +1,7 @@
 // Generated from proto/qelvan/service.proto by `npm run proto` (scripts/proto/protoc-gen-qelvan.ts). Do not edit.
 /* eslint-disable */
 import {
+  allocList,
   BinaryWriter,
   checkBool,
   checkDouble,
@@ -18,17 +19,17 @@ import {
   WireReader,
 } from './runtime';
 import { ChargingState, ConnectionQuality, PlaceCovid19State, WifiBand, WifiPublishPassword, PromoTemplate, MonitorRequestType, SchedulingDecision, SchedulingReason } from './service.pbenum';
-import { Timestamp } from './google/protobuf/timestamp.pb';
+import { Timestamp, allocTimestamp } from './google/protobuf/timestamp.pb';
 
 export * from './service.pbenum';
 
 // Module-local copies for the decoder: they spare it the export getters of the module system.
-const List = PbList;
+const allocList$ = allocList;
 const ChargingState$ = ChargingState;
 const PlaceCovid19State$ = PlaceCovid19State;
 const WifiBand$ = WifiBand;
 const WifiPublishPassword$ = WifiPublishPassword;
-const Timestamp$ = Timestamp;
+const allocTimestamp$ = allocTimestamp;
 const ConnectionQuality$ = ConnectionQuality;
 const PromoTemplate$ = PromoTemplate;
 const MonitorRequestType$ = MonitorRequestType;
@@ -100,7 +101,7 @@ export class LatLng extends GeneratedMessage {
 
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): LatLng {
-    const m = new LatLng();
+    const m = allocLatLng();
     decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
     return m;
   }
@@ -193,6 +194,18 @@ export class LatLng extends GeneratedMessage {
   }
 }
 
+const LatLng$proto = LatLng.prototype;
+
+/** @internal The decoder's way to make an empty LatLng: some runners rename classes in a way that slows `new` down. */
+function allocLatLng(): LatLng {
+  const m = Object.create(LatLng$proto) as LatLng;
+  m._unknown = undefined;
+  m._frozen = false;
+  m.$lat = undefined;
+  m.$lng = undefined;
+  return m;
+}
+
 export interface BBox {
   /** @internal */
   $sw: LatLng | undefined;
@@ -231,7 +244,7 @@ export class BBox extends GeneratedMessage {
 
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): BBox {
-    const m = new BBox();
+    const m = allocBBox();
     decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
     return m;
   }
@@ -317,7 +330,7 @@ export class BBox extends GeneratedMessage {
         case 10: {
           const e = r.nestedEnd(end, depth);
           let m = this.$sw;
-          if (m === undefined) m = this.$sw = new LatLng();
+          if (m === undefined) m = this.$sw = allocLatLng();
           else if (m._frozen) m = this.$sw = m.clone();
           m._merge(r, e, depth + 1);
           break;
@@ -325,7 +338,7 @@ export class BBox extends GeneratedMessage {
         case 18: {
           const e = r.nestedEnd(end, depth);
           let m = this.$ne;
-          if (m === undefined) m = this.$ne = new LatLng();
+          if (m === undefined) m = this.$ne = allocLatLng();
           else if (m._frozen) m = this.$ne = m.clone();
           m._merge(r, e, depth + 1);
           break;
@@ -354,6 +367,18 @@ export class BBox extends GeneratedMessage {
     const u = this._unknown;
     if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
   }
+}
+
+const BBox$proto = BBox.prototype;
+
+/** @internal The decoder's way to make an empty BBox: some runners rename classes in a way that slows `new` down. */
+function allocBBox(): BBox {
+  const m = Object.create(BBox$proto) as BBox;
+  m._unknown = undefined;
+  m._frozen = false;
+  m.$sw = undefined;
+  m.$ne = undefined;
+  return m;
 }
 
 export interface PlaceCharging {
@@ -398,7 +423,7 @@ export class PlaceCharging extends GeneratedMessage {
 
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): PlaceCharging {
-    const m = new PlaceCharging();
+    const m = allocPlaceCharging();
     decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
     return m;
   }
@@ -524,6 +549,19 @@ export class PlaceCharging extends GeneratedMessage {
   }
 }
 
+const PlaceCharging$proto = PlaceCharging.prototype;
+
+/** @internal The decoder's way to make an empty PlaceCharging: some runners rename classes in a way that slows `new` down. */
+function allocPlaceCharging(): PlaceCharging {
+  const m = Object.create(PlaceCharging$proto) as PlaceCharging;
+  m._unknown = undefined;
+  m._frozen = false;
+  m.$state = undefined;
+  m.$usbCharging = undefined;
+  m.$wirelessCharging = undefined;
+  return m;
+}
+
 export interface Place {
   /** @internal */
   $id: string | undefined;
@@ -606,7 +644,7 @@ export class Place extends GeneratedMessage {
 
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): Place {
-    const m = new Place();
+    const m = allocPlace();
     decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
     return m;
   }
@@ -926,7 +964,7 @@ export class Place extends GeneratedMessage {
         case 18: {
           const e = r.nestedEnd(end, depth);
           let m = this.$point;
-          if (m === undefined) m = this.$point = new LatLng();
+          if (m === undefined) m = this.$point = allocLatLng();
           else if (m._frozen) m = this.$point = m.clone();
           m._merge(r, e, depth + 1);
           break;
@@ -945,9 +983,9 @@ export class Place extends GeneratedMessage {
           break;
         case 58: {
           const e = r.nestedEnd(end, depth);
-          const m = new Wifi();
+          const m = allocWifi();
           m._merge(r, e, depth + 1);
-          (this.$wifi ??= new List<Wifi>(isWifi))._a.push(m);
+          (this.$wifi ??= allocList$<Wifi>(isWifi))._a.push(m);
           break;
         }
         case 66:
@@ -965,7 +1003,7 @@ export class Place extends GeneratedMessage {
         case 98: {
           const e = r.nestedEnd(end, depth);
           let m = this.$charging;
-          if (m === undefined) m = this.$charging = new PlaceCharging();
+          if (m === undefined) m = this.$charging = allocPlaceCharging();
           else if (m._frozen) m = this.$charging = m.clone();
           m._merge(r, e, depth + 1);
           break;
@@ -1034,6 +1072,29 @@ export class Place extends GeneratedMessage {
   }
 }
 
+const Place$proto = Place.prototype;
+
+/** @internal The decoder's way to make an empty Place: some runners rename classes in a way that slows `new` down. */
+function allocPlace(): Place {
+  const m = Object.create(Place$proto) as Place;
+  m._unknown = undefined;
+  m._frozen = false;
+  m.$id = undefined;
+  m.$point = undefined;
+  m.$name = undefined;
+  m.$googlePlaceId = undefined;
+  m.$publishWifiPassword = undefined;
+  m.$iconName = undefined;
+  m.$wifi = undefined;
+  m.$osmPlaceId = undefined;
+  m.$facebookPlaceId = undefined;
+  m.$isExternal = undefined;
+  m.$facebookDisplayRank = undefined;
+  m.$charging = undefined;
+  m.$covid19State = undefined;
+  return m;
+}
+
 export interface Wifi {
   /** @internal */
   $ssid: string | undefined;
@@ -1080,7 +1141,7 @@ export class Wifi extends GeneratedMessage {
 
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): Wifi {
-    const m = new Wifi();
+    const m = allocWifi();
     decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
     return m;
   }
@@ -1239,6 +1300,20 @@ export class Wifi extends GeneratedMessage {
   }
 }
 
+const Wifi$proto = Wifi.prototype;
+
+/** @internal The decoder's way to make an empty Wifi: some runners rename classes in a way that slows `new` down. */
+function allocWifi(): Wifi {
+  const m = Object.create(Wifi$proto) as Wifi;
+  m._unknown = undefined;
+  m._frozen = false;
+  m.$ssid = undefined;
+  m.$password = undefined;
+  m.$band = undefined;
+  m.$publishPassword = undefined;
+  return m;
+}
+
 export interface PlaceQuality {
   /** @internal */
   $timestamp: Timestamp | undefined;
@@ -1297,7 +1372,7 @@ export class PlaceQuality extends GeneratedMessage {
 
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): PlaceQuality {
-    const m = new PlaceQuality();
+    const m = allocPlaceQuality();
     decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
     return m;
   }
@@ -1486,7 +1561,7 @@ export class PlaceQuality extends GeneratedMessage {
         case 10: {
           const e = r.nestedEnd(end, depth);
           let m = this.$timestamp;
-          if (m === undefined) m = this.$timestamp = new Timestamp$();
+          if (m === undefined) m = this.$timestamp = allocTimestamp$();
           else if (m._frozen) m = this.$timestamp = m.clone();
           m._merge(r, e, depth + 1);
           break;
@@ -1547,6 +1622,23 @@ export class PlaceQuality extends GeneratedMessage {
   }
 }
 
+const PlaceQuality$proto = PlaceQuality.prototype;
+
+/** @internal The decoder's way to make an empty PlaceQuality: some runners rename classes in a way that slows `new` down. */
+function allocPlaceQuality(): PlaceQuality {
+  const m = Object.create(PlaceQuality$proto) as PlaceQuality;
+  m._unknown = undefined;
+  m._frozen = false;
+  m.$timestamp = undefined;
+  m.$wifiQuality = undefined;
+  m.$downloadSpeedBytesPerSecond = undefined;
+  m.$uploadSpeedBytesPerSecond = undefined;
+  m.$pingMs = undefined;
+  m.$notFromOwner = undefined;
+  m.$measurementsCount = undefined;
+  return m;
+}
+
 export interface PlaceStats {
   /** @internal */
   $impressions: bigint | undefined;
@@ -1593,7 +1685,7 @@ export class PlaceStats extends GeneratedMessage {
 
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): PlaceStats {
-    const m = new PlaceStats();
+    const m = allocPlaceStats();
     decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
     return m;
   }
@@ -1740,6 +1832,20 @@ export class PlaceStats extends GeneratedMessage {
   }
 }
 
+const PlaceStats$proto = PlaceStats.prototype;
+
+/** @internal The decoder's way to make an empty PlaceStats: some runners rename classes in a way that slows `new` down. */
+function allocPlaceStats(): PlaceStats {
+  const m = Object.create(PlaceStats$proto) as PlaceStats;
+  m._unknown = undefined;
+  m._frozen = false;
+  m.$impressions = undefined;
+  m.$clicks = undefined;
+  m.$usersViewed = undefined;
+  m.$usersClicked = undefined;
+  return m;
+}
+
 export interface Promo {
   /** @internal */
   $id: string | undefined;
@@ -1798,7 +1904,7 @@ export class Promo extends GeneratedMessage {
 
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): Promo {
-    const m = new Promo();
+    const m = allocPromo();
     decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
     return m;
   }
@@ -2032,6 +2138,23 @@ export class Promo extends GeneratedMessage {
   }
 }
 
+const Promo$proto = Promo.prototype;
+
+/** @internal The decoder's way to make an empty Promo: some runners rename classes in a way that slows `new` down. */
+function allocPromo(): Promo {
+  const m = Object.create(Promo$proto) as Promo;
+  m._unknown = undefined;
+  m._frozen = false;
+  m.$id = undefined;
+  m.$placeId = undefined;
+  m.$template = undefined;
+  m.$mediaRef = undefined;
+  m.$text1 = undefined;
+  m.$text2 = undefined;
+  m.$isActive = undefined;
+  return m;
+}
+
 export interface PromoStats {
   /** @internal */
   $promoId: string | undefined;
@@ -2082,7 +2205,7 @@ export class PromoStats extends GeneratedMessage {
 
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): PromoStats {
-    const m = new PromoStats();
+    const m = allocPromoStats();
     decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
     return m;
   }
@@ -2256,6 +2379,21 @@ export class PromoStats extends GeneratedMessage {
   }
 }
 
+const PromoStats$proto = PromoStats.prototype;
+
+/** @internal The decoder's way to make an empty PromoStats: some runners rename classes in a way that slows `new` down. */
+function allocPromoStats(): PromoStats {
+  const m = Object.create(PromoStats$proto) as PromoStats;
+  m._unknown = undefined;
+  m._frozen = false;
+  m.$promoId = undefined;
+  m.$impressions = undefined;
+  m.$clicks = undefined;
+  m.$usersViewed = undefined;
+  m.$usersClicked = undefined;
+  return m;
+}
+
 export interface PlaceWithQuality {
   /** @internal */
   $place: Place | undefined;
@@ -2298,7 +2436,7 @@ export class PlaceWithQuality extends GeneratedMessage {
 
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): PlaceWithQuality {
-    const m = new PlaceWithQuality();
+    const m = allocPlaceWithQuality();
     decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
     return m;
   }
@@ -2395,7 +2533,7 @@ export class PlaceWithQuality extends GeneratedMessage {
         case 10: {
           const e = r.nestedEnd(end, depth);
           let m = this.$place;
-          if (m === undefined) m = this.$place = new Place();
+          if (m === undefined) m = this.$place = allocPlace();
           else if (m._frozen) m = this.$place = m.clone();
           m._merge(r, e, depth + 1);
           break;
@@ -2403,16 +2541,16 @@ export class PlaceWithQuality extends GeneratedMessage {
         case 18: {
           const e = r.nestedEnd(end, depth);
           let m = this.$quality;
-          if (m === undefined) m = this.$quality = new PlaceQuality();
+          if (m === undefined) m = this.$quality = allocPlaceQuality();
           else if (m._frozen) m = this.$quality = m.clone();
           m._merge(r, e, depth + 1);
           break;
         }
         case 26: {
           const e = r.nestedEnd(end, depth);
-          const m = new Promo();
+          const m = allocPromo();
           m._merge(r, e, depth + 1);
-          (this.$activePromos ??= new List<Promo>(isPromo))._a.push(m);
+          (this.$activePromos ??= allocList$<Promo>(isPromo))._a.push(m);
           break;
         }
         default:
@@ -2448,6 +2586,19 @@ export class PlaceWithQuality extends GeneratedMessage {
     const u = this._unknown;
     if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
   }
+}
+
+const PlaceWithQuality$proto = PlaceWithQuality.prototype;
+
+/** @internal The decoder's way to make an empty PlaceWithQuality: some runners rename classes in a way that slows `new` down. */
+function allocPlaceWithQuality(): PlaceWithQuality {
+  const m = Object.create(PlaceWithQuality$proto) as PlaceWithQuality;
+  m._unknown = undefined;
+  m._frozen = false;
+  m.$place = undefined;
+  m.$quality = undefined;
+  m.$activePromos = undefined;
+  return m;
 }
 
 export interface MyPlace {
@@ -2508,7 +2659,7 @@ export class MyPlace extends GeneratedMessage {
 
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): MyPlace {
-    const m = new MyPlace();
+    const m = allocMyPlace();
     decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
     return m;
   }
@@ -2689,7 +2840,7 @@ export class MyPlace extends GeneratedMessage {
         case 10: {
           const e = r.nestedEnd(end, depth);
           let m = this.$place;
-          if (m === undefined) m = this.$place = new Place();
+          if (m === undefined) m = this.$place = allocPlace();
           else if (m._frozen) m = this.$place = m.clone();
           m._merge(r, e, depth + 1);
           break;
@@ -2697,7 +2848,7 @@ export class MyPlace extends GeneratedMessage {
         case 18: {
           const e = r.nestedEnd(end, depth);
           let m = this.$quality;
-          if (m === undefined) m = this.$quality = new PlaceQuality();
+          if (m === undefined) m = this.$quality = allocPlaceQuality();
           else if (m._frozen) m = this.$quality = m.clone();
           m._merge(r, e, depth + 1);
           break;
@@ -2705,7 +2856,7 @@ export class MyPlace extends GeneratedMessage {
         case 26: {
           const e = r.nestedEnd(end, depth);
           let m = this.$stats;
-          if (m === undefined) m = this.$stats = new PlaceStats();
+          if (m === undefined) m = this.$stats = allocPlaceStats();
           else if (m._frozen) m = this.$stats = m.clone();
           m._merge(r, e, depth + 1);
           break;
@@ -2718,16 +2869,16 @@ export class MyPlace extends GeneratedMessage {
           break;
         case 50: {
           const e = r.nestedEnd(end, depth);
-          const m = new Promo();
+          const m = allocPromo();
           m._merge(r, e, depth + 1);
-          (this.$promos ??= new List<Promo>(isPromo))._a.push(m);
+          (this.$promos ??= allocList$<Promo>(isPromo))._a.push(m);
           break;
         }
         case 58: {
           const e = r.nestedEnd(end, depth);
-          const m = new PromoStats();
+          const m = allocPromoStats();
           m._merge(r, e, depth + 1);
-          (this.$promoStats ??= new List<PromoStats>(isPromoStats))._a.push(m);
+          (this.$promoStats ??= allocList$<PromoStats>(isPromoStats))._a.push(m);
           break;
         }
         default:
@@ -2782,6 +2933,23 @@ export class MyPlace extends GeneratedMessage {
     const u = this._unknown;
     if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
   }
+}
+
+const MyPlace$proto = MyPlace.prototype;
+
+/** @internal The decoder's way to make an empty MyPlace: some runners rename classes in a way that slows `new` down. */
+function allocMyPlace(): MyPlace {
+  const m = Object.create(MyPlace$proto) as MyPlace;
+  m._unknown = undefined;
+  m._frozen = false;
+  m.$place = undefined;
+  m.$quality = undefined;
+  m.$stats = undefined;
+  m.$isOwner = undefined;
+  m.$isStaff = undefined;
+  m.$promos = undefined;
+  m.$promoStats = undefined;
+  return m;
 }
 
 export interface Device {
@@ -2850,7 +3018,7 @@ export class Device extends GeneratedMessage {
 
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): Device {
-    const m = new Device();
+    const m = allocDevice();
     decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
     return m;
   }
@@ -3067,7 +3235,7 @@ export class Device extends GeneratedMessage {
         case 26: {
           const e = r.nestedEnd(end, depth);
           let m = this.$exactLocation;
-          if (m === undefined) m = this.$exactLocation = new LatLng();
+          if (m === undefined) m = this.$exactLocation = allocLatLng();
           else if (m._frozen) m = this.$exactLocation = m.clone();
           m._merge(r, e, depth + 1);
           break;
@@ -3083,16 +3251,16 @@ export class Device extends GeneratedMessage {
           break;
         case 58: {
           const e = r.nestedEnd(end, depth);
-          const m = new Wifi();
+          const m = allocWifi();
           m._merge(r, e, depth + 1);
-          (this.$upstreamWifi ??= new List<Wifi>(isWifi))._a.push(m);
+          (this.$upstreamWifi ??= allocList$<Wifi>(isWifi))._a.push(m);
           break;
         }
         case 66: {
           const e = r.nestedEnd(end, depth);
-          const m = new Wifi();
+          const m = allocWifi();
           m._merge(r, e, depth + 1);
-          (this.$downstreamWifi ??= new List<Wifi>(isWifi))._a.push(m);
+          (this.$downstreamWifi ??= allocList$<Wifi>(isWifi))._a.push(m);
           break;
         }
         case 74:
@@ -3146,6 +3314,25 @@ export class Device extends GeneratedMessage {
     const u = this._unknown;
     if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
   }
+}
+
+const Device$proto = Device.prototype;
+
+/** @internal The decoder's way to make an empty Device: some runners rename classes in a way that slows `new` down. */
+function allocDevice(): Device {
+  const m = Object.create(Device$proto) as Device;
+  m._unknown = undefined;
+  m._frozen = false;
+  m.$id = undefined;
+  m.$placeId = undefined;
+  m.$exactLocation = undefined;
+  m.$model = undefined;
+  m.$fimwareVersion = undefined;
+  m.$serialNumber = undefined;
+  m.$upstreamWifi = undefined;
+  m.$downstreamWifi = undefined;
+  m.$adminPassword = undefined;
+  return m;
 }
 
 export interface Measurement {
@@ -3250,7 +3437,7 @@ export class Measurement extends GeneratedMessage {
 
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): Measurement {
-    const m = new Measurement();
+    const m = allocMeasurement();
     decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
     return m;
   }
@@ -3636,7 +3823,7 @@ export class Measurement extends GeneratedMessage {
         case 18: {
           const e = r.nestedEnd(end, depth);
           let m = this.$timestamp;
-          if (m === undefined) m = this.$timestamp = new Timestamp$();
+          if (m === undefined) m = this.$timestamp = allocTimestamp$();
           else if (m._frozen) m = this.$timestamp = m.clone();
           m._merge(r, e, depth + 1);
           break;
@@ -3669,51 +3856,51 @@ export class Measurement extends GeneratedMessage {
           break;
         }
         case 80:
-          (this.$receivedBytes ??= new List<number>(checkUint32))._a.push(r.uint32());
+          (this.$receivedBytes ??= allocList$<number>(checkUint32))._a.push(r.uint32());
           break;
         case 82: {
           const e = r.packedEnd(end);
-          const a = (this.$receivedBytes ??= new List<number>(checkUint32))._a;
+          const a = (this.$receivedBytes ??= allocList$<number>(checkUint32))._a;
           while (r.pos < e) a.push(r.uint32());
           r.checkEnd(e);
           break;
         }
         case 88:
-          (this.$receivedBytesUs ??= new List<number>(checkUint32))._a.push(r.uint32());
+          (this.$receivedBytesUs ??= allocList$<number>(checkUint32))._a.push(r.uint32());
           break;
         case 90: {
           const e = r.packedEnd(end);
-          const a = (this.$receivedBytesUs ??= new List<number>(checkUint32))._a;
+          const a = (this.$receivedBytesUs ??= allocList$<number>(checkUint32))._a;
           while (r.pos < e) a.push(r.uint32());
           r.checkEnd(e);
           break;
         }
         case 96:
-          (this.$sentBytes ??= new List<number>(checkUint32))._a.push(r.uint32());
+          (this.$sentBytes ??= allocList$<number>(checkUint32))._a.push(r.uint32());
           break;
         case 98: {
           const e = r.packedEnd(end);
-          const a = (this.$sentBytes ??= new List<number>(checkUint32))._a;
+          const a = (this.$sentBytes ??= allocList$<number>(checkUint32))._a;
           while (r.pos < e) a.push(r.uint32());
           r.checkEnd(e);
           break;
         }
         case 104:
-          (this.$sentBytesUs ??= new List<number>(checkUint32))._a.push(r.uint32());
+          (this.$sentBytesUs ??= allocList$<number>(checkUint32))._a.push(r.uint32());
           break;
         case 106: {
           const e = r.packedEnd(end);
-          const a = (this.$sentBytesUs ??= new List<number>(checkUint32))._a;
+          const a = (this.$sentBytesUs ??= allocList$<number>(checkUint32))._a;
           while (r.pos < e) a.push(r.uint32());
           r.checkEnd(e);
           break;
         }
         case 113:
-          (this.$pingMsSamples ??= new List<number>(checkDouble))._a.push(r.double());
+          (this.$pingMsSamples ??= allocList$<number>(checkDouble))._a.push(r.double());
           break;
         case 114: {
           const e = r.packedEnd(end);
-          const a = (this.$pingMsSamples ??= new List<number>(checkDouble))._a;
+          const a = (this.$pingMsSamples ??= allocList$<number>(checkDouble))._a;
           while (r.pos < e) a.push(r.double());
           r.checkEnd(e);
           break;
@@ -3727,7 +3914,7 @@ export class Measurement extends GeneratedMessage {
         case 138: {
           const e = r.nestedEnd(end, depth);
           let m = this.$startTimestamp;
-          if (m === undefined) m = this.$startTimestamp = new Timestamp$();
+          if (m === undefined) m = this.$startTimestamp = allocTimestamp$();
           else if (m._frozen) m = this.$startTimestamp = m.clone();
           m._merge(r, e, depth + 1);
           break;
@@ -3818,6 +4005,34 @@ export class Measurement extends GeneratedMessage {
   }
 }
 
+const Measurement$proto = Measurement.prototype;
+
+/** @internal The decoder's way to make an empty Measurement: some runners rename classes in a way that slows `new` down. */
+function allocMeasurement(): Measurement {
+  const m = Object.create(Measurement$proto) as Measurement;
+  m._unknown = undefined;
+  m._frozen = false;
+  m.$placeId = undefined;
+  m.$timestamp = undefined;
+  m.$wifiSsid = undefined;
+  m.$appVersion = undefined;
+  m.$deviceId = undefined;
+  m.$downloadSpeedBytesPerSecond = undefined;
+  m.$uploadSpeedBytesPerSecond = undefined;
+  m.$pingMs = undefined;
+  m.$wifiBand = undefined;
+  m.$receivedBytes = undefined;
+  m.$receivedBytesUs = undefined;
+  m.$sentBytes = undefined;
+  m.$sentBytesUs = undefined;
+  m.$pingMsSamples = undefined;
+  m.$curlScenario = undefined;
+  m.$curlAdjustedTimeSeconds = undefined;
+  m.$startTimestamp = undefined;
+  m.$fromCustomer = undefined;
+  return m;
+}
+
 export interface GetMyPlacesRequest {
 }
 
@@ -3849,7 +4064,7 @@ export class GetMyPlacesRequest extends GeneratedMessage {
 
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): GetMyPlacesRequest {
-    const m = new GetMyPlacesRequest();
+    const m = allocGetMyPlacesRequest();
     decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
     return m;
   }
@@ -3886,6 +4101,16 @@ export class GetMyPlacesRequest extends GeneratedMessage {
     const u = this._unknown;
     if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
   }
+}
+
+const GetMyPlacesRequest$proto = GetMyPlacesRequest.prototype;
+
+/** @internal The decoder's way to make an empty GetMyPlacesRequest: some runners rename classes in a way that slows `new` down. */
+function allocGetMyPlacesRequest(): GetMyPlacesRequest {
+  const m = Object.create(GetMyPlacesRequest$proto) as GetMyPlacesRequest;
+  m._unknown = undefined;
+  m._frozen = false;
+  return m;
 }
 
 export interface AddPlaceRequest {
@@ -3930,7 +4155,7 @@ export class AddPlaceRequest extends GeneratedMessage {
 
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): AddPlaceRequest {
-    const m = new AddPlaceRequest();
+    const m = allocAddPlaceRequest();
     decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
     return m;
   }
@@ -4031,7 +4256,7 @@ export class AddPlaceRequest extends GeneratedMessage {
         case 10: {
           const e = r.nestedEnd(end, depth);
           let m = this.$place;
-          if (m === undefined) m = this.$place = new Place();
+          if (m === undefined) m = this.$place = allocPlace();
           else if (m._frozen) m = this.$place = m.clone();
           m._merge(r, e, depth + 1);
           break;
@@ -4064,6 +4289,19 @@ export class AddPlaceRequest extends GeneratedMessage {
     const u = this._unknown;
     if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
   }
+}
+
+const AddPlaceRequest$proto = AddPlaceRequest.prototype;
+
+/** @internal The decoder's way to make an empty AddPlaceRequest: some runners rename classes in a way that slows `new` down. */
+function allocAddPlaceRequest(): AddPlaceRequest {
+  const m = Object.create(AddPlaceRequest$proto) as AddPlaceRequest;
+  m._unknown = undefined;
+  m._frozen = false;
+  m.$place = undefined;
+  m.$forceExtUpdate = undefined;
+  m.$addDemoPlace = undefined;
+  return m;
 }
 
 export interface UpdatePlaceRequest {
@@ -4100,7 +4338,7 @@ export class UpdatePlaceRequest extends GeneratedMessage {
 
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): UpdatePlaceRequest {
-    const m = new UpdatePlaceRequest();
+    const m = allocUpdatePlaceRequest();
     decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
     return m;
   }
@@ -4157,7 +4395,7 @@ export class UpdatePlaceRequest extends GeneratedMessage {
         case 10: {
           const e = r.nestedEnd(end, depth);
           let m = this.$place;
-          if (m === undefined) m = this.$place = new Place();
+          if (m === undefined) m = this.$place = allocPlace();
           else if (m._frozen) m = this.$place = m.clone();
           m._merge(r, e, depth + 1);
           break;
@@ -4180,6 +4418,17 @@ export class UpdatePlaceRequest extends GeneratedMessage {
     const u = this._unknown;
     if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
   }
+}
+
+const UpdatePlaceRequest$proto = UpdatePlaceRequest.prototype;
+
+/** @internal The decoder's way to make an empty UpdatePlaceRequest: some runners rename classes in a way that slows `new` down. */
+function allocUpdatePlaceRequest(): UpdatePlaceRequest {
+  const m = Object.create(UpdatePlaceRequest$proto) as UpdatePlaceRequest;
+  m._unknown = undefined;
+  m._frozen = false;
+  m.$place = undefined;
+  return m;
 }
 
 export interface AcceptSharedPlaceRequest {
@@ -4216,7 +4465,7 @@ export class AcceptSharedPlaceRequest extends GeneratedMessage {
 
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): AcceptSharedPlaceRequest {
-    const m = new AcceptSharedPlaceRequest();
+    const m = allocAcceptSharedPlaceRequest();
     decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
     return m;
   }
@@ -4282,6 +4531,17 @@ export class AcceptSharedPlaceRequest extends GeneratedMessage {
   }
 }
 
+const AcceptSharedPlaceRequest$proto = AcceptSharedPlaceRequest.prototype;
+
+/** @internal The decoder's way to make an empty AcceptSharedPlaceRequest: some runners rename classes in a way that slows `new` down. */
+function allocAcceptSharedPlaceRequest(): AcceptSharedPlaceRequest {
+  const m = Object.create(AcceptSharedPlaceRequest$proto) as AcceptSharedPlaceRequest;
+  m._unknown = undefined;
+  m._frozen = false;
+  m.$sharingToken = undefined;
+  return m;
+}
+
 export interface MyPlacesResponse {
   /** @internal */
   $places: PbList<MyPlace> | undefined;
@@ -4316,7 +4576,7 @@ export class MyPlacesResponse extends GeneratedMessage {
 
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): MyPlacesResponse {
-    const m = new MyPlacesResponse();
+    const m = allocMyPlacesResponse();
     decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
     return m;
   }
@@ -4354,9 +4614,9 @@ export class MyPlacesResponse extends GeneratedMessage {
       switch (tag) {
         case 10: {
           const e = r.nestedEnd(end, depth);
-          const m = new MyPlace();
+          const m = allocMyPlace();
           m._merge(r, e, depth + 1);
-          (this.$places ??= new List<MyPlace>(isMyPlace))._a.push(m);
+          (this.$places ??= allocList$<MyPlace>(isMyPlace))._a.push(m);
           break;
         }
         default:
@@ -4380,6 +4640,17 @@ export class MyPlacesResponse extends GeneratedMessage {
     const u = this._unknown;
     if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
   }
+}
+
+const MyPlacesResponse$proto = MyPlacesResponse.prototype;
+
+/** @internal The decoder's way to make an empty MyPlacesResponse: some runners rename classes in a way that slows `new` down. */
+function allocMyPlacesResponse(): MyPlacesResponse {
+  const m = Object.create(MyPlacesResponse$proto) as MyPlacesResponse;
+  m._unknown = undefined;
+  m._frozen = false;
+  m.$places = undefined;
+  return m;
 }
 
 export interface PlaceResponse {
@@ -4416,7 +4687,7 @@ export class PlaceResponse extends GeneratedMessage {
 
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): PlaceResponse {
-    const m = new PlaceResponse();
+    const m = allocPlaceResponse();
     decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
     return m;
   }
@@ -4473,7 +4744,7 @@ export class PlaceResponse extends GeneratedMessage {
         case 10: {
           const e = r.nestedEnd(end, depth);
           let m = this.$place;
-          if (m === undefined) m = this.$place = new Place();
+          if (m === undefined) m = this.$place = allocPlace();
           else if (m._frozen) m = this.$place = m.clone();
           m._merge(r, e, depth + 1);
           break;
@@ -4496,6 +4767,17 @@ export class PlaceResponse extends GeneratedMessage {
     const u = this._unknown;
     if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
   }
+}
+
+const PlaceResponse$proto = PlaceResponse.prototype;
+
+/** @internal The decoder's way to make an empty PlaceResponse: some runners rename classes in a way that slows `new` down. */
+function allocPlaceResponse(): PlaceResponse {
+  const m = Object.create(PlaceResponse$proto) as PlaceResponse;
+  m._unknown = undefined;
+  m._frozen = false;
+  m.$place = undefined;
+  return m;
 }
 
 export interface DeletePlaceRequest {
@@ -4532,7 +4814,7 @@ export class DeletePlaceRequest extends GeneratedMessage {
 
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): DeletePlaceRequest {
-    const m = new DeletePlaceRequest();
+    const m = allocDeletePlaceRequest();
     decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
     return m;
   }
@@ -4598,6 +4880,17 @@ export class DeletePlaceRequest extends GeneratedMessage {
   }
 }
 
+const DeletePlaceRequest$proto = DeletePlaceRequest.prototype;
+
+/** @internal The decoder's way to make an empty DeletePlaceRequest: some runners rename classes in a way that slows `new` down. */
+function allocDeletePlaceRequest(): DeletePlaceRequest {
+  const m = Object.create(DeletePlaceRequest$proto) as DeletePlaceRequest;
+  m._unknown = undefined;
+  m._frozen = false;
+  m.$placeId = undefined;
+  return m;
+}
+
 export interface DeletePlaceResponse {
 }
 
@@ -4629,7 +4922,7 @@ export class DeletePlaceResponse extends GeneratedMessage {
 
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): DeletePlaceResponse {
-    const m = new DeletePlaceResponse();
+    const m = allocDeletePlaceResponse();
     decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
     return m;
   }
@@ -4666,6 +4959,16 @@ export class DeletePlaceResponse extends GeneratedMessage {
     const u = this._unknown;
     if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
   }
+}
+
+const DeletePlaceResponse$proto = DeletePlaceResponse.prototype;
+
+/** @internal The decoder's way to make an empty DeletePlaceResponse: some runners rename classes in a way that slows `new` down. */
+function allocDeletePlaceResponse(): DeletePlaceResponse {
+  const m = Object.create(DeletePlaceResponse$proto) as DeletePlaceResponse;
+  m._unknown = undefined;
+  m._frozen = false;
+  return m;
 }
 
 export interface SharePlaceRequest {
@@ -4706,7 +5009,7 @@ export class SharePlaceRequest extends GeneratedMessage {
 
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): SharePlaceRequest {
-    const m = new SharePlaceRequest();
+    const m = allocSharePlaceRequest();
     decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
     return m;
   }
@@ -4799,6 +5102,18 @@ export class SharePlaceRequest extends GeneratedMessage {
   }
 }
 
+const SharePlaceRequest$proto = SharePlaceRequest.prototype;
+
+/** @internal The decoder's way to make an empty SharePlaceRequest: some runners rename classes in a way that slows `new` down. */
+function allocSharePlaceRequest(): SharePlaceRequest {
+  const m = Object.create(SharePlaceRequest$proto) as SharePlaceRequest;
+  m._unknown = undefined;
+  m._frozen = false;
+  m.$placeId = undefined;
+  m.$forStaff = undefined;
+  return m;
+}
+
 export interface SharePlaceResponse {
   /** @internal */
   $sharingToken: string | undefined;
@@ -4833,7 +5148,7 @@ export class SharePlaceResponse extends GeneratedMessage {
 
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): SharePlaceResponse {
-    const m = new SharePlaceResponse();
+    const m = allocSharePlaceResponse();
     decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
     return m;
   }
@@ -4899,6 +5214,17 @@ export class SharePlaceResponse extends GeneratedMessage {
   }
 }
 
+const SharePlaceResponse$proto = SharePlaceResponse.prototype;
+
+/** @internal The decoder's way to make an empty SharePlaceResponse: some runners rename classes in a way that slows `new` down. */
+function allocSharePlaceResponse(): SharePlaceResponse {
+  const m = Object.create(SharePlaceResponse$proto) as SharePlaceResponse;
+  m._unknown = undefined;
+  m._frozen = false;
+  m.$sharingToken = undefined;
+  return m;
+}
+
 export interface MonitorRequest {
   /** @internal */
   $bbox: BBox | undefined;
@@ -4941,7 +5267,7 @@ export class MonitorRequest extends GeneratedMessage {
 
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): MonitorRequest {
-    const m = new MonitorRequest();
+    const m = allocMonitorRequest();
     decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
     return m;
   }
@@ -5042,7 +5368,7 @@ export class MonitorRequest extends GeneratedMessage {
         case 10: {
           const e = r.nestedEnd(end, depth);
           let m = this.$bbox;
-          if (m === undefined) m = this.$bbox = new BBox();
+          if (m === undefined) m = this.$bbox = allocBBox();
           else if (m._frozen) m = this.$bbox = m.clone();
           m._merge(r, e, depth + 1);
           break;
@@ -5081,6 +5407,19 @@ export class MonitorRequest extends GeneratedMessage {
     const u = this._unknown;
     if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
   }
+}
+
+const MonitorRequest$proto = MonitorRequest.prototype;
+
+/** @internal The decoder's way to make an empty MonitorRequest: some runners rename classes in a way that slows `new` down. */
+function allocMonitorRequest(): MonitorRequest {
+  const m = Object.create(MonitorRequest$proto) as MonitorRequest;
+  m._unknown = undefined;
+  m._frozen = false;
+  m.$bbox = undefined;
+  m.$demo = undefined;
+  m.$type = undefined;
+  return m;
 }
 
 export interface PlacesUpdate {
@@ -5125,7 +5464,7 @@ export class PlacesUpdate extends GeneratedMessage {
 
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): PlacesUpdate {
-    const m = new PlacesUpdate();
+    const m = allocPlacesUpdate();
     decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
     return m;
   }
@@ -5185,19 +5524,19 @@ export class PlacesUpdate extends GeneratedMessage {
       switch (tag) {
         case 10: {
           const e = r.nestedEnd(end, depth);
-          const m = new PlaceWithQuality();
+          const m = allocPlaceWithQuality();
           m._merge(r, e, depth + 1);
-          (this.$newPlaces ??= new List<PlaceWithQuality>(isPlaceWithQuality))._a.push(m);
+          (this.$newPlaces ??= allocList$<PlaceWithQuality>(isPlaceWithQuality))._a.push(m);
           break;
         }
         case 18:
-          (this.$placesToRemove ??= new List<string>(checkString))._a.push(r.string());
+          (this.$placesToRemove ??= allocList$<string>(checkString))._a.push(r.string());
           break;
         case 26: {
           const e = r.nestedEnd(end, depth);
-          const m = new Place();
+          const m = allocPlace();
           m._merge(r, e, depth + 1);
-          (this.$updatedPlaces ??= new List<Place>(isPlace))._a.push(m);
+          (this.$updatedPlaces ??= allocList$<Place>(isPlace))._a.push(m);
           break;
         }
         default:
@@ -5239,6 +5578,19 @@ export class PlacesUpdate extends GeneratedMessage {
   }
 }
 
+const PlacesUpdate$proto = PlacesUpdate.prototype;
+
+/** @internal The decoder's way to make an empty PlacesUpdate: some runners rename classes in a way that slows `new` down. */
+function allocPlacesUpdate(): PlacesUpdate {
+  const m = Object.create(PlacesUpdate$proto) as PlacesUpdate;
+  m._unknown = undefined;
+  m._frozen = false;
+  m.$newPlaces = undefined;
+  m.$placesToRemove = undefined;
+  m.$updatedPlaces = undefined;
+  return m;
+}
+
 export interface QualityUpdate {
   /** @internal */
   $placeId: string | undefined;
@@ -5277,7 +5629,7 @@ export class QualityUpdate extends GeneratedMessage {
 
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): QualityUpdate {
-    const m = new QualityUpdate();
+    const m = allocQualityUpdate();
     decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
     return m;
   }
@@ -5359,7 +5711,7 @@ export class QualityUpdate extends GeneratedMessage {
         case 18: {
           const e = r.nestedEnd(end, depth);
           let m = this.$quality;
-          if (m === undefined) m = this.$quality = new PlaceQuality();
+          if (m === undefined) m = this.$quality = allocPlaceQuality();
           else if (m._frozen) m = this.$quality = m.clone();
           m._merge(r, e, depth + 1);
           break;
@@ -5384,6 +5736,18 @@ export class QualityUpdate extends GeneratedMessage {
     const u = this._unknown;
     if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
   }
+}
+
+const QualityUpdate$proto = QualityUpdate.prototype;
+
+/** @internal The decoder's way to make an empty QualityUpdate: some runners rename classes in a way that slows `new` down. */
+function allocQualityUpdate(): QualityUpdate {
+  const m = Object.create(QualityUpdate$proto) as QualityUpdate;
+  m._unknown = undefined;
+  m._frozen = false;
+  m.$placeId = undefined;
+  m.$quality = undefined;
+  return m;
 }
 
 export interface MonitorEvent {
@@ -5424,7 +5788,7 @@ export class MonitorEvent extends GeneratedMessage {
 
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): MonitorEvent {
-    const m = new MonitorEvent();
+    const m = allocMonitorEvent();
     decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
     return m;
   }
@@ -5527,7 +5891,7 @@ export class MonitorEvent extends GeneratedMessage {
           const e = r.nestedEnd(end, depth);
           this.$quality = undefined;
           let m = this.$places;
-          if (m === undefined) m = this.$places = new PlacesUpdate();
+          if (m === undefined) m = this.$places = allocPlacesUpdate();
           else if (m._frozen) m = this.$places = m.clone();
           m._merge(r, e, depth + 1);
           break;
@@ -5536,7 +5900,7 @@ export class MonitorEvent extends GeneratedMessage {
           const e = r.nestedEnd(end, depth);
           this.$places = undefined;
           let m = this.$quality;
-          if (m === undefined) m = this.$quality = new QualityUpdate();
+          if (m === undefined) m = this.$quality = allocQualityUpdate();
           else if (m._frozen) m = this.$quality = m.clone();
           m._merge(r, e, depth + 1);
           break;
@@ -5565,6 +5929,18 @@ export class MonitorEvent extends GeneratedMessage {
     const u = this._unknown;
     if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
   }
+}
+
+const MonitorEvent$proto = MonitorEvent.prototype;
+
+/** @internal The decoder's way to make an empty MonitorEvent: some runners rename classes in a way that slows `new` down. */
+function allocMonitorEvent(): MonitorEvent {
+  const m = Object.create(MonitorEvent$proto) as MonitorEvent;
+  m._unknown = undefined;
+  m._frozen = false;
+  m.$places = undefined;
+  m.$quality = undefined;
+  return m;
 }
 
 export interface AddDeviceRequest {
@@ -5601,7 +5977,7 @@ export class AddDeviceRequest extends GeneratedMessage {
 
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): AddDeviceRequest {
-    const m = new AddDeviceRequest();
+    const m = allocAddDeviceRequest();
     decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
     return m;
   }
@@ -5658,7 +6034,7 @@ export class AddDeviceRequest extends GeneratedMessage {
         case 10: {
           const e = r.nestedEnd(end, depth);
           let m = this.$device;
-          if (m === undefined) m = this.$device = new Device();
+          if (m === undefined) m = this.$device = allocDevice();
           else if (m._frozen) m = this.$device = m.clone();
           m._merge(r, e, depth + 1);
           break;
@@ -5681,6 +6057,17 @@ export class AddDeviceRequest extends GeneratedMessage {
     const u = this._unknown;
     if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
   }
+}
+
+const AddDeviceRequest$proto = AddDeviceRequest.prototype;
+
+/** @internal The decoder's way to make an empty AddDeviceRequest: some runners rename classes in a way that slows `new` down. */
+function allocAddDeviceRequest(): AddDeviceRequest {
+  const m = Object.create(AddDeviceRequest$proto) as AddDeviceRequest;
+  m._unknown = undefined;
+  m._frozen = false;
+  m.$device = undefined;
+  return m;
 }
 
 export interface AddDeviceResponse {
@@ -5714,7 +6101,7 @@ export class AddDeviceResponse extends GeneratedMessage {
 
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): AddDeviceResponse {
-    const m = new AddDeviceResponse();
+    const m = allocAddDeviceResponse();
     decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
     return m;
   }
@@ -5751,6 +6138,16 @@ export class AddDeviceResponse extends GeneratedMessage {
     const u = this._unknown;
     if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
   }
+}
+
+const AddDeviceResponse$proto = AddDeviceResponse.prototype;
+
+/** @internal The decoder's way to make an empty AddDeviceResponse: some runners rename classes in a way that slows `new` down. */
+function allocAddDeviceResponse(): AddDeviceResponse {
+  const m = Object.create(AddDeviceResponse$proto) as AddDeviceResponse;
+  m._unknown = undefined;
+  m._frozen = false;
+  return m;
 }
 
 export interface ScheduleMeasurementRequest {
@@ -5799,7 +6196,7 @@ export class ScheduleMeasurementRequest extends GeneratedMessage {
 
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): ScheduleMeasurementRequest {
-    const m = new ScheduleMeasurementRequest();
+    const m = allocScheduleMeasurementRequest();
     decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
     return m;
   }
@@ -5946,6 +6343,20 @@ export class ScheduleMeasurementRequest extends GeneratedMessage {
   }
 }
 
+const ScheduleMeasurementRequest$proto = ScheduleMeasurementRequest.prototype;
+
+/** @internal The decoder's way to make an empty ScheduleMeasurementRequest: some runners rename classes in a way that slows `new` down. */
+function allocScheduleMeasurementRequest(): ScheduleMeasurementRequest {
+  const m = Object.create(ScheduleMeasurementRequest$proto) as ScheduleMeasurementRequest;
+  m._unknown = undefined;
+  m._frozen = false;
+  m.$deviceId = undefined;
+  m.$placeId = undefined;
+  m.$ssid = undefined;
+  m.$lockId = undefined;
+  return m;
+}
+
 export interface ScheduleMeasurementResponse {
   /** @internal */
   $decision: SchedulingDecision | undefined;
@@ -5984,7 +6395,7 @@ export class ScheduleMeasurementResponse extends GeneratedMessage {
 
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): ScheduleMeasurementResponse {
-    const m = new ScheduleMeasurementResponse();
+    const m = allocScheduleMeasurementResponse();
     decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
     return m;
   }
@@ -6089,6 +6500,18 @@ export class ScheduleMeasurementResponse extends GeneratedMessage {
   }
 }
 
+const ScheduleMeasurementResponse$proto = ScheduleMeasurementResponse.prototype;
+
+/** @internal The decoder's way to make an empty ScheduleMeasurementResponse: some runners rename classes in a way that slows `new` down. */
+function allocScheduleMeasurementResponse(): ScheduleMeasurementResponse {
+  const m = Object.create(ScheduleMeasurementResponse$proto) as ScheduleMeasurementResponse;
+  m._unknown = undefined;
+  m._frozen = false;
+  m.$decision = undefined;
+  m.$reason = undefined;
+  return m;
+}
+
 export interface SaveMeasurementResponse {
 }
 
@@ -6120,7 +6543,7 @@ export class SaveMeasurementResponse extends GeneratedMessage {
 
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): SaveMeasurementResponse {
-    const m = new SaveMeasurementResponse();
+    const m = allocSaveMeasurementResponse();
     decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
     return m;
   }
@@ -6159,6 +6582,16 @@ export class SaveMeasurementResponse extends GeneratedMessage {
   }
 }
 
+const SaveMeasurementResponse$proto = SaveMeasurementResponse.prototype;
+
+/** @internal The decoder's way to make an empty SaveMeasurementResponse: some runners rename classes in a way that slows `new` down. */
+function allocSaveMeasurementResponse(): SaveMeasurementResponse {
+  const m = Object.create(SaveMeasurementResponse$proto) as SaveMeasurementResponse;
+  m._unknown = undefined;
+  m._frozen = false;
+  return m;
+}
+
 export interface GetLastMeasurementsRequest {
   /** @internal */
   $placeId: string | undefined;
@@ -6193,7 +6626,7 @@ export class GetLastMeasurementsRequest extends GeneratedMessage {
 
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): GetLastMeasurementsRequest {
-    const m = new GetLastMeasurementsRequest();
+    const m = allocGetLastMeasurementsRequest();
     decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
     return m;
   }
@@ -6259,6 +6692,17 @@ export class GetLastMeasurementsRequest extends GeneratedMessage {
   }
 }
 
+const GetLastMeasurementsRequest$proto = GetLastMeasurementsRequest.prototype;
+
+/** @internal The decoder's way to make an empty GetLastMeasurementsRequest: some runners rename classes in a way that slows `new` down. */
+function allocGetLastMeasurementsRequest(): GetLastMeasurementsRequest {
+  const m = Object.create(GetLastMeasurementsRequest$proto) as GetLastMeasurementsRequest;
+  m._unknown = undefined;
+  m._frozen = false;
+  m.$placeId = undefined;
+  return m;
+}
+
 export interface GetLastMeasurementsResponse {
   /** @internal */
   $measurements: PbList<Measurement> | undefined;
@@ -6293,7 +6737,7 @@ export class GetLastMeasurementsResponse extends GeneratedMessage {
 
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): GetLastMeasurementsResponse {
-    const m = new GetLastMeasurementsResponse();
+    const m = allocGetLastMeasurementsResponse();
     decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
     return m;
   }
@@ -6331,9 +6775,9 @@ export class GetLastMeasurementsResponse extends GeneratedMessage {
       switch (tag) {
         case 10: {
           const e = r.nestedEnd(end, depth);
-          const m = new Measurement();
+          const m = allocMeasurement();
           m._merge(r, e, depth + 1);
-          (this.$measurements ??= new List<Measurement>(isMeasurement))._a.push(m);
+          (this.$measurements ??= allocList$<Measurement>(isMeasurement))._a.push(m);
           break;
         }
         default:
@@ -6357,6 +6801,17 @@ export class GetLastMeasurementsResponse extends GeneratedMessage {
     const u = this._unknown;
     if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
   }
+}
+
+const GetLastMeasurementsResponse$proto = GetLastMeasurementsResponse.prototype;
+
+/** @internal The decoder's way to make an empty GetLastMeasurementsResponse: some runners rename classes in a way that slows `new` down. */
+function allocGetLastMeasurementsResponse(): GetLastMeasurementsResponse {
+  const m = Object.create(GetLastMeasurementsResponse$proto) as GetLastMeasurementsResponse;
+  m._unknown = undefined;
+  m._frozen = false;
+  m.$measurements = undefined;
+  return m;
 }
 
 export interface MergeAccountsRequest {
@@ -6393,7 +6848,7 @@ export class MergeAccountsRequest extends GeneratedMessage {
 
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): MergeAccountsRequest {
-    const m = new MergeAccountsRequest();
+    const m = allocMergeAccountsRequest();
     decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
     return m;
   }
@@ -6459,6 +6914,17 @@ export class MergeAccountsRequest extends GeneratedMessage {
   }
 }
 
+const MergeAccountsRequest$proto = MergeAccountsRequest.prototype;
+
+/** @internal The decoder's way to make an empty MergeAccountsRequest: some runners rename classes in a way that slows `new` down. */
+function allocMergeAccountsRequest(): MergeAccountsRequest {
+  const m = Object.create(MergeAccountsRequest$proto) as MergeAccountsRequest;
+  m._unknown = undefined;
+  m._frozen = false;
+  m.$oldUserToken = undefined;
+  return m;
+}
+
 export interface MergeAccountsResponse {
 }
 
@@ -6490,7 +6956,7 @@ export class MergeAccountsResponse extends GeneratedMessage {
 
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): MergeAccountsResponse {
-    const m = new MergeAccountsResponse();
+    const m = allocMergeAccountsResponse();
     decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
     return m;
   }
@@ -6527,5 +6993,15 @@ export class MergeAccountsResponse extends GeneratedMessage {
     const u = this._unknown;
     if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
   }
+}
+
+const MergeAccountsResponse$proto = MergeAccountsResponse.prototype;
+
+/** @internal The decoder's way to make an empty MergeAccountsResponse: some runners rename classes in a way that slows `new` down. */
+function allocMergeAccountsResponse(): MergeAccountsResponse {
+  const m = Object.create(MergeAccountsResponse$proto) as MergeAccountsResponse;
+  m._unknown = undefined;
+  m._frozen = false;
+  return m;
 }
 

@@ -15,6 +15,6 @@ export {
   Kind,
   messageCheck,
 } from './fields';
-export { type ElementCheck, PbList } from './list';
+export { allocList, type ElementCheck, PbList } from './list';
 export { GeneratedMessage, type JsonMap, type MessageType } from './message';
 export { BinaryWriter, decodeGuarded, WireReader } from './wire';

@@ -41,7 +41,7 @@ function integer(v: unknown, where: string, min: number, max: number, type: stri
 function bigInteger(v: unknown, where: string, min: bigint, max: bigint, type: string): bigint {
   let n: bigint | undefined;
   if (typeof v === 'string' && /^\s*-?\d+\s*$/.test(v)) n = BigInt(v.trim());
-  else if (typeof v === 'number' && Number.isSafeInteger(v)) n = BigInt(v);
+  else if (typeof v === 'number' && Number.isInteger(v)) n = BigInt(v);
   if (n === undefined || n < min || n > max) fail(where, `a ${type}`, v);
   return n;
 }

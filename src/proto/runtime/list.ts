@@ -175,3 +175,14 @@ export class PbList<T> implements Iterable<T> {
     }
   }
 }
+
+const listProto = PbList.prototype;
+
+/** @internal The decoder's way to make an empty list: some runners rename classes in a way that slows `new` down. */
+export function allocList<T>(check: ElementCheck<T>): PbList<T> {
+  const l = Object.create(listProto) as PbList<T>;
+  l._a = [];
+  l._frozen = false;
+  l._check = check;
+  return l;
+}

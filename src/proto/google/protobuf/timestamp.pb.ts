@@ -50,7 +50,7 @@ export class Timestamp extends GeneratedMessage {
 
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): Timestamp {
-    const m = new Timestamp();
+    const m = allocTimestamp();
     decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
     return m;
   }
@@ -161,5 +161,17 @@ export class Timestamp extends GeneratedMessage {
     const u = this._unknown;
     if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
   }
+}
+
+const Timestamp$proto = Timestamp.prototype;
+
+/** @internal The decoder's way to make an empty Timestamp: some runners rename classes in a way that slows `new` down. */
+export function allocTimestamp(): Timestamp {
+  const m = Object.create(Timestamp$proto) as Timestamp;
+  m._unknown = undefined;
+  m._frozen = false;
+  m.$seconds = undefined;
+  m.$nanos = undefined;
+  return m;
 }
 
