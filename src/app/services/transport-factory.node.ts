@@ -1,0 +1,9 @@
+import { settings } from '#/app/settings';
+import type { GrpcTransport } from '#/platform/grpc-transport';
+import { GrpcJsTransport } from '#/platform/grpc-transport-node';
+
+/** Node's channel to the server: grpc-js over TLS to the configured host on port 443. */
+export function newGrpcTransport(): GrpcTransport {
+  const { serverHost, serverCaCertificate } = settings();
+  return new GrpcJsTransport({ host: serverHost, port: 443, caCertificate: serverCaCertificate || undefined });
+}

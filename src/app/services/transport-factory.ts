@@ -1,0 +1,6 @@
+import { type GrpcTransport, NativeGrpcTransport } from '#/platform/grpc-transport';
+
+/** The phone's channel to the server: the native transport of this build. */
+export function newGrpcTransport(): GrpcTransport {
+  return new NativeGrpcTransport();
+}

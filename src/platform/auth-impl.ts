@@ -1,0 +1,37 @@
+import type { AuthService } from './auth';
+import { MissingImplementationError } from './missing-implementation';
+
+/** The phone's authentication service is a native component not in this build: every operation fails. */
+class MissingAuthService implements AuthService {
+  private missing(method: string): MissingImplementationError {
+    return new MissingImplementationError('auth', method);
+  }
+
+  currentUser(): never {
+    throw this.missing('currentUser');
+  }
+
+  onAuthStateChanged(): never {
+    throw this.missing('onAuthStateChanged');
+  }
+
+  signInAnonymously(): never {
+    throw this.missing('signInAnonymously');
+  }
+
+  signInWithCredential(): never {
+    throw this.missing('signInWithCredential');
+  }
+
+  verifyPhoneNumber(): never {
+    throw this.missing('verifyPhoneNumber');
+  }
+
+  signOut(): never {
+    throw this.missing('signOut');
+  }
+}
+
+export function defaultAuthService(): AuthService {
+  return new MissingAuthService();
+}

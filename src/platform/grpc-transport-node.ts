@@ -1,0 +1,150 @@
+// Node-only: the transport over @grpc/grpc-js. Only Node code (tests, scripts,
+// the Node platform files) imports this module; the phone and web bundles never do.
+import { rootCertificates } from 'node:tls';
+
+import * as grpc from '@grpc/grpc-js';
+
+import { type BidiCall, type BidiCallHandlers, type CallMetadata, GrpcError, GrpcStatus, type GrpcTransport } from './grpc-transport';
+
+export interface GrpcJsTransportOptions {
+  readonly host: string;
+  readonly port?: number;
+  /** PEM text of a certificate authority trusted in addition to the system's roots. */
+  readonly caCertificate?: string;
+  readonly idleTimeoutMs?: number;
+  /** After this long a channel takes no new calls; the next call opens a new one. */
+  readonly connectionLifetimeMs?: number;
+  readonly maxReceiveMessageBytes?: number;
+  readonly now?: () => number;
+}
+
+interface Channel {
+  readonly client: grpc.Client;
+  readonly openedAt: number;
+  activeCalls: number;
+  retired: boolean;
+}
+
+const identity = (bytes: Buffer): Buffer => bytes;
+
+function toGrpcMetadata(metadata: CallMetadata): grpc.Metadata {
+  const result = new grpc.Metadata();
+  for (const [name, value] of Object.entries(metadata)) result.set(name, value);
+  return result;
+}
+
+function toGrpcError(error: unknown): GrpcError {
+  const status = error as Partial<grpc.ServiceError>;
+  if (typeof status.code === 'number') return new GrpcError(status.code, status.details ?? status.message ?? '');
+  return new GrpcError(GrpcStatus.UNKNOWN, error instanceof Error ? error.message : String(error));
+}
+
+/**
+ * One logical channel to the server over HTTP/2 with TLS: the server's
+ * certificate is verified (system roots plus an optional extra CA), no client
+ * certificate, no deadline, no retries. grpc-js has no client-side connection
+ * lifetime, so an old channel is retired here: it finishes its calls and closes.
+ */
+export class GrpcJsTransport implements GrpcTransport {
+  private channel: Channel | undefined;
+  private readonly credentials: grpc.ChannelCredentials;
+  private readonly now: () => number;
+  private closed = false;
+
+  constructor(private readonly options: GrpcJsTransportOptions) {
+    const roots = options.caCertificate ? [...rootCertificates, options.caCertificate].join('\n') : null;
+    this.credentials = grpc.credentials.createSsl(roots === null ? null : Buffer.from(roots));
+    this.now = options.now ?? Date.now;
+  }
+
+  unary(path: string, request: Uint8Array, metadata: CallMetadata): Promise<Uint8Array> {
+    return new Promise((resolve, reject) => {
+      const channel = this.acquire();
+      channel.client.makeUnaryRequest<Buffer, Buffer>(
+        path,
+        identity,
+        identity,
+        Buffer.from(request),
+        toGrpcMetadata(metadata),
+        {},
+        (error, response) => {
+          this.release(channel);
+          if (error) reject(toGrpcError(error));
+          else if (!response) reject(new GrpcError(GrpcStatus.INTERNAL, 'no response message'));
+          else resolve(new Uint8Array(response.buffer, response.byteOffset, response.byteLength));
+        },
+      );
+    });
+  }
+
+  bidiStream(path: string, metadata: CallMetadata, handlers: BidiCallHandlers): BidiCall {
+    const channel = this.acquire();
+    const call = channel.client.makeBidiStreamRequest<Buffer, Buffer>(path, identity, identity, toGrpcMetadata(metadata), {});
+    let over = false;
+    const finish = (report?: () => void) => {
+      if (over) return;
+      over = true;
+      this.release(channel);
+      report?.();
+    };
+    call.on('data', (bytes: Buffer) => {
+      if (!over) handlers.onMessage(new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength));
+    });
+    call.on('error', (error: unknown) => finish(() => handlers.onError(toGrpcError(error))));
+    call.on('status', (status: grpc.StatusObject) => {
+      if (status.code === GrpcStatus.OK) finish(() => handlers.onEnd());
+    });
+    return {
+      send: (bytes) => {
+        if (!over && call.writable) call.write(Buffer.from(bytes));
+      },
+      end: () => {
+        if (!over && call.writable) call.end();
+      },
+      cancel: () => {
+        if (over) return;
+        finish();
+        call.cancel();
+      },
+    };
+  }
+
+  close(): void {
+    this.closed = true;
+    this.channel?.client.close();
+    this.channel = undefined;
+  }
+
+  private acquire(): Channel {
+    if (this.closed) throw new GrpcError(GrpcStatus.UNAVAILABLE, 'channel closed');
+    const lifetime = this.options.connectionLifetimeMs ?? 3_000_000;
+    let channel = this.channel;
+    if (channel && this.now() - channel.openedAt >= lifetime) {
+      channel.retired = true;
+      if (channel.activeCalls === 0) channel.client.close();
+      channel = undefined;
+    }
+    if (!channel) {
+      channel = { client: this.newClient(), openedAt: this.now(), activeCalls: 0, retired: false };
+      this.channel = channel;
+    }
+    channel.activeCalls += 1;
+    return channel;
+  }
+
+  private release(channel: Channel): void {
+    channel.activeCalls -= 1;
+    if (channel.retired && channel.activeCalls === 0) channel.client.close();
+  }
+
+  private newClient(): grpc.Client {
+    const { host, port = 443 } = this.options;
+    return new grpc.Client(`${host}:${port}`, this.credentials, {
+      'grpc.client_idle_timeout_ms': this.options.idleTimeoutMs ?? 300_000,
+      'grpc.max_receive_message_length': this.options.maxReceiveMessageBytes ?? 64 * 1024 * 1024,
+      'grpc.enable_retries': 0,
+      // Each client gets a connection of its own, so a retired channel's connection really closes.
+      'grpc.use_local_subchannel_pool': 1,
+    });
+  }
+}

@@ -1,0 +1,11 @@
+import { randomBytes as nodeRandomBytes, randomUUID } from 'node:crypto';
+
+/** A random version 4 UUID in its 36-character text form. */
+export function randomUuid(): string {
+  return randomUUID();
+}
+
+/** `byteCount` random bytes from the platform's secure generator. */
+export function randomBytes(byteCount: number): Uint8Array {
+  return new Uint8Array(nodeRandomBytes(byteCount));
+}

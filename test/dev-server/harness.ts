@@ -1,0 +1,91 @@
+/**
+ * The development server over real TLS for tests.
+ *
+ *   const dev = await startTlsDevServer();          // loopback port, certificate made now
+ *   afterAll(() => dev.close());
+ *   const context = new ExecutionContext('main');
+ *   connectContext(dev, context);                    // stand-in auth + setupLocator + client over TLS
+ *   const user = await context.locator.get(AccountModel).currentUser({ allowNull: false });
+ *   dev.server.seedPlace(place, { owner: user!.uid });
+ *   await context.locator.get(QelvanServiceClient).getMyPlacesV2(new GetMyPlacesRequest());
+ *
+ * `dev.auth` is the authentication stand-in whose tokens the server accepts;
+ * `dev.server` seeds and inspects the data (`calls`, `myPlacesOf`, `measurementsOf`, ...).
+ */
+import { AccountModel } from '#/app/account-model';
+import { _newGrpcClientFor } from '#/app/services/grpc-auth';
+import { setupLocator } from '#/app/service-locator';
+import { DevServer, type DevServerOptions } from '#/dev-server/dev-server';
+import { serveOverTls } from '#/dev-server/tls-server';
+import { authService } from '#/platform/auth';
+import { MemoryAuthService } from '#/platform/auth-memory';
+import type { ExecutionContext } from '#/platform/execution-context';
+import { GrpcJsTransport } from '#/platform/grpc-transport-node';
+import { QelvanServiceClient } from '#/proto/service.pbgrpc';
+
+import type { CurrentUserSource } from '#/app/services/grpc-auth';
+
+export interface TlsDevServer {
+  readonly port: number;
+  /** PEM text to trust as an extra CA. */
+  readonly caCertificate: string;
+  readonly server: DevServer;
+  readonly auth: MemoryAuthService;
+  /** A new channel to the server (closed by `close`). */
+  newTransport(): GrpcJsTransport;
+  /** Closes every channel made here and stops the server. */
+  close(): Promise<void>;
+}
+
+export interface TlsDevServerOptions extends Partial<DevServerOptions> {
+  readonly auth?: MemoryAuthService;
+}
+
+/** Starts the development server over TLS on a free loopback port; rejects when it cannot bind. */
+export async function startTlsDevServer(options: TlsDevServerOptions = {}): Promise<TlsDevServer> {
+  const auth = options.auth ?? new MemoryAuthService();
+  const server = new DevServer({ ...options, tokens: options.tokens ?? auth });
+  const running = await serveOverTls(server);
+  const transports: GrpcJsTransport[] = [];
+  return {
+    port: running.port,
+    caCertificate: running.caCertificate,
+    server,
+    auth,
+    newTransport() {
+      const transport = new GrpcJsTransport({ host: 'localhost', port: running.port, caCertificate: running.caCertificate });
+      transports.push(transport);
+      return transport;
+    },
+    async close() {
+      for (const transport of transports.splice(0)) transport.close();
+      await running.close();
+    },
+  };
+}
+
+/**
+ * A client against `dev` whose calls authorize through `accounts`, by default
+ * the AccountModel of `context` (made over `dev.auth` when the context has none).
+ */
+export function newDevServerClient(dev: TlsDevServer, context: ExecutionContext, accounts?: CurrentUserSource): QelvanServiceClient {
+  const source =
+    accounts ??
+    (context.locator.isRegistered(AccountModel)
+      ? context.locator.get(AccountModel)
+      : new AccountModel({
+          auth: dev.auth,
+          serverClient: () => context.locator.get(QelvanServiceClient),
+          places: () => {
+            throw new Error('no places store in this context');
+          },
+        }));
+  return _newGrpcClientFor(dev.newTransport(), source);
+}
+
+/** Makes `dev.auth` the platform's authentication service, fills `context`'s registries and points its client at `dev`. */
+export function connectContext(dev: TlsDevServer, context: ExecutionContext): void {
+  authService.use(dev.auth);
+  setupLocator(context);
+  context.locator.registerLazySingleton(QelvanServiceClient, () => newDevServerClient(dev, context));
+}
