@@ -7,6 +7,7 @@ export {
   GeneratedMessage,
   InvalidProtocolBufferError,
   type JsonMap,
+  type MessageType,
   PbList,
   ProtobufEnum,
   ReadOnlyMessageError,
