@@ -68,8 +68,8 @@ export class FakeAccount extends ChangeNotifier implements HomeAccount {
     this.notifyListeners();
   });
 
-  async isSignedIn(): Promise<boolean> {
-    return this.signedIn;
+  get isSignedIn(): Promise<boolean> {
+    return Promise.resolve(this.signedIn);
   }
 }
 

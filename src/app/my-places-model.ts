@@ -10,6 +10,9 @@ import { ResultLifetime, SingleFlight } from './services/single-flight';
 
 const LOG = 'my-places-model';
 
+/** How long a loaded answer serves without asking the server again. */
+export const myPlacesCacheMaxAgeMs = 5 * 60 * 1000;
+
 /** The user's places by place id, in the server's order. Never changed in place. */
 export type MyPlacesMap = ReadonlyMap<string, MyPlace>;
 

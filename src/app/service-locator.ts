@@ -7,10 +7,13 @@ import { dynamicLinks } from '#/platform/dynamic-links';
 import { currentExecutionContext, type ExecutionContext } from '#/platform/execution-context';
 import { preferences } from '#/platform/preferences';
 import { pushMessaging, type PushMessagingClient } from '#/platform/push-messaging';
+import { MyPlacesResponse } from '#/proto';
 import { QelvanServiceClient } from '#/proto/service.pbgrpc';
 
 import { AccountModel } from './account-model';
-import { MyPlacesModel } from './my-places-model';
+import { MyPlacesModel, myPlacesCacheMaxAgeMs } from './my-places-model';
+import { MyPlacesOperationsModel } from './my-places-operations-model';
+import { SharedPrefsProtoCache } from './services/cache';
 import { deviceIdLifetimeMs, DeviceIdProvider } from './services/device-id-provider';
 import { DynamicLinksController } from './services/dynamic-links-controller';
 import { _newGrpcClient } from './services/grpc-auth';
@@ -19,6 +22,12 @@ import { ResultLifetime, SingleFlight } from './services/single-flight';
 /** Registry keys of the platform clients that are known only by their interface. */
 export const PushMessagingClientKey = serviceKey<PushMessagingClient>('PushMessagingClient');
 export const AnalyticsClientKey = serviceKey<AnalyticsClient>('AnalyticsClient');
+
+/** The background control service as its callers know it; it keeps geofences and the periodic task in step with the places. */
+export interface BackgroundControl {
+  recreateGeofences(): Promise<void>;
+}
+export const BackgroundControlServiceKey = serviceKey<BackgroundControl>('BackgroundControlService');
 
 /**
  * Fills the app registry and then the shared library's registry of `context`,
@@ -50,8 +59,19 @@ export function setupLocator(context: ExecutionContext = currentExecutionContext
   locator.registerSingleton(DynamicLinksController, new DynamicLinksController(() => dynamicLinks.get()));
   locator.registerLazySingleton(ConfigService, () => new ConfigService(preferences.get()));
   // Google sign-in client
-  // MyPlacesModel
-  // MyPlacesOperationsModel
+  locator.registerLazySingleton(
+    MyPlacesModel,
+    () =>
+      new MyPlacesModel(
+        locator.get(QelvanServiceClient),
+        locator.get(AccountModel),
+        new SharedPrefsProtoCache('my_places_v2', () => new MyPlacesResponse(), myPlacesCacheMaxAgeMs, preferences.get()),
+      ),
+  );
+  locator.registerLazySingleton(
+    MyPlacesOperationsModel,
+    () => new MyPlacesOperationsModel(locator.get(QelvanServiceClient), locator.get(MyPlacesModel), locator.get(AccountModel)),
+  );
   // InstallationModel (factory)
   // PlacesModel "places-model" and "places-model-demo" (named factories)
 

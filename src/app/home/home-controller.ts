@@ -52,7 +52,7 @@ export interface HomePlacesStore extends Listenable {
 
 /** What the home screen needs of the account model. */
 export interface HomeAccount extends Listenable {
-  isSignedIn(): Promise<boolean>;
+  readonly isSignedIn: Promise<boolean>;
   signOut(): Promise<void>;
 }
 
@@ -269,6 +269,11 @@ export class HomeController extends ChangeNotifier {
     unawaited(LOG, () => this.services.account.signOut(), 'Sign-out failed');
   }
 
+  /** The welcome body's buttons. */
+  openPage(name: '/add-place' | '/new-staff' | '/signin'): void {
+    this.navigator.push({ kind: 'named', name });
+  }
+
   closeSettingsDialog(): void {
     this._settingsDialogShown = false;
     this.notifyListeners();
@@ -317,7 +322,7 @@ export class HomeController extends ChangeNotifier {
   }
 
   private async onAuthChanged(): Promise<void> {
-    const signedIn = await this.services.account.isSignedIn();
+    const signedIn = await this.services.account.isSignedIn;
     this._isSignedIn = signedIn;
     this.notifyListeners();
   }
