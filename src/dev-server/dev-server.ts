@@ -216,6 +216,11 @@ export class DevServer implements GrpcByteServer {
     this.failures.set(methodName, queue);
   }
 
+  /** Drops the failures `failNext` queued and that no call has used yet. */
+  clearFailures(): void {
+    this.failures.clear();
+  }
+
   /** The Monitor streams open now. */
   get openMonitorCount(): number {
     return this.monitors.size;
