@@ -114,6 +114,8 @@ export class DevServer implements GrpcByteServer {
   private readonly devices = new Map<string, Device>();
   private readonly measurements = new Map<string, Measurement[]>();
   private readonly locks = new Map<string, { lockId: string; until: number }>();
+  /** When the server last received a measurement of each place: phones' clocks are not trusted for scheduling. */
+  private readonly lastReceived = new Map<string, number>();
   private readonly forcedScheduling = new Map<string, ScheduleMeasurementResponse>();
   private readonly failures = new Map<string, GrpcError[]>();
   private readonly monitors = new Set<Monitor>();
@@ -372,9 +374,9 @@ export class DevServer implements GrpcByteServer {
     if (forced) return forced.clone();
     const response = new ScheduleMeasurementResponse();
     const now = this.now();
-    const last = this.measurements.get(placeId)?.at(-1);
+    const last = this.lastReceived.get(placeId);
     const lock = this.locks.get(placeId);
-    if (last && now - this.measuredAt(last) < (this.options.recentMeasurementMs ?? 3_600_000)) {
+    if (last !== undefined && now - last < (this.options.recentMeasurementMs ?? 3_600_000)) {
       response.decision = SchedulingDecision.LATER;
       response.reason = SchedulingReason.REASON_HAS_RECENT_MEASUREMENT;
     } else if (lock && lock.until > now && lock.lockId !== lockId) {
@@ -395,6 +397,7 @@ export class DevServer implements GrpcByteServer {
     list.push(frozenCopy(measurement));
     this.measurements.set(measurement.placeId, list);
     this.locks.delete(measurement.placeId);
+    this.lastReceived.set(measurement.placeId, this.now());
     const quality = new PlaceQuality();
     quality.timestamp = measurement.hasTimestamp() ? measurement.timestamp : Timestamp.fromDateTime(DateTime.fromDate(new Date(this.now())));
     quality.wifiQuality = qualityOf(measurement.downloadSpeedBytesPerSecond);
@@ -418,10 +421,6 @@ export class DevServer implements GrpcByteServer {
     const response = new GetLastMeasurementsResponse();
     response.measurements.addAll([...(this.measurements.get(placeId) ?? [])].reverse().slice(0, 10));
     return response;
-  }
-
-  private measuredAt(measurement: Measurement): number {
-    return measurement.hasTimestamp() ? measurement.timestamp.toDateTime().toDate().getTime() : 0;
   }
 
   // ---- the Monitor stream ------------------------------------------------------
