@@ -111,6 +111,7 @@ export function makeHomeServices(overrides: Partial<HomeServices> = {}) {
     snackBar,
     measure: jest.fn(async () => 'noWifi'),
     recreateGeofences: jest.fn(async () => {}),
+    registerDemoProperty: jest.fn(async () => {}),
     device: { platform: 'android' as 'ios' | 'android' | 'web', isPhysicalDevice: true },
   };
   const deepLinks = new BroadcastStream<{ link?: string }>('home');
@@ -132,6 +133,7 @@ export function makeHomeServices(overrides: Partial<HomeServices> = {}) {
     measure: fakes.measure,
     recreateGeofences: fakes.recreateGeofences,
     makeDebugTrick: () => new DebugTrickController(snackBar, config),
+    registerDemoProperty: fakes.registerDemoProperty,
     ...overrides,
   };
   return { services, fakes };

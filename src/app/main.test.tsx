@@ -6,6 +6,8 @@ import { logSink, type MemoryLog } from '#/platform/log';
 import { MissingImplementationError } from '#/platform/missing-implementation';
 import { MemoryPushMessaging, pushMessaging } from '#/platform/push-messaging';
 import { MemoryAnalytics, analyticsClient } from '#/platform/analytics';
+import { authService } from '#/platform/auth';
+import { MemoryAuthService } from '#/platform/auth-memory';
 
 import { main } from './main';
 import { AnalyticsClientKey } from './service-locator';
@@ -44,6 +46,7 @@ describe('main', () => {
   });
 
   it('starts push messaging and shows the app on the first screen, reported as "/"', async () => {
+    authService.use(new MemoryAuthService());
     const push = new MemoryPushMessaging();
     pushMessaging.use(push);
     const analytics = new MemoryAnalytics();
@@ -54,7 +57,7 @@ describe('main', () => {
     expect(Root).toBeDefined();
     const App = Root!;
     render(<App />);
-    expect(await screen.findByText('Qelvan')).toBeTruthy();
+    expect(await screen.findByText('Welcome')).toBeTruthy();
     expect(analytics.screens()).toEqual(['/']);
   });
 });

@@ -10,6 +10,7 @@ import { showRootView } from '#/platform/root-view';
 
 import { MyApp } from './my-app';
 import { PushMessagingClientKey, setupLocator } from './service-locator';
+import { configureAnalyticsUserProperties } from './services/init-analytics';
 
 export interface MainOptions {
   /** The execution context the entry point runs in (the current one by default). */
@@ -35,6 +36,7 @@ export async function main({ context = currentExecutionContext(), showApp = show
     installFrameworkErrorHook((error) => unawaited('main', crash.recordFrameworkError(error), 'Could not record framework error'));
     await crash.setCollectionEnabled(true);
     setupLocator(context);
+    unawaited('main', () => configureAnalyticsUserProperties(context), 'Analytics user binding failed');
     await context.locator.get(PushMessagingClientKey).initialize();
   } catch (error) {
     if (error instanceof MissingImplementationError) {

@@ -10,6 +10,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { FeedbackWrapper } from '#/apps-common/feedback-wrapper';
 import { ExecutionContextProvider } from '#/apps-common/locator-context';
 import { SnackBarController } from '#/apps-common/snack-bar';
 import { SnackBarHost } from '#/apps-common/snack-bar-host';
@@ -62,32 +63,34 @@ export function MyApp({ context }: { context: ExecutionContext }) {
 
   return (
     <ExecutionContextProvider context={context}>
-      <SafeAreaProvider>
-        <SnackBarHost controller={snackBar}>
-          <NavigationContainer
-            ref={navigationRef}
-            theme={theme}
-            onReady={() => observer.stackChanged(stackOf(navigationRef.getRootState()))}
-            onStateChange={(state) => observer.stackChanged(stackOf(state))}
-          >
-            <Stack.Navigator
-              screenOptions={{
-                headerStyle: { backgroundColor: qelvanThemeData().colors.primary },
-                headerTintColor: qelvanThemeData().colors.onPrimary,
-              }}
+      <FeedbackWrapper>
+        <SafeAreaProvider>
+          <SnackBarHost controller={snackBar}>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={theme}
+              onReady={() => observer.stackChanged(stackOf(navigationRef.getRootState()))}
+              onStateChange={(state) => observer.stackChanged(stackOf(state))}
             >
-              {routeTable.map((route) => (
-                <Stack.Screen
-                  key={route.name}
-                  name={route.name}
-                  component={route.component}
-                  options={{ title: route.title ?? '', headerShown: route.headerShown ?? true }}
-                />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-        </SnackBarHost>
-      </SafeAreaProvider>
+              <Stack.Navigator
+                screenOptions={{
+                  headerStyle: { backgroundColor: qelvanThemeData().colors.primary },
+                  headerTintColor: qelvanThemeData().colors.onPrimary,
+                }}
+              >
+                {routeTable.map((route) => (
+                  <Stack.Screen
+                    key={route.name}
+                    name={route.name}
+                    component={route.component}
+                    options={{ title: route.title ?? '', headerShown: route.headerShown ?? true }}
+                  />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </SnackBarHost>
+        </SafeAreaProvider>
+      </FeedbackWrapper>
     </ExecutionContextProvider>
   );
 }

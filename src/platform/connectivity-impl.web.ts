@@ -1,8 +1,6 @@
-import { MemoryConnectivity, type Connectivity } from './connectivity';
+import { MemoryConnectivity, standInWifiName, type Connectivity } from './connectivity';
 
 /** The browser cannot see Wi-Fi names: the web build's "phone" sits on the development venue's Wi-Fi. */
-export const webWifiName = 'Qelvan Demo Cafe';
-
 export function defaultConnectivity(): Connectivity {
-  return new MemoryConnectivity('wifi', webWifiName);
+  return new MemoryConnectivity('wifi', standInWifiName);
 }

@@ -1,6 +1,9 @@
 import { defaultConnectivity } from './connectivity-impl';
 import { platformFacility } from './facility';
 
+/** The Wi-Fi the web build's stand-in "phone" sits on: the development venue's network. */
+export const standInWifiName = 'Qelvan Demo Cafe';
+
 export type ConnectionType = 'wifi' | 'mobile' | 'ethernet' | 'none' | 'other';
 
 export interface ConnectivitySubscription {

@@ -1,5 +1,6 @@
 import { overrideSettings } from '#/app/settings';
 import { installBrowserSpeedtester } from '#/speedtester/native/browser-speedtester';
+import { installNativeWifiJoin } from '#/wifi-join';
 
 /** Where the start script tells the web build about the local servers it started beside it. */
 export const devSettingsPath = '/dev-settings.json';
@@ -30,4 +31,5 @@ export async function installPlatform(): Promise<void> {
     overrideSettings({ speedtestHost: dev.speedtestHost });
   }
   installBrowserSpeedtester();
+  installNativeWifiJoin();
 }

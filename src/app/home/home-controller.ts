@@ -91,6 +91,8 @@ export interface HomeServices {
   readonly measure: () => Promise<string>;
   readonly recreateGeofences: () => Promise<void>;
   readonly makeDebugTrick: () => DebugTrickController;
+  /** Registers a sample property for the user (a debug tool for trying the app without the wizard). */
+  readonly registerDemoProperty: () => Promise<void>;
 }
 
 /**
@@ -267,6 +269,10 @@ export class HomeController extends ChangeNotifier {
 
   onSignOut(): void {
     unawaited(LOG, () => this.services.account.signOut(), 'Sign-out failed');
+  }
+
+  onRegisterDemoProperty(): void {
+    unawaited(LOG, () => this.services.registerDemoProperty(), 'Demo property registration failed');
   }
 
   /** The welcome body's buttons. */

@@ -5,6 +5,7 @@ import type { AnalyticsClient } from '#/platform/analytics';
 import type { ExecutionContext } from '#/platform/execution-context';
 import { unawaited } from '#/platform/report-error';
 
+import { AccountModel } from '../account-model';
 import { AnalyticsClientKey } from '../service-locator';
 
 const LOG = 'ga-helper';
@@ -46,10 +47,13 @@ export async function bindAnalyticsUser(analytics: AnalyticsClient, account: Ana
 
 /**
  * Binds the analytics user of `context` from its app registry: the analytics
- * client, the account model registered under `accountKey` and the consent.
- * Started without awaiting; rejects when configuring the consent fails.
+ * client, the account model and the consent. Started without awaiting;
+ * rejects when configuring the consent fails.
  */
-export function configureAnalyticsUserProperties(context: ExecutionContext, accountKey: ServiceKey<AnalyticsAccountSource>): Promise<void> {
+export function configureAnalyticsUserProperties(
+  context: ExecutionContext,
+  accountKey: ServiceKey<AnalyticsAccountSource> = AccountModel,
+): Promise<void> {
   const locator = context.locator;
   return bindAnalyticsUser(locator.get(AnalyticsClientKey), locator.get(accountKey), locator.get(AnalyticsHelper));
 }

@@ -1,0 +1,212 @@
+import { useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { LocationPermissionSettingsDialog } from '#/apps-common/location-permission-settings-dialog';
+import { qelvanThemeData } from '#/apps-common/theme';
+import { useListenable } from '#/apps-common/use-listenable';
+import { LargeLogo } from '#/app/widgets/large-logo';
+import { PageIndicator } from '#/app/widgets/page-indicator';
+import { PagerScrollController } from '#/app/widgets/page-indicator-geometry';
+import { PlaceIconAndLabel } from '#/app/widgets/place-icon-and-label';
+import type { MyPlace } from '#/proto';
+
+import type { HomeController } from './home-controller';
+import type { HomeAction } from './home-decisions';
+
+const white = 'rgb(255, 255, 255)';
+
+/** The home screen drawn from its controller; every tap goes back to it. */
+export function HomeView({ controller }: { controller: HomeController }) {
+  useListenable(controller);
+  const theme = qelvanThemeData();
+  const [pagerScroll] = useState(() => new PagerScrollController());
+  const [menuOpen, setMenuOpen] = useState(false);
+  const places = controller.places;
+  const hasPlaces = places.length > 0;
+  const body = controller.body;
+
+  let content: ReactNode;
+  switch (body.kind) {
+    case 'progress':
+      content = (
+        <ColumnWithLogo>
+          <ActivityIndicator testID="home-progress" color={white} size="large" style={styles.progress} />
+        </ColumnWithLogo>
+      );
+      break;
+    case 'error':
+      content = (
+        <ColumnWithLogo>
+          <Text style={[theme.text.body, styles.whiteCentered]}>{'Something went wrong.\nCheck your internet connection.'}</Text>
+          <RaisedButton label="RETRY" onPress={() => controller.onRetry()} />
+        </ColumnWithLogo>
+      );
+      break;
+    case 'welcome':
+      content = <WelcomeBody controller={controller} />;
+      break;
+    case 'pager':
+      content = <PlacesPager controller={controller} places={places} pagerScroll={pagerScroll} />;
+      break;
+  }
+
+  const entries = menuOpen ? controller.menuEntries() : [];
+  const choose = (action: HomeAction) => {
+    setMenuOpen(false);
+    controller.onAction(action);
+  };
+
+  return (
+    <SafeAreaView edges={['top', 'bottom']} style={[styles.page, { backgroundColor: hasPlaces ? theme.colors.background : theme.colors.primary }]}>
+      {hasPlaces && (
+        <View style={[styles.appBar, { backgroundColor: theme.colors.primary }]}>
+          <Pressable testID="home-title" onPress={() => controller.onDebugTrickClick()} style={styles.titleBox}>
+            <Text style={[theme.text.title, { color: theme.colors.onPrimary }]}>{controller.title}</Text>
+          </Pressable>
+          {controller.currentPlace && (
+            <Pressable accessibilityRole="button" accessibilityLabel="Menu" onPress={() => setMenuOpen(true)} style={styles.menuButton}>
+              <Text style={[theme.text.title, { color: theme.colors.onPrimary }]}>⋮</Text>
+            </Pressable>
+          )}
+        </View>
+      )}
+      {controller.showPageIndicator && <PageIndicator controller={pagerScroll} itemCount={places.length} height={2} />}
+      <View style={styles.body}>{content}</View>
+      <Modal transparent visible={menuOpen} animationType="fade" onRequestClose={() => setMenuOpen(false)}>
+        <Pressable style={styles.menuScrim} onPress={() => setMenuOpen(false)}>
+          <View style={styles.menu}>
+            {entries.map((entry) => (
+              <Pressable key={entry.text} accessibilityRole="menuitem" onPress={() => choose(entry.action)} style={styles.menuEntry}>
+                <Text style={theme.text.body}>{entry.text}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </Pressable>
+      </Modal>
+      <LocationPermissionSettingsDialog
+        visible={controller.settingsDialogShown}
+        content={<Text style={theme.text.body}>To perform measurements in background, please enable location for this app in Settings.</Text>}
+        onClose={() => controller.closeSettingsDialog()}
+      />
+    </SafeAreaView>
+  );
+}
+
+function ColumnWithLogo({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.column}>
+      <LargeLogo />
+      {children}
+    </View>
+  );
+}
+
+function RaisedButton({ label, onPress }: { label: string; onPress: () => void }) {
+  const theme = qelvanThemeData();
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={[styles.raised, { backgroundColor: theme.colors.surface }]}>
+      <Text style={[theme.text.button, { color: theme.colors.primary }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function WelcomeBody({ controller }: { controller: HomeController }) {
+  const theme = qelvanThemeData();
+  const [refreshing, setRefreshing] = useState(false);
+  const onRefresh = () => {
+    setRefreshing(true);
+    controller.onRefresh().finally(() => setRefreshing(false));
+  };
+  return (
+    <View style={styles.fill}>
+      <ScrollView
+        contentContainerStyle={styles.welcome}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={white} colors={[theme.colors.primary]} />}
+      >
+        <ColumnWithLogo>
+          <Pressable testID="home-welcome" onPress={() => controller.onDebugTrickClick()}>
+            <Text style={[theme.text.headline, styles.whiteCentered]}>Welcome</Text>
+          </Pressable>
+          <RaisedButton label="REGISTER NEW PROPERTY" onPress={() => controller.openPage('/add-place')} />
+          <Text style={[theme.text.body, styles.whiteCentered]}>or</Text>
+          <RaisedButton label="SCAN CODE" onPress={() => controller.openPage('/new-staff')} />
+          <Text style={[theme.text.body, styles.whiteCentered]}>or</Text>
+          {controller.isSignedIn ? (
+            <Pressable accessibilityRole="button" onPress={() => controller.onSignOut()} style={styles.flat}>
+              <Text style={[theme.text.button, { color: white }]}>SIGN OUT</Text>
+            </Pressable>
+          ) : (
+            <RaisedButton label="SIGN IN" onPress={() => controller.openPage('/signin')} />
+          )}
+          {controller.showDebugElements && (
+            <Pressable accessibilityRole="button" onPress={() => controller.onRegisterDemoProperty()} style={styles.flat}>
+              <Text style={[theme.text.button, { color: white }]}>* Register demo property</Text>
+            </Pressable>
+          )}
+        </ColumnWithLogo>
+      </ScrollView>
+      {controller.showDebugElements && (
+        <View accessible accessibilityLabel="You are an internal tester" style={styles.testerBadge}>
+          <Text style={[theme.text.caption, { color: white }]}>TESTER</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+function PlacesPager({ controller, places, pagerScroll }: { controller: HomeController; places: readonly MyPlace[]; pagerScroll: PagerScrollController }) {
+  const theme = qelvanThemeData();
+  const { width } = useWindowDimensions();
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    const pageWidth = layoutMeasurement.width || width;
+    pagerScroll.update(contentOffset.x, contentSize.width - pageWidth);
+    controller.onPageScrolled(contentOffset.x / pageWidth);
+  };
+  return (
+    <ScrollView testID="home-pager" horizontal pagingEnabled showsHorizontalScrollIndicator={false} onScroll={onScroll} scrollEventThrottle={16}>
+      {places.map((myPlace, index) => (
+        <View key={myPlace.place.id} style={[styles.placePage, { width }]}>
+          <PlaceIconAndLabel iconName={myPlace.place.hasIconName() ? myPlace.place.iconName : null} label={myPlace.place.name} />
+          {controller.showScrollingHint(index) && (
+            <Text style={[theme.text.caption, styles.hint]}>Swipe for your other properties ›</Text>
+          )}
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  fill: { flex: 1 },
+  body: { flex: 1 },
+  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, elevation: 4 },
+  titleBox: { flex: 1, justifyContent: 'center', height: '100%' },
+  menuButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  menuScrim: { flex: 1, alignItems: 'flex-end' },
+  menu: { marginTop: 48, marginRight: 8, backgroundColor: 'rgb(255, 255, 255)', borderRadius: 4, elevation: 8, paddingVertical: 8, minWidth: 220 },
+  menuEntry: { height: 48, justifyContent: 'center', paddingHorizontal: 16 },
+  column: { alignItems: 'center', justifyContent: 'center', gap: 16, padding: 16 },
+  welcome: { flexGrow: 1, justifyContent: 'center' },
+  whiteCentered: { color: white, textAlign: 'center' },
+  progress: { marginTop: 32 },
+  raised: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 4, elevation: 2, minWidth: 200, alignItems: 'center' },
+  flat: { paddingHorizontal: 16, paddingVertical: 10 },
+  testerBadge: { position: 'absolute', right: 16, bottom: 16 },
+  placePage: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  hint: { position: 'absolute', right: 16, bottom: 16 },
+});
