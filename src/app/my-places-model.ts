@@ -2,7 +2,7 @@ import { BroadcastStream } from '#/apps-common/broadcast-stream';
 import type { Listenable } from '#/apps-common/change-notifier';
 import { StartStopModelMixin } from '#/apps-common/start-stop-model';
 import { ViewState, ViewStateModel } from '#/apps-common/view-state-model';
-import { describeError, log } from '#/platform/log';
+import { describeErrorWithStack, log } from '#/platform/log';
 import { unawaited } from '#/platform/report-error';
 import { GetMyPlacesRequest, MyPlacesResponse, type MyPlace } from '#/proto';
 
@@ -140,7 +140,7 @@ export class MyPlacesModel extends StartStopModelMixin(ViewStateModel) {
       this.setPlaces(placesFromResponse(response));
     } catch (error) {
       if (!isLatest()) return;
-      log(LOG, `Error fetching my places: ${describeError(error)}${error instanceof Error && error.stack ? `\n${error.stack}` : ''}`);
+      log(LOG, `Error fetching my places: ${describeErrorWithStack(error)}`);
       this.setState(ViewState.error);
     }
   }

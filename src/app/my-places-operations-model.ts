@@ -1,5 +1,5 @@
 import { ViewState, ViewStateModel } from '#/apps-common/view-state-model';
-import { describeError, log } from '#/platform/log';
+import { describeErrorWithStack, log } from '#/platform/log';
 import {
   AddPlaceRequest,
   DeletePlaceRequest,
@@ -24,10 +24,6 @@ export interface PlaceOperationsAccount {
 
 export interface PlaceOperationsStore {
   forceRefresh(): Promise<void>;
-}
-
-function withStack(error: unknown): string {
-  return `${describeError(error)}${error instanceof Error && error.stack ? `\n${error.stack}` : ''}`;
 }
 
 /**
@@ -83,7 +79,7 @@ export class MyPlacesOperationsModel extends ViewStateModel {
     try {
       result = await send();
     } catch (error) {
-      log(LOG, `${failure}: ${withStack(error)}`);
+      log(LOG, `${failure}: ${describeErrorWithStack(error)}`);
       this.setState(ViewState.error);
       throw error;
     }
@@ -91,7 +87,7 @@ export class MyPlacesOperationsModel extends ViewStateModel {
     try {
       await this.places.forceRefresh();
     } catch (error) {
-      log(LOG, `Places refresh after the change failed: ${withStack(error)}`);
+      log(LOG, `Places refresh after the change failed: ${describeErrorWithStack(error)}`);
     }
     this.setState(ViewState.idle);
     return result;

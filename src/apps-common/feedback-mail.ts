@@ -1,6 +1,6 @@
 import { settings } from '#/app/settings';
 import { deviceInfo, type DeviceDescription, type DeviceInfoSource } from '#/platform/device-info';
-import { describeError, log } from '#/platform/log';
+import { describeError, describeErrorWithStack, log } from '#/platform/log';
 import { mailComposer, type Mail, type MailComposer } from '#/platform/mail-composer';
 import { temporaryFiles, type TemporaryFiles } from '#/platform/temporary-files';
 
@@ -76,8 +76,7 @@ export async function sendFeedback(
     await services.mail.compose(feedbackMail(feedbackBody(text, device), screenshotAddress, services.supportEmail));
     return 'handedOver';
   } catch (error) {
-    const stack = error instanceof Error && error.stack ? `\n${error.stack}` : '';
-    log(LOG, `Error sending feedback: ${describeError(error)}${stack}`);
+    log(LOG, `Error sending feedback: ${describeErrorWithStack(error)}`);
     return 'failed';
   }
 }

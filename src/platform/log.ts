@@ -51,3 +51,8 @@ export function describeError(error: unknown): string {
   if (error instanceof Error) return `${error.name}: ${error.message}`;
   return String(error);
 }
+
+/** Describes an error for a log line, followed by its stack trace when it has one. */
+export function describeErrorWithStack(error: unknown): string {
+  return error instanceof Error && error.stack ? `${describeError(error)}\n${error.stack}` : describeError(error);
+}
