@@ -1,7 +1,7 @@
 import { overrideSettings } from '#/app/settings';
 import { placesFromResponse } from '#/app/my-places-model';
 import { DeviceIdProvider } from '#/app/services/device-id-provider';
-import { MemoryAnalytics } from '#/platform/analytics';
+import { analyticsClient, MemoryAnalytics } from '#/platform/analytics';
 import { connectivity, MemoryConnectivity } from '#/platform/connectivity';
 import { crashReporter, MemoryCrashReporter } from '#/platform/crash-reporter';
 import { ExecutionContext } from '#/platform/execution-context';
@@ -13,7 +13,7 @@ import { GetMyPlacesRequest, type Measurement, Place, SchedulingDecision, Schedu
 import type { QelvanServiceClient } from '#/proto/service.pbgrpc';
 import { Speedtester, SpeedtesterReport, type SpeedtesterArguments } from '#/speedtester';
 import { installNodeSpeedtester } from '#/speedtester/native/node-speedtester';
-import { newDevServerClient, startTlsDevServer, type TlsDevServer } from '#test/dev-server/harness';
+import { connectContext, newDevServerClient, startTlsDevServer, type TlsDevServer } from '#test/dev-server/harness';
 
 import { startSpeedtestServer, type SpeedtestServer } from '../../scripts/speedtest-server.cjs';
 import {
@@ -95,6 +95,7 @@ describe('MeasurementsService against the development server and the speed-test 
     speedServer.configure({ download: {}, upload: {} });
     undo = [
       connectivity.use(phone),
+      analyticsClient.use(analytics),
       crashReporter.use(crashes),
       packageInfo.use(new StaticPackageInfo({ packageName: 'com.qelvan.app', version: '2.3.4', buildNumber: '56' })),
       installNodeSpeedtester({ pingTimeout: 1 }),
@@ -104,13 +105,19 @@ describe('MeasurementsService against the development server and the speed-test 
   afterEach(() => undo.reverse().forEach((restore) => restore()));
 
   it('saves one measurement with every sample for each place on the Wi-Fi that the server wants measured', async () => {
-    const first = seed('Lumen upstairs', 'Other', SSID);
-    const second = seed('Lumen terrace', SSID);
-    const elsewhere = seed('Elsewhere', 'Not this one');
+    // A server of its own: the places store made here follows its authentication service for good.
+    const own = await startTlsDevServer();
+    undo.push(() => void own.close());
+    const owner = { owner: (await own.auth.signInAnonymously()).user!.uid };
+    const first = own.server.seedPlace(placeWith('Lumen upstairs', 'Other', SSID), owner);
+    const second = own.server.seedPlace(placeWith('Lumen terrace', SSID), owner);
+    const elsewhere = own.server.seedPlace(placeWith('Elsewhere', 'Not this one'), owner);
     const requestsBefore = transfers().length;
 
-    // The speed tester's own defaults: ten pings, the whole download, a 1 MiB upload.
-    const result = await newService({ speedtest: undefined }).measure();
+    // As the app makes it: the context's registry, its places store, and the speed
+    // tester's own defaults (ten pings, the whole download, a 1 MiB upload).
+    connectContext(own, context);
+    const result = await context.locator.get(MeasurementsService).measure();
 
     expect(result.status).toBe(MeasurementStatus.ok);
     const report = result.report!;
@@ -122,15 +129,15 @@ describe('MeasurementsService against the development server and the speed-test 
     ]);
 
     const deviceId = await deviceIds.deviceId;
-    const saved = [first, second].map((place) => dev.server.measurementsOf(place.id));
+    const saved = [first, second].map((place) => own.server.measurementsOf(place.id));
     expect(saved.map((list) => list.length)).toEqual([1, 1]);
-    expect(dev.server.measurementsOf(elsewhere.id)).toHaveLength(0);
+    expect(own.server.measurementsOf(elsewhere.id)).toHaveLength(0);
     for (const [index, [measurement]] of saved.entries()) {
       expect(measurement.placeId).toBe([first, second][index].id);
       expect(measurement.deviceId).toBe(deviceId);
       expect(measurement.appVersion).toBe('com.qelvan.app/2.3.4/56');
       expect(measurement.wifiSsid).toBe(SSID);
-      expect(measurement.timestamp.toDateTime().toDate()).toEqual(measuredAt);
+      expect(Math.abs(measurement.timestamp.toDateTime().toDate().getTime() - Date.now())).toBeLessThan(20_000);
       expect(measurement.pingMs).toBeCloseTo(report.bestPing! * 1000, 9);
       expect([...measurement.pingMsSamples]).toEqual(report.pingTimes.map((time) => time! * 1000));
       expect(measurement.downloadSpeedBytesPerSecond).toBe(report.downloadSpeed);

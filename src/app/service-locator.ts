@@ -11,6 +11,7 @@ import { MyPlacesResponse } from '#/proto';
 import { QelvanServiceClient } from '#/proto/service.pbgrpc';
 
 import { AccountModel } from './account-model';
+import { MeasurementsService } from './measurements-service';
 import { MyPlacesModel, myPlacesCacheMaxAgeMs } from './my-places-model';
 import { MyPlacesOperationsModel } from './my-places-operations-model';
 import { SharedPrefsProtoCache } from './services/cache';
@@ -42,7 +43,18 @@ export function setupLocator(context: ExecutionContext = currentExecutionContext
   locator.registerLazySingleton(AnalyticsHelper, () => new AnalyticsHelper(locator.get(AnalyticsClientKey), preferences.get()));
   locator.registerLazySingleton(QelvanServiceClient, () => _newGrpcClient(locator.get(AccountModel)));
   // BackgroundControlService
-  // MeasurementsService
+  // A run's result is never held: every call after a run has ended measures again.
+  locator.registerLazySingleton(
+    MeasurementsService,
+    () =>
+      new MeasurementsService(
+        locator.get(QelvanServiceClient),
+        locator.get(DeviceIdProvider),
+        locator.get(MyPlacesModel),
+        locator.get(AnalyticsClientKey),
+        context.hashCode,
+      ),
+  );
   locator.registerLazySingleton(
     DeviceIdProvider,
     () => new DeviceIdProvider(preferences.get(), new SingleFlight<string>(ResultLifetime.duration(deviceIdLifetimeMs))),
