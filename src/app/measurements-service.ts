@@ -164,7 +164,10 @@ export class MeasurementsService {
 
     const before = this.runs.at(-1)?.result;
     // A run leaves the list as soon as it ends, so that the next call measures again.
-    const leave = () => this.runs.splice(this.runs.indexOf(run), 1);
+    const leave = () => {
+      const index = this.runs.indexOf(run);
+      if (index >= 0) this.runs.splice(index, 1);
+    };
     const result = (async () => {
       await before;
       try {
