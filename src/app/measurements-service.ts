@@ -1,7 +1,7 @@
 import type { AnalyticsClient, AnalyticsParams } from '#/platform/analytics';
 import { connectivity, type ConnectionType } from '#/platform/connectivity';
 import { crashReporter } from '#/platform/crash-reporter';
-import { describeError, log } from '#/platform/log';
+import { describeError, describeErrorWithStack, log } from '#/platform/log';
 import { packageInfo } from '#/platform/package-info';
 import {
   DateTime,
@@ -189,7 +189,7 @@ export class MeasurementsService {
     } catch (error) {
       params.error = describeError(error);
       await this.logEvent(params);
-      log(LOG, `Measurement failed: ${describeError(error)}${stackOf(error)}`);
+      log(LOG, `Measurement failed: ${describeErrorWithStack(error)}`);
       try {
         await crashReporter.get().recordError(error, { reason: 'Measurement failed' });
       } catch (recordError) {
@@ -361,8 +361,4 @@ function fitsUint32(value: number): boolean {
 function samePlaces(a: readonly Place[] | undefined, b: readonly Place[] | undefined): boolean {
   if (a === undefined || b === undefined) return a === b;
   return a.length === b.length && a.every((place, index) => place.equals(b[index]));
-}
-
-function stackOf(error: unknown): string {
-  return error instanceof Error && error.stack ? `\n${error.stack}` : '';
 }
