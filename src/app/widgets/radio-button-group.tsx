@@ -19,6 +19,8 @@ export function RadioButtonGroup({ labels, horizontal, selectedIndex, onChanged,
   const theme = qelvanThemeData();
   const [own, setOwn] = useState(() => initialSelection(selectedIndex));
   const selected = selectionAtBuild(own, selectedIndex);
+  // A given index becomes the group's own choice, so it stays shown when the page later gives none.
+  if (selected !== own) setOwn(selected);
   const choose = (index: number) => {
     setOwn(index);
     onChanged?.(labels[index], index);

@@ -92,6 +92,16 @@ describe('RadioButtonGroup', () => {
     fireEvent.press(screen.getByLabelText('C'));
     expect(checkedRadios()).toEqual([false, false, true]);
   });
+
+  it('keeps the index the page gave last once the page stops giving one', () => {
+    const group = (selectedIndex?: number) => <RadioButtonGroup labels={['A', 'B', 'C']} horizontal={false} selectedIndex={selectedIndex} />;
+    render(group());
+    fireEvent.press(screen.getByLabelText('C'));
+    screen.rerender(group(0));
+    expect(checkedRadios()).toEqual([true, false, false]);
+    screen.rerender(group());
+    expect(checkedRadios()).toEqual([true, false, false]);
+  });
 });
 
 describe('YesNoButtonGroup', () => {
