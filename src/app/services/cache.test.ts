@@ -116,6 +116,19 @@ describe('SharedPrefsProtoCache', () => {
     expect(storedOld && (await reread.isCurrent())).toBe(false);
   });
 
+  it('after a set that failed at its expiry, an equal set writes the message again', async () => {
+    const cache = newCache();
+    await cache.set(response('a'));
+    backend.failKey = expiryKey;
+    await expect(cache.set(response('b'))).rejects.toThrow('store refused');
+    backend.failKey = undefined;
+    now += 1000;
+    await cache.set(response('a'));
+    const reread = newCache();
+    expect((await reread.get())?.equals(response('a'))).toBe(true);
+    expect(await reread.isCurrent()).toBe(true);
+  });
+
   it('a failing store rejects clear and loads, and the cache keeps what it held', async () => {
     const cache = newCache();
     await cache.set(response('a'));

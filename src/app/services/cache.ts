@@ -10,6 +10,7 @@ export class SharedPrefsProtoCache<M extends GeneratedMessage> {
   private loaded = false;
   private value: M | undefined;
   private expiry: number | undefined;
+  private storedMayDiffer = false;
 
   constructor(
     readonly key: string,
@@ -42,10 +43,17 @@ export class SharedPrefsProtoCache<M extends GeneratedMessage> {
    */
   async set(message: M): Promise<void> {
     const expiry = this.now() + this.maxAgeMs;
-    const changed = !(this.loaded && this.value !== undefined && this.value.equals(message));
+    const changed = this.storedMayDiffer || !(this.loaded && this.value !== undefined && this.value.equals(message));
     const copy = changed ? message.clone() : this.value;
-    if (changed) await this.preferences.setString(this.key, message.writeToJson());
-    await this.preferences.setInt(this.expiryKey, expiry);
+    try {
+      if (changed) await this.preferences.setString(this.key, message.writeToJson());
+      await this.preferences.setInt(this.expiryKey, expiry);
+    } catch (error) {
+      // The store may now hold a message other than the one in memory; the next set must not trust equality.
+      if (changed) this.storedMayDiffer = true;
+      throw error;
+    }
+    this.storedMayDiffer = false;
     this.value = copy;
     this.expiry = expiry;
     this.loaded = true;
