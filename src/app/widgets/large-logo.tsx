@@ -1,6 +1,6 @@
 import { Image } from 'react-native';
 
-const logo = require('../../../assets/images/logo.png');
+const logo = require('../../../assets/images/ic_splash_foreground_bitmap.png');
 
 /** The app's logo at the size of the home screen's bodies. */
 export function LargeLogo() {
