@@ -83,7 +83,11 @@ export function HomeView({ controller }: { controller: HomeController }) {
           )}
         </View>
       )}
-      {controller.showPageIndicator && <PageIndicator controller={pagerScroll} itemCount={places.length} height={2} />}
+      {controller.showPageIndicator && (
+        <View style={{ backgroundColor: theme.colors.primary }}>
+          <PageIndicator controller={pagerScroll} itemCount={places.length} height={2} />
+        </View>
+      )}
       <View style={styles.body}>{content}</View>
       <Modal transparent visible={menuOpen} animationType="fade" onRequestClose={() => setMenuOpen(false)}>
         <Pressable style={styles.menuScrim} onPress={() => setMenuOpen(false)}>

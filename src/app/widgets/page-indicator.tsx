@@ -12,7 +12,7 @@ export interface PageIndicatorProps {
   readonly height?: number;
 }
 
-/** The pager's position bar: one page's share of the width, sliding with the scroll. */
+/** The pager's position bar under the app bar: one page's share of the width, sliding with the scroll, in the colour of icons on the primary colour. */
 export function PageIndicator({ controller, itemCount, height = 2 }: PageIndicatorProps) {
   useListenable(controller);
   const window = useWindowDimensions();
@@ -25,7 +25,7 @@ export function PageIndicator({ controller, itemCount, height = 2 }: PageIndicat
   const offset = controller.offsetFor(totalWidth, bar);
   return (
     <View testID="page-indicator" onLayout={onLayout} style={{ alignSelf: 'stretch', height }}>
-      <View testID="page-indicator-bar" style={{ position: 'absolute', left: offset, width: bar, height, backgroundColor: qelvanThemeData().colors.primary }} />
+      <View testID="page-indicator-bar" style={{ position: 'absolute', left: offset, width: bar, height, backgroundColor: qelvanThemeData().colors.onPrimary }} />
     </View>
   );
 }
