@@ -18,6 +18,11 @@ class RecordingBackend extends MemoryKeyValueBackend {
     this.writes.push(k);
     await super.setItem(k, value);
   }
+
+  override async removeItem(k: string): Promise<void> {
+    if (k === this.failKey) throw new Error(`store refused ${k}`);
+    await super.removeItem(k);
+  }
 }
 
 function response(...names: string[]): MyPlacesResponse {
@@ -116,11 +121,14 @@ describe('SharedPrefsProtoCache', () => {
     expect(storedOld && (await reread.isCurrent())).toBe(false);
   });
 
-  it('after a set that failed at its expiry, an equal set writes the message again', async () => {
+  it.each<[string, (cache: SharedPrefsProtoCache<MyPlacesResponse>) => Promise<void>]>([
+    ['a set that failed at its expiry', (cache) => cache.set(response('b'))],
+    ['a clear that failed at its expiry', (cache) => cache.clear()],
+  ])('after %s, an equal set writes the message again', async (_case, failing) => {
     const cache = newCache();
     await cache.set(response('a'));
     backend.failKey = expiryKey;
-    await expect(cache.set(response('b'))).rejects.toThrow('store refused');
+    await expect(failing(cache)).rejects.toThrow('store refused');
     backend.failKey = undefined;
     now += 1000;
     await cache.set(response('a'));

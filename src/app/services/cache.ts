@@ -61,8 +61,13 @@ export class SharedPrefsProtoCache<M extends GeneratedMessage> {
 
   /** Removes both entries and forgets the message; stays loaded. Rejects when the store fails. */
   async clear(): Promise<void> {
-    await this.preferences.remove(this.key);
-    await this.preferences.remove(this.expiryKey);
+    try {
+      await this.preferences.remove(this.key);
+      await this.preferences.remove(this.expiryKey);
+    } catch (error) {
+      this.storedMayDiffer = true;
+      throw error;
+    }
     this.value = undefined;
     this.expiry = undefined;
   }
