@@ -100,10 +100,17 @@ export class MyPlacesModel extends StartStopModelMixin(ViewStateModel) {
     await this.refresh();
   }
 
-  /** Drops the cache and reloads from the server, even while a reload runs. Rejects when the cache cannot be cleared. */
+  /** Drops the cache and reloads from the server, even while a reload runs. Rejects (state error) when the cache cannot be cleared. */
   async forceRefresh(): Promise<void> {
     log(LOG, 'forceRefresh called');
-    await this.cache.clear();
+    try {
+      await this.cache.clear();
+    } catch (error) {
+      // The places shown may be stale now (a write just went to the server), so the screens must say so.
+      log(LOG, `Error clearing my places: ${describeErrorWithStack(error)}`);
+      this.setState(ViewState.error);
+      throw error;
+    }
     this.refreshes.invalidate();
     await this.refresh();
   }
