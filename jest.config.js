@@ -1,9 +1,14 @@
-// Two kinds of tests: plain Node tests for models and protocols (*.test.ts),
-// and screen tests under the React Native preset (*.test.tsx).
+// Three kinds of tests: plain Node tests for models and protocols (*.test.ts),
+// screen tests under the React Native preset (*.test.tsx), and views rendered
+// by react-native-web into a DOM, as the web build draws them (*.web.test.tsx).
 const moduleNameMapper = {
   '^#/(.*)$': '<rootDir>/src/$1',
   '^#test/(.*)$': '<rootDir>/test/$1',
 };
+
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@react-native-async-storage/.*))',
+];
 
 module.exports = {
   projects: [
@@ -21,12 +26,19 @@ module.exports = {
       displayName: 'screens',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      testPathIgnorePatterns: ['\\.web\\.test\\.tsx$'],
       moduleNameMapper,
       setupFiles: ['<rootDir>/test/setup-screens.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/setup-node.ts'],
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@react-native-async-storage/.*))',
-      ],
+      transformIgnorePatterns,
+    },
+    {
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: ['<rootDir>/src/**/*.web.test.tsx'],
+      moduleNameMapper,
+      setupFilesAfterEnv: ['<rootDir>/test/setup-node.ts'],
+      transformIgnorePatterns,
     },
   ],
 };

@@ -1,0 +1,80 @@
+import { act, type ReactElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { LocationPermissionSettingsDialog } from '#/apps-common/location-permission-settings-dialog';
+import { MapOverlayBox } from '#/apps-common/map-overlay-widget';
+import { NetworkErrorWidget } from '#/apps-common/network-error-widget';
+import { ScriptedLocationPermission } from '#/platform/location-permission';
+
+import { ButtonBox } from './button-box';
+import { FullScreenScaffold } from './full-screen-scaffold';
+import { InternalTestersText } from './internal-testers-text';
+import { LabeledCheckbox } from './labeled-checkbox';
+import { LargeLogo } from './large-logo';
+import { LinkText } from './link-text';
+import { LoadingBuilder } from './loading-builder';
+import { PageIndicator } from './page-indicator';
+import { PagerScrollController } from './page-indicator-geometry';
+import { PlaceIconAndLabel } from './place-icon-and-label';
+import { RadioButtonGroup } from './radio-button-group';
+import { StaticMapView } from './static-map-view';
+import { WifiLabel } from './wifi-label';
+import { YesNoButtonGroup } from './yes-no-button-group';
+
+// React renders into a DOM here only inside act().
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+async function renderToDom(view: ReactElement): Promise<{ container: HTMLElement; unmount: () => void }> {
+  const container = document.createElement('div');
+  document.body.appendChild(container);
+  const root = createRoot(container);
+  const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+  await act(async () => root.render(<SafeAreaProvider initialMetrics={metrics}>{view}</SafeAreaProvider>));
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+  return {
+    container,
+    unmount: () => {
+      act(() => root.unmount());
+      container.remove();
+    },
+  };
+}
+
+describe('the shared screen parts in the web build', () => {
+  it.each<[string, () => ReactElement, string | { selector: string }]>([
+    ['ButtonBox', () => <ButtonBox icon={<Text>+</Text>} onPressed={() => {}} />, '+'],
+    ['FullScreenScaffold', () => <FullScreenScaffold builder={() => <Text>Invite staff</Text>} onClose={() => {}} />, 'Invite staff'],
+    ['InternalTestersText', () => <InternalTestersText />, 'This is only visible to internal testers.'],
+    ['LabeledCheckbox', () => <LabeledCheckbox label="USB charging" value={false} onChanged={() => {}} />, 'USB charging'],
+    ['LargeLogo', () => <LargeLogo />, { selector: '[aria-label="logo"]' }],
+    ['LinkText', () => <LinkText text="Privacy policy" url="https://qelvan.example/privacy" />, 'Privacy policy'],
+    ['LoadingBuilder', () => <LoadingBuilder futureBuilder={async () => 'ready'} builder={(value: string) => <Text>{value}</Text>} />, 'ready'],
+    ['MapOverlayBox', () => <MapOverlayBox><Text>Overlay</Text></MapOverlayBox>, 'Overlay'],
+    ['NetworkErrorWidget', () => <NetworkErrorWidget onRetry={() => {}} />, 'RETRY'],
+    ['PageIndicator', () => <PageIndicator controller={new PagerScrollController()} itemCount={3} />, { selector: '[data-testid="page-indicator-bar"]' }],
+    ['PlaceIconAndLabel', () => <PlaceIconAndLabel iconName="cafe" label="Lumen" />, 'Lumen'],
+    ['RadioButtonGroup', () => <RadioButtonGroup labels={['None', 'Some']} horizontal onChanged={() => {}} />, 'Some'],
+    ['StaticMapView', () => <StaticMapView position={{ latitude: 51.5, longitude: -0.13 }} onTap={() => {}} />, { selector: '[data-testid="static-map-image"]' }],
+    ['WifiLabel', () => <WifiLabel ssid="Lumen Guest" color="black" />, 'Lumen Guest'],
+    ['YesNoButtonGroup', () => <YesNoButtonGroup value={true} onChanged={() => {}} />, 'Yes'],
+    [
+      'LocationPermissionSettingsDialog',
+      () => (
+        <LocationPermissionSettingsDialog
+          visible
+          content={<Text>Enable location</Text>}
+          onClose={() => {}}
+          permissions={new ScriptedLocationPermission()}
+        />
+      ),
+      'Permission required',
+    ],
+  ])('%s renders into the page', async (_name, make, text) => {
+    const { container, unmount } = await renderToDom(make());
+    if (typeof text === 'string') expect(document.body.textContent).toContain(text);
+    else expect(container.querySelector(text.selector)).not.toBeNull();
+    unmount();
+  });
+});
