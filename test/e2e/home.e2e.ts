@@ -1,4 +1,28 @@
+import type { Page } from 'playwright-core';
+
 import type { Scenario } from './run';
+
+/** Turns the debug elements on and registers the demo property on the stand-in Wi-Fi. */
+async function registerDemoProperty(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(baseUrl);
+  const welcome = page.getByText('Welcome', { exact: true });
+  await welcome.waitFor({ timeout: 30_000 });
+  // The hidden debug toggle: a quick run of taps on the welcome text.
+  for (let tap = 0; tap < 7; tap++) await welcome.click();
+  await page.getByText('* Register demo property').click();
+  await page.getByText('Your property', { exact: true }).waitFor({ timeout: 15_000 });
+}
+
+// The browser's way of sending the app to the background and back.
+const leaveAndReturn = `(() => {
+  const set = (state) => {
+    Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+    Object.defineProperty(document, 'hidden', { value: state === 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  };
+  set('hidden');
+  set('visible');
+})()`;
 
 export const scenarios: Scenario[] = [
   {
@@ -13,14 +37,26 @@ export const scenarios: Scenario[] = [
   {
     name: 'a registered property shows in the pager',
     async run(page, baseUrl) {
-      await page.goto(baseUrl);
-      const welcome = page.getByText('Welcome', { exact: true });
-      await welcome.waitFor({ timeout: 30_000 });
-      // The hidden debug toggle: a quick run of taps on the welcome text.
-      for (let tap = 0; tap < 7; tap++) await welcome.click();
-      await page.getByText('* Register demo property').click();
-      await page.getByText('Your property', { exact: true }).waitFor({ timeout: 15_000 });
+      await registerDemoProperty(page, baseUrl);
       await page.getByText('Qelvan Demo Cafe', { exact: true }).waitFor();
+    },
+  },
+  {
+    name: 'back in the foreground, the home screen measures the venue Wi-Fi and saves it',
+    async run(page, baseUrl) {
+      const results: string[] = [];
+      page.on('console', (message) => {
+        if (message.text().startsWith('[home] Measurement: ')) results.push(message.text());
+      });
+      await registerDemoProperty(page, baseUrl);
+      const measured = page.waitForEvent('console', {
+        predicate: (message) => message.text() === '[home] Measurement: MeasurementStatus.ok',
+        timeout: 30_000,
+      });
+      await page.evaluate(leaveAndReturn);
+      await measured.catch(() => {
+        throw new Error(`no measurement ended ok: ${results.join(' | ') || 'none ran'}`);
+      });
     },
   },
 ];
