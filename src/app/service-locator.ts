@@ -1,5 +1,6 @@
 import { AnalyticsHelper } from '#/apps-common/analytics-helper';
 import { ConfigService } from '#/apps-common/config-service';
+import { PlacesModel } from '#/apps-common/places-model';
 import { serviceKey } from '#/apps-common/service-locator';
 import { analyticsClient, type AnalyticsClient } from '#/platform/analytics';
 import { authService } from '#/platform/auth';
@@ -17,6 +18,7 @@ import { MyPlacesOperationsModel } from './my-places-operations-model';
 import { SharedPrefsProtoCache } from './services/cache';
 import { deviceIdLifetimeMs, DeviceIdProvider } from './services/device-id-provider';
 import { DynamicLinksController } from './services/dynamic-links-controller';
+import { MyAndOnlinePlacesModel } from './services/my-and-online-places-model';
 import { _newGrpcClient } from './services/grpc-auth';
 import { ResultLifetime, SingleFlight } from './services/single-flight';
 
@@ -85,7 +87,17 @@ export function setupLocator(context: ExecutionContext = currentExecutionContext
     () => new MyPlacesOperationsModel(locator.get(QelvanServiceClient), locator.get(MyPlacesModel), locator.get(AccountModel)),
   );
   // InstallationModel (factory)
-  // PlacesModel "places-model" and "places-model-demo" (named factories)
+  // Every page gets a model of its own; the shared library's client comes from the shared registry.
+  locator.registerFactory(
+    PlacesModel,
+    () => new MyAndOnlinePlacesModel(context.sharedLocator.get(QelvanServiceClient), locator.get(MyPlacesModel)),
+    'places-model',
+  );
+  locator.registerFactory(
+    PlacesModel,
+    () => new MyAndOnlinePlacesModel(context.sharedLocator.get(QelvanServiceClient), locator.get(MyPlacesModel), { demo: true }),
+    'places-model-demo',
+  );
 
   const shared = context.sharedLocator;
   shared.registerLazySingleton(QelvanServiceClient, () => locator.get(QelvanServiceClient));
