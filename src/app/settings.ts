@@ -33,6 +33,10 @@ export interface Settings {
   readonly staffHelpUrl: string;
   readonly scanHelpAndroidUrl: string;
   readonly scanHelpIosUrl: string;
+  /** Channel of the calls to the native geofencing service; its name is the native service's. */
+  readonly geofencingChannel: string;
+  /** Channel on which the geofence context receives the native service's events. */
+  readonly geofencingBackgroundChannel: string;
 }
 
 const defaults: Settings = {
@@ -61,6 +65,8 @@ const defaults: Settings = {
   staffHelpUrl: 'https://qelvan.example/help/staff',
   scanHelpAndroidUrl: 'https://qelvan.example/help/scan-android',
   scanHelpIosUrl: 'https://qelvan.example/help/scan-ios',
+  geofencingChannel: 'qelvan/geofencing_plugin',
+  geofencingBackgroundChannel: 'qelvan/geofencing_plugin_background',
 };
 
 /** Builds settings from a config block, keeping the default for every value that is not text. */
