@@ -17,7 +17,6 @@ export const completePlacesLimit = 300;
 /** One open Monitor call with its own keep-alive timer. */
 interface OpenCall {
   readonly call: MonitorCall;
-  closed: boolean;
   pingTimer?: ReturnType<typeof setTimeout>;
 }
 
@@ -78,7 +77,6 @@ export class OnlinePlacesModel extends PlacesModel {
   private openCall(): OpenCall {
     // The handlers check that their call is still the model's: a reset call says nothing more.
     const open: OpenCall = {
-      closed: false,
       call: this.client.monitor({
         onEvent: (event) => {
           if (this.open === open) this.onData(event);
@@ -99,7 +97,6 @@ export class OnlinePlacesModel extends PlacesModel {
   private schedulePing(open: OpenCall): void {
     open.pingTimer = setTimeout(() => {
       open.pingTimer = undefined;
-      if (open.closed) return;
       if (!this.awaitingResponse) {
         log(LOG, 'Sending ping');
         open.call.send(new MonitorRequest());
@@ -181,7 +178,7 @@ export class OnlinePlacesModel extends PlacesModel {
     this.awaitingResponse = false;
     this.pendingRequest = undefined;
     if (!open) return;
-    open.closed = true;
+    // The call's keep-alive ends with it, so an old loop never pings a newer call.
     if (open.pingTimer !== undefined) clearTimeout(open.pingTimer);
     open.call.cancel();
   }
