@@ -1,17 +1,22 @@
 import { AnalyticsHelper } from '#/apps-common/analytics-helper';
 import { ConfigService } from '#/apps-common/config-service';
+import { GeofencingManager } from '#/geofencing';
 import { PlacesModel } from '#/apps-common/places-model';
 import { serviceKey } from '#/apps-common/service-locator';
 import { analyticsClient, type AnalyticsClient } from '#/platform/analytics';
 import { authService } from '#/platform/auth';
+import { backgroundScheduler } from '#/platform/background-scheduler';
+import { deviceInfo } from '#/platform/device-info';
 import { dynamicLinks } from '#/platform/dynamic-links';
 import { currentExecutionContext, type ExecutionContext } from '#/platform/execution-context';
+import { locationPermission } from '#/platform/location-permission';
 import { preferences } from '#/platform/preferences';
 import { pushMessaging, type PushMessagingClient } from '#/platform/push-messaging';
 import { MyPlacesResponse } from '#/proto';
 import { QelvanServiceClient } from '#/proto/service.pbgrpc';
 
 import { AccountModel } from './account-model';
+import { BackgroundControlService } from './background-control-service';
 import { MeasurementsService } from './measurements-service';
 import { MyPlacesModel, myPlacesCacheMaxAgeMs } from './my-places-model';
 import { MyPlacesOperationsModel } from './my-places-operations-model';
@@ -21,6 +26,7 @@ import { DynamicLinksController } from './services/dynamic-links-controller';
 import { MyAndOnlinePlacesModel } from './services/my-and-online-places-model';
 import { _newGrpcClient } from './services/grpc-auth';
 import { ResultLifetime, SingleFlight } from './services/single-flight';
+import { WifiController } from './services/wifi-controller';
 
 /** Registry keys of the platform clients that are known only by their interface. */
 export const PushMessagingClientKey = serviceKey<PushMessagingClient>('PushMessagingClient');
@@ -39,12 +45,25 @@ export const BackgroundControlServiceKey = serviceKey<BackgroundControl>('Backgr
  */
 export function setupLocator(context: ExecutionContext = currentExecutionContext()): void {
   const locator = context.locator;
-  // WifiController
+  locator.registerLazySingleton(WifiController, () => new WifiController(deviceInfo.get()));
   locator.registerLazySingleton(PushMessagingClientKey, () => pushMessaging.get());
   locator.registerLazySingleton(AnalyticsClientKey, () => analyticsClient.get());
   locator.registerLazySingleton(AnalyticsHelper, () => new AnalyticsHelper(locator.get(AnalyticsClientKey), preferences.get()));
   locator.registerLazySingleton(QelvanServiceClient, () => _newGrpcClient(locator.get(AccountModel)));
-  // BackgroundControlService
+  locator.registerLazySingleton(BackgroundControlService, () => {
+    const permission = locationPermission.get();
+    return new BackgroundControlService({
+      places: locator.get(MyPlacesModel),
+      measurements: () => locator.get(MeasurementsService),
+      analytics: () => locator.get(AnalyticsClientKey),
+      preferences: () => preferences.get(),
+      geofencing: new GeofencingManager(permission.platformName),
+      scheduler: () => backgroundScheduler.get(),
+      locationPermission: permission,
+      platform: permission.platformName,
+    });
+  });
+  locator.registerLazySingleton(BackgroundControlServiceKey, () => locator.get(BackgroundControlService));
   // A run's result is never held: every call after a run has ended measures again.
   locator.registerLazySingleton(
     MeasurementsService,
