@@ -257,7 +257,8 @@ export class HttpClient {
     const url = new URL(String(address), merged.baseUrl);
     const headers = mergeHeaders(this.options.headers, config.headers);
     let body: AsyncIterable<Uint8Array> | null = null;
-    if (config.data !== undefined && config.data !== null) {
+    // A GET carries no body, so it announces none either.
+    if (config.data !== undefined && config.data !== null && method !== 'GET') {
       const encoded = encodeBody(config.data, config.contentType ?? findHeader(headers, 'content-type'));
       Object.assign(headers, mergeHeaders(headers, { 'content-type': encoded.contentType }));
       if (findHeader(headers, 'content-length') === undefined) headers['content-length'] = String(encoded.length);
