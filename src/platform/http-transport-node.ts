@@ -91,12 +91,12 @@ class NodeHttp1Request implements Http1Request {
       if (status === 303 && method !== 'HEAD') method = 'GET';
       url = new URL(location, url);
       redirects.push({ statusCode: status, method, location: url.href });
-      reply = await this.exchange(method, url, null);
+      reply = await this.exchange(method, url, null, true);
     }
     return toResponse(reply, redirects, () => this.abortReason);
   }
 
-  private exchange(method: string, url: URL, body: AsyncIterable<Uint8Array> | null): Promise<http.IncomingMessage> {
+  private exchange(method: string, url: URL, body: AsyncIterable<Uint8Array> | null, followed = false): Promise<http.IncomingMessage> {
     return new Promise((resolve, reject) => {
       if (this.abortReason) return reject(this.abortReason);
       const { options } = this.client;
@@ -122,7 +122,11 @@ class NodeHttp1Request implements Http1Request {
       });
       this.current = request;
       if (!this.headers.some((h) => h.name.toLowerCase() === 'host')) request.setHeader('Host', url.host);
-      for (const header of this.headers) request.setHeader(header.name, header.values.length === 1 ? header.values[0] : header.values);
+      for (const header of this.headers) {
+        // A followed redirect goes out without the body, so without its description too.
+        if (followed && /^(content-length|content-type|transfer-encoding)$/i.test(header.name)) continue;
+        request.setHeader(header.name, header.values.length === 1 ? header.values[0] : header.values);
+      }
 
       let connectTimer: ReturnType<typeof setTimeout> | undefined;
       let bodyError: unknown;

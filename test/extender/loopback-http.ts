@@ -96,7 +96,7 @@ export async function startForwardingProxy(credential: string): Promise<Loopback
       return;
     }
     const headers = Object.fromEntries(request.rawHeaders.filter(([name]) => name.toLowerCase() !== 'proxy-authorization'));
-    const upstream = http.request(target, { method: request.method, headers }, (reply) => {
+    const upstream = http.request(target.href, { method: request.method, headers }, (reply) => {
       response.writeHead(reply.statusCode ?? 502, reply.headers);
       reply.pipe(response);
     });

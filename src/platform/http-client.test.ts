@@ -1,0 +1,119 @@
+import { headerOf, startHttpServer, startRawServer, type LoopbackServer } from '#test/extender/loopback-http';
+
+import { HttpClient, HttpClientError, StandardHttpClientAdapter } from './http-client';
+import { NodeHttpTransport } from './http-transport-node';
+import { parseProxyDirective } from './http-transport';
+
+let server: LoopbackServer;
+let client: HttpClient;
+
+beforeEach(async () => {
+  server = await startHttpServer((request, response) => {
+    const hops = /^\/hop\/(\d+)$/.exec(request.target);
+    if (hops) {
+      const left = Number(hops[1]);
+      response.writeHead(302, { Location: left > 0 ? `/hop/${left - 1}` : '/done' }).end();
+    } else if (request.target === '/see-other') {
+      response.writeHead(303, { Location: '/done' }).end();
+    } else if (request.target === '/broken-json') {
+      response.writeHead(200, { 'Content-Type': 'application/json' }).end('{"success": tru');
+    } else if (request.target === '/stall') {
+      response.writeHead(200, { 'Content-Type': 'text/plain' });
+      response.write('first part');
+    } else {
+      response.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify({ method: request.method, target: request.target }));
+    }
+  });
+  client = new HttpClient({ baseUrl: server.origin, receiveTimeoutMs: 500 });
+});
+
+afterEach(async () => {
+  client.close(true);
+  await server.close();
+});
+
+describe('HttpClient over the Node transport', () => {
+  it('follows redirects, records each one, and answers the final address', async () => {
+    const response = await client.get('/hop/2');
+    expect(response.data).toEqual({ method: 'GET', target: '/done' });
+    expect(response.redirects.map((r) => [r.statusCode, r.method, r.location])).toEqual([
+      [302, 'GET', `${server.origin}/hop/1`],
+      [302, 'GET', `${server.origin}/hop/0`],
+      [302, 'GET', `${server.origin}/done`],
+    ]);
+    expect(response.realUrl.href).toBe(`${server.origin}/done`);
+  });
+
+  it('turns a POST answered 303 into a GET of the new address', async () => {
+    const response = await client.post('/see-other', 'payload');
+    expect(response.data).toEqual({ method: 'GET', target: '/done' });
+  });
+
+  it.each<[string, () => Promise<unknown>, Partial<HttpClientError>]>([
+    ['too many redirects', () => client.get('/hop/9', { maxRedirects: 3 }), { kind: 'connection', message: 'Redirect limit exceeded' }],
+    ['a redirect that is not followed and not accepted', () => client.get('/hop/0', { followRedirects: false }), { kind: 'badResponse' }],
+    ['a JSON reply that does not parse', () => client.get('/broken-json'), { kind: 'badData', message: 'Reply is not valid JSON' }],
+    ['a reply that stalls half-way', () => client.get('/stall'), { kind: 'receiveTimeout', message: 'Receiving data timeout[500ms]' }],
+  ])('fails on %s', async (_, run, expected) => {
+    await expect(run()).rejects.toMatchObject(expected);
+  });
+
+  it('keeps the request headers out of its errors', async () => {
+    const error = await client.get('/broken-json', { headers: { Cookie: 'sysauth=secret-session' } }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpClientError);
+    expect(headerOf(server.requests[0], 'cookie')).toBe('sysauth=secret-session');
+    expect(`${(error as Error).message} ${JSON.stringify(error)}`).not.toContain('secret-session');
+  });
+
+  it('refuses https through a proxy', async () => {
+    const adapter = new StandardHttpClientAdapter({ findProxy: () => `PROXY 127.0.0.1:${server.port}` });
+    const viaProxy = new HttpClient({}, adapter);
+    await expect(viaProxy.get('https://127.0.0.1/')).rejects.toMatchObject({ message: 'HTTPS through a proxy is not supported' });
+    viaProxy.close(true);
+  });
+});
+
+describe('Node HTTP/1.1 transport', () => {
+  it('sends a request only once and refuses requests once closed', async () => {
+    const http1 = new NodeHttpTransport().createClient({});
+    const request = http1.open('GET', new URL(`${server.origin}/`));
+    const response = await request.send(null);
+    for await (const _ of response.body) {
+      // drain
+    }
+    await expect(request.send(null)).rejects.toThrow('Request already sent');
+    http1.close();
+    expect(() => http1.open('GET', new URL(server.origin))).toThrow('HTTP client is closed');
+  });
+
+  it('closes a kept connection after it has been idle for the idle time-out', async () => {
+    let closed: () => void = () => undefined;
+    const serverSawClose = new Promise<void>((resolve) => (closed = resolve));
+    const raw = await startRawServer((socket) => {
+      socket.on('data', () => socket.write('HTTP/1.1 200 OK\r\nContent-Length: 2\r\nConnection: keep-alive\r\n\r\nok'));
+      socket.on('close', () => closed());
+    });
+    const http1 = new NodeHttpTransport().createClient({ idleTimeoutMs: 200 });
+    const response = await http1.open('GET', new URL(`${raw.origin}/`)).send(null);
+    for await (const _ of response.body) {
+      // drain
+    }
+    const idleSince = Date.now();
+    await serverSawClose;
+    expect(Date.now() - idleSince).toBeGreaterThanOrEqual(150);
+    http1.close(true);
+    await raw.close();
+  });
+
+  it.each([
+    ['DIRECT', null],
+    ['PROXY tplinkrepeater.net:32042', { host: 'tplinkrepeater.net', port: 32042 }],
+    ['PROXY [::1]:8080; DIRECT', { host: '::1', port: 8080 }],
+  ])('reads the proxy directive %p', (directive, expected) => {
+    expect(parseProxyDirective(directive)).toEqual(expected);
+  });
+
+  it.each(['PROXY host', 'PROXY host:99999', 'SOCKS host:1080', ''])('refuses the proxy directive %p', (directive) => {
+    expect(() => parseProxyDirective(directive)).toThrow('Unreadable proxy directive');
+  });
+});
