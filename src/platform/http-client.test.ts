@@ -2,7 +2,8 @@ import { headerOf, startHttpServer, startRawServer, type LoopbackServer } from '
 
 import { HttpClient, HttpClientError, StandardHttpClientAdapter } from './http-client';
 import { NodeHttpTransport } from './http-transport-node';
-import { parseProxyDirective } from './http-transport';
+import { MissingImplementationError } from './missing-implementation';
+import { httpTransport, parseProxyDirective } from './http-transport';
 
 let server: LoopbackServer;
 let client: HttpClient;
@@ -63,6 +64,15 @@ describe('HttpClient over the Node transport', () => {
     expect(error).toBeInstanceOf(HttpClientError);
     expect(headerOf(server.requests[0], 'cookie')).toBe('sysauth=secret-session');
     expect(`${(error as Error).message} ${JSON.stringify(error)}`).not.toContain('secret-session');
+  });
+
+  it('lets a platform without a transport fail with the missing-implementation error', async () => {
+    httpTransport.use({
+      createClient: () => {
+        throw new MissingImplementationError('http-transport', 'createClient');
+      },
+    });
+    await expect(new HttpClient({ baseUrl: server.origin }).get('/')).rejects.toBeInstanceOf(MissingImplementationError);
   });
 
   it('refuses https through a proxy', async () => {

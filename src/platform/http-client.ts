@@ -1,4 +1,5 @@
 import { httpTransport, HttpTransportError, type Http1Client, type RedirectRecord } from './http-transport';
+import { MissingImplementationError } from './missing-implementation';
 
 export type { RedirectRecord } from './http-transport';
 
@@ -273,8 +274,9 @@ export class HttpClient {
       followRedirects: merged.followRedirects ?? true,
       maxRedirects: merged.maxRedirects ?? 5,
     };
+    // A platform without a transport says so as itself, not as a failed exchange.
     const wrap = (error: unknown) =>
-      error instanceof HttpClientError
+      error instanceof HttpClientError || error instanceof MissingImplementationError
         ? error
         : new HttpClientError('connection', error instanceof Error ? error.message : String(error), { method, url, cause: error });
     let reply: HttpResponseBody;

@@ -1,7 +1,9 @@
-import { FixedDeviceInfo, type DeviceDescription } from '#/platform/device-info';
+import { deviceInfo, FixedDeviceInfo, type DeviceDescription } from '#/platform/device-info';
+import { ExecutionContext } from '#/platform/execution-context';
 import { ChannelCallError, setChannelHandler } from '#/platform/message-channel';
 import { ScriptedWifiJoin, WIFI_IOT_CHANNEL } from '#/wifi-join';
 
+import { setupLocator } from '../service-locator';
 import { WifiController } from './wifi-controller';
 
 const phone: DeviceDescription = { system: 'android', releaseVersion: '13', model: 'Pixel', isPhysicalDevice: true };
@@ -90,5 +92,18 @@ describe('WifiController', () => {
     await expect(controller.connect('TP-Link_Extender', null)).rejects.toThrow('no device information');
     expect(native.calls).toEqual([]);
     expect(controller.forced).toBe(false);
+  });
+
+  it('is one per execution context, so a forced network outlives each installation that uses it', async () => {
+    const native = new ScriptedWifiJoin();
+    native.install();
+    deviceInfo.use(new FixedDeviceInfo(phone));
+    const [main, background] = [new ExecutionContext('main'), new ExecutionContext('bg')];
+    setupLocator(main);
+    setupLocator(background);
+
+    await main.locator.get(WifiController).connect('TP-Link_Extender', null);
+    expect(main.locator.get(WifiController).forced).toBe(true);
+    expect(background.locator.get(WifiController).forced).toBe(false);
   });
 });
