@@ -12,6 +12,7 @@ import {
   type HttpTransport,
   type RedirectRecord,
 } from './http-transport-common';
+import { unawaited } from './report-error';
 
 /** The HTTP/1.1 client of Node (tests and tools), over node:http and node:https. */
 export class NodeHttpTransport implements HttpTransport {
@@ -150,7 +151,8 @@ class NodeHttp1Request implements Http1Request {
         resolve(reply);
       });
 
-      void (async () => {
+      // A failing body ends the request with the body's own error.
+      unawaited('http', async () => {
         try {
           if (body) {
             for await (const chunk of body) {
@@ -168,7 +170,7 @@ class NodeHttp1Request implements Http1Request {
           bodyError = error;
           request.destroy(error instanceof Error ? error : new Error(String(error)));
         }
-      })();
+      });
     });
   }
 }

@@ -66,6 +66,22 @@ describe('HeaderCaseHttpClientAdapter', () => {
     expect(extender.connections).toBe(1);
   });
 
+  it('fails the upload with the error of a file that cannot be read', async () => {
+    const client = clientWith(new HeaderCaseHttpClientAdapter());
+    const broken = new MultipartFile(
+      (async function* () {
+        yield new Uint8Array(1000);
+        throw new Error('asset unreadable');
+      })(),
+      5000,
+      'factory.bin',
+    );
+    await expect(client.post('/cgi-bin/luci/admin/firmware', HeaderCaseFormData.fromMap({ image: broken }))).rejects.toMatchObject({
+      kind: 'connection',
+      message: 'asset unreadable',
+    });
+  });
+
   it('sends no body with a GET', async () => {
     const client = clientWith(new HeaderCaseHttpClientAdapter());
     await client.request('/', { method: 'GET', data: 'ignored' });
