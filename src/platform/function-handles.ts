@@ -1,7 +1,7 @@
 import { platformFacility } from './facility';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type TopLevelFunction = (...args: any[]) => unknown;
+/** Any function; a caller casts it back to the signature it registered. */
+export type TopLevelFunction = (...args: never[]) => unknown;
 
 /**
  * Turns a top-level function into an integer handle that another execution
