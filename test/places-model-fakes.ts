@@ -1,0 +1,50 @@
+import { PlacesModel } from '#/apps-common/places-model';
+import type { Registry } from '#/apps-common/service-locator';
+import type { BBox, MonitorRequestType, PlaceWithQuality } from '#/proto';
+
+/** A places model that only records the name it was made under and whether it was closed. */
+export class NamedPlacesModel extends PlacesModel {
+  closed = false;
+
+  constructor(readonly madeAs: string) {
+    super();
+  }
+
+  get places(): ReadonlyMap<string, PlaceWithQuality> {
+    return new Map();
+  }
+
+  get placesTimestamp(): Date | undefined {
+    return undefined;
+  }
+
+  get placesAreComplete(): boolean {
+    return true;
+  }
+
+  setBounds(_bbox: BBox, _type: MonitorRequestType): void {}
+
+  close(): void {
+    this.closed = true;
+  }
+}
+
+/** Registers the two places-model names in `registry`; returns every model made, in order. */
+export function registerNamedPlacesModels(registry: Registry): NamedPlacesModel[] {
+  const made: NamedPlacesModel[] = [];
+  for (const name of ['places-model', 'places-model-demo']) {
+    registry.registerFactory(
+      PlacesModel,
+      () => {
+        const model = new NamedPlacesModel(name);
+        made.push(model);
+        return model;
+      },
+      name,
+    );
+  }
+  return made;
+}
+
+/** Each model made as "name" or "name (closed)". */
+export const describeModels = (made: readonly NamedPlacesModel[]) => made.map((m) => `${m.madeAs}${m.closed ? ' (closed)' : ''}`);
