@@ -300,16 +300,14 @@ describe('geofence sync', () => {
   describe('geofence events', () => {
     const at = new Location(52.5, 13.4);
 
-    it('adds the ids of an enter, drops those of an exit, keeps them on a dwell, and measures after an enter', async () => {
+    it('adds the ids of an enter, drops those of an exit and keeps them on a dwell', async () => {
       const service = newService();
       await service._handleGeofenceEvent(['a', 'b'], at, GeofenceEvent.enter);
       expect(await stored(activeGeofencesKey)).toEqual(['a', 'b']);
-      expect(measure).toHaveBeenCalledTimes(1);
 
       await service._handleGeofenceEvent(['a'], at, GeofenceEvent.exit);
       await service._handleGeofenceEvent(['b'], at, GeofenceEvent.dwell);
       expect(await stored(activeGeofencesKey)).toEqual(['b']);
-      expect(measure).toHaveBeenCalledTimes(1);
       expect(eventParams('geofence_event')).toEqual([
         { fences: 'a,b', location: '(52.5, 13.4)', event: 'GeofenceEvent.enter' },
         { fences: 'a', location: '(52.5, 13.4)', event: 'GeofenceEvent.exit' },
@@ -317,13 +315,6 @@ describe('geofence sync', () => {
       ]);
       expect(bgLog()[0]).toBe('Fences: [a, b] Location (52.5, 13.4) Event: GeofenceEvent.enter');
       expect(scheduler.registered).toEqual([periodicTask]);
-    });
-
-    it('reports a failed measurement after an enter without failing the event', async () => {
-      measure.mockRejectedValue(new Error('radio off'));
-      await newService()._handleGeofenceEvent(['a'], at, GeofenceEvent.enter);
-      expect(await stored(activeGeofencesKey)).toEqual(['a']);
-      expect(crashes.records.map((record) => record.reason)).toEqual(['Error measuring after entering a geofence']);
     });
   });
 });
@@ -390,17 +381,15 @@ describe('entry points', () => {
       }
     });
 
-    it('keep "activeGeofences" in the geofence context and measure there after an enter', async () => {
+    it('keep "activeGeofences" in the geofence context', async () => {
       await native.fire(['cafe', 'bar'], ['52.5', '13.4'], 1);
       await waitFor(async () => (await stored(activeGeofencesKey))?.length === 2, 'the enter');
-      await waitFor(() => analytics.events('meas').length === 1, 'the measurement after the enter');
       await native.fire(['cafe'], [52.5, 13.4], 2);
       await waitFor(async () => (await stored(activeGeofencesKey))?.join() === 'bar', 'the exit');
 
       expect(bgLog().filter((line) => line === 'callback')).toHaveLength(2);
       expect(bgLog().filter((line) => line.startsWith('Initializing isolate '))).toHaveLength(1);
       expect(eventParams('geofence_event').map((params) => params?.event)).toEqual(['GeofenceEvent.enter', 'GeofenceEvent.exit']);
-      expect(analytics.events('meas')).toHaveLength(1);
     });
 
     it('report a failing event handling to the crash reporter and keep taking events', async () => {

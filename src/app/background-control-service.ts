@@ -233,18 +233,6 @@ export class BackgroundControlService implements BackgroundControl {
     else if (event === GeofenceEvent.exit) ids.forEach((id) => active.delete(id));
     await prefs.setStringList(activeGeofencesKey, [...active]);
     await this._updateWorkmanager(active);
-    if (event === GeofenceEvent.enter) await this.measureAfterEnter();
-  }
-
-  private async measureAfterEnter(): Promise<void> {
-    try {
-      log(LOG, 'Measuring after entering a geofence');
-      const result = await this.deps.measurements().measure();
-      log(LOG, `Result: ${result.toString()}`);
-    } catch (error) {
-      log(LOG, `Error measuring after entering a geofence: ${describeErrorWithStack(error)}`);
-      recordError(error, 'Error measuring after entering a geofence');
-    }
   }
 
   private send(analytics: AnalyticsClient, name: string, params: AnalyticsParams): void {
