@@ -443,6 +443,8 @@ export class DevServer implements GrpcByteServer {
           return;
         }
         this.calls.push({ method: `${name}.request`, authorization: caller.authorization, uid: caller.uid });
+        // A request without an area is the client's keep-alive: it leaves the area as it is.
+        if (!request.hasBbox()) return;
         monitor.request = request;
         this.sendArea(monitor);
       },

@@ -263,6 +263,17 @@ describe('authorization', () => {
     expect(dev.server.callsOf('Monitor.request').map((c) => c.authorization)).toEqual([undefined, undefined, `FirebaseAuth ${token}`]);
   });
 
+  it('a Monitor keep-alive without an area leaves the area and its places as they are', async () => {
+    dev.server.seedPlace(place('Kept'));
+    const stream = monitorEvents(client, 2, [area(), new MonitorRequest(), area()]);
+    const [first, second] = await stream.done;
+    stream.call.cancel();
+    expect(first.places.newPlaces.length).toBeGreaterThan(0);
+    expect(second.places.placesToRemove.length).toBe(0);
+    expect(second.places.newPlaces.length).toBe(0);
+    expect(dev.server.callsOf('Monitor.request')).toHaveLength(3);
+  });
+
   it('cancelling the Monitor stream reports no error and ends it on the server', async () => {
     const onError = jest.fn();
     const onDone = jest.fn();
