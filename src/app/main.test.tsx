@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
+import { crashReporter, MemoryCrashReporter } from '#/platform/crash-reporter';
 import { ExecutionContext } from '#/platform/execution-context';
 import { logSink, type MemoryLog } from '#/platform/log';
 import { MissingImplementationError } from '#/platform/missing-implementation';
@@ -9,6 +10,7 @@ import { MemoryAnalytics, analyticsClient } from '#/platform/analytics';
 import { authService } from '#/platform/auth';
 import { MemoryAuthService } from '#/platform/auth-memory';
 
+import { BackgroundControlService } from './background-control-service';
 import { main } from './main';
 import { AnalyticsClientKey } from './service-locator';
 
@@ -59,5 +61,25 @@ describe('main', () => {
     render(<App />);
     expect(await screen.findByText('Welcome')).toBeTruthy();
     expect(analytics.screens()).toEqual(['/']);
+  });
+
+  it('keeps the root view when the background control service cannot be made', async () => {
+    authService.use(new MemoryAuthService());
+    const crashes = new MemoryCrashReporter();
+    crashReporter.use(crashes);
+    const context = new ExecutionContext('main');
+    let Root: ComponentType | undefined;
+    await main({ context, showApp: (root) => (Root = root) });
+    context.locator.registerLazySingleton(BackgroundControlService, () => {
+      throw new Error('no geofencing here');
+    });
+    const App = Root!;
+    render(<App />);
+    expect(await screen.findByText('Welcome')).toBeTruthy();
+    expect(mainLog()).toContain('Initializing BackgroundControlService...');
+    expect(crashes.records.map((r) => [r.reason, (r.error as Error).message])).toContainEqual([
+      'Platform state initialisation failed',
+      'no geofencing here',
+    ]);
   });
 });

@@ -8,6 +8,7 @@ import { MissingImplementationError } from '#/platform/missing-implementation';
 import { unawaited } from '#/platform/report-error';
 import { showRootView } from '#/platform/root-view';
 
+import { configureWorkmanager } from './background-control-service';
 import { MyApp } from './my-app';
 import { PushMessagingClientKey, setupLocator } from './service-locator';
 import { configureAnalyticsUserProperties } from './services/init-analytics';
@@ -35,6 +36,7 @@ export async function main({ context = currentExecutionContext(), showApp = show
     const crash = crashReporter.get();
     installFrameworkErrorHook((error) => unawaited('main', crash.recordFrameworkError(error), 'Could not record framework error'));
     await crash.setCollectionEnabled(true);
+    await configureWorkmanager();
     setupLocator(context);
     unawaited('main', () => configureAnalyticsUserProperties(context), 'Analytics user binding failed');
     await context.locator.get(PushMessagingClientKey).initialize();

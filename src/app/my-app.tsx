@@ -7,7 +7,7 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FeedbackWrapper } from '#/apps-common/feedback-wrapper';
@@ -16,6 +16,10 @@ import { SnackBarController } from '#/apps-common/snack-bar';
 import { SnackBarHost } from '#/apps-common/snack-bar-host';
 import { qelvanThemeData } from '#/apps-common/theme';
 import type { ExecutionContext } from '#/platform/execution-context';
+import { log } from '#/platform/log';
+import { unawaited } from '#/platform/report-error';
+
+import { BackgroundControlService } from './background-control-service';
 
 import { AnalyticsRouteObserver } from './route-observer';
 import { routeTable } from './route-table';
@@ -45,6 +49,16 @@ function navigationTheme(): Theme {
   };
 }
 
+/**
+ * Makes the background control service once per app start: it follows the
+ * places store from then on, keeping the geofences and the periodic task in
+ * step. A failure is logged and recorded; the root view stays.
+ */
+async function initPlatformState(context: ExecutionContext): Promise<void> {
+  log('main', 'Initializing BackgroundControlService...');
+  context.locator.get(BackgroundControlService);
+}
+
 function stackOf(state: NavigationState | undefined): RouteEntry[] {
   return (state?.routes ?? []).map((route) => ({ key: route.key, name: route.name, params: route.params }));
 }
@@ -57,6 +71,7 @@ export function MyApp({ context }: { context: ExecutionContext }) {
   const [snackBar] = useState(() => new SnackBarController());
   const [theme] = useState(navigationTheme);
   const [fontsLoaded, fontError] = useFonts({ Lato: Lato_400Regular, 'Lato-Bold': Lato_700Bold });
+  useEffect(() => unawaited('main', () => initPlatformState(context), 'Platform state initialisation failed'), [context]);
 
   // Until the font is there (or failed to load) the first frame would jump.
   if (!fontsLoaded && !fontError) return null;
