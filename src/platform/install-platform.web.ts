@@ -1,6 +1,9 @@
-import { overrideSettings } from '#/app/settings';
+import { overrideSettings, settings } from '#/app/settings';
 import { installBrowserSpeedtester } from '#/speedtester/native/browser-speedtester';
 import { installNativeWifiJoin } from '#/wifi-join';
+
+import { backgroundScheduler, MemoryBackgroundScheduler } from './background-scheduler';
+import { MemoryGeofencingNative } from './geofencing-native';
 
 /** Where the start script tells the web build about the local servers it started beside it. */
 export const devSettingsPath = '/dev-settings.json';
@@ -22,8 +25,9 @@ async function readDevSettings(): Promise<DevSettings> {
 
 /**
  * The web build runs on the platform stand-ins: the development server is
- * reached in-process, and the speed test runs in the browser against the
- * speed-test server that `npm start` serves beside the app.
+ * reached in-process, the speed test runs in the browser against the
+ * speed-test server that `npm start` serves beside the app, and background
+ * work and geofences go to in-memory stand-ins.
  */
 export async function installPlatform(): Promise<void> {
   const dev = await readDevSettings();
@@ -32,4 +36,7 @@ export async function installPlatform(): Promise<void> {
   }
   installBrowserSpeedtester();
   installNativeWifiJoin();
+  // A browser has no background work or geofences; their stand-ins keep the app's side of them running.
+  backgroundScheduler.use(new MemoryBackgroundScheduler());
+  new MemoryGeofencingNative(settings().geofencingChannel, settings().geofencingBackgroundChannel).install();
 }
