@@ -1,11 +1,18 @@
 import { FirebaseAuthTokenAuthenticator } from '#/app/services/grpc-auth';
 import { DevServer } from '#/dev-server/dev-server';
-import { GetMyPlacesRequest, MonitorEvent, MonitorRequest } from '#/proto';
+import { BBox, GetMyPlacesRequest, MonitorEvent, MonitorRequest } from '#/proto';
 import { QelvanServiceClient } from '#/proto/service.pbgrpc';
 
 import { MemoryAuthService } from './auth-memory';
 import { GrpcStatus } from './grpc-transport';
 import { MemoryGrpcTransport } from './grpc-transport-memory';
+
+/** An area request (the server answers each; a request without an area is a keep-alive). */
+function areaRequest(): MonitorRequest {
+  const request = new MonitorRequest();
+  request.bbox = new BBox();
+  return request;
+}
 
 // The web build's road: the same client and server code with no network between them.
 describe('MemoryGrpcTransport', () => {
@@ -29,13 +36,13 @@ describe('MemoryGrpcTransport', () => {
     const events: MonitorEvent[] = [];
     const onError = jest.fn();
     const call = client.monitor({ onEvent: (e) => events.push(e), onError });
-    call.send(new MonitorRequest());
-    call.send(new MonitorRequest());
+    call.send(areaRequest());
+    call.send(areaRequest());
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(events).toHaveLength(2);
     expect(server.openMonitorCount).toBe(1);
     call.cancel();
-    call.send(new MonitorRequest());
+    call.send(areaRequest());
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(server.openMonitorCount).toBe(0);
     expect(events).toHaveLength(2);
