@@ -3,8 +3,6 @@ import { type BidiServerSink, GrpcError, GrpcStatus } from '#/platform/grpc-tran
 import { GrpcJsTransport } from '#/platform/grpc-transport-node';
 import { logSink, type MemoryLog } from '#/platform/log';
 import {
-  BBox,
-  LatLng,
   MonitorEvent,
   MonitorRequest,
   MonitorRequestType,
@@ -17,6 +15,7 @@ import {
 import { type MonitorCall, type MonitorHandlers, QelvanServiceClient, qelvanServiceMethods } from '#/proto/service.pbgrpc';
 import { serveOverTls } from '#/dev-server/tls-server';
 import { newDevServerClient, startTlsDevServer, type TlsDevServer } from '#test/dev-server/harness';
+import { bbox, place, quality } from '#test/place-fixtures';
 
 import { completePlacesLimit, keepAliveIntervalMs, OnlinePlacesModel } from './online-places-model';
 import { ViewState } from './view-state-model';
@@ -24,34 +23,6 @@ import { ViewState } from './view-state-model';
 jest.setTimeout(20_000);
 
 const modelLog = () => (logSink.get() as MemoryLog).messages('places-model');
-
-function point(lat: number, lng: number): LatLng {
-  const p = new LatLng();
-  p.lat = lat;
-  p.lng = lng;
-  return p;
-}
-
-function bbox(swLat: number, swLng: number, neLat: number, neLng: number): BBox {
-  const box = new BBox();
-  box.sw = point(swLat, swLng);
-  box.ne = point(neLat, neLng);
-  return box;
-}
-
-function place(id: string, name = `Place ${id}`, lat = 10, lng = 10): Place {
-  const p = new Place();
-  p.id = id;
-  p.name = name;
-  p.point = point(lat, lng);
-  return p;
-}
-
-function quality(pingMs: number): PlaceQuality {
-  const q = new PlaceQuality();
-  q.pingMs = pingMs;
-  return q;
-}
 
 function withQuality(p: Place, q?: PlaceQuality): PlaceWithQuality {
   const entry = new PlaceWithQuality();

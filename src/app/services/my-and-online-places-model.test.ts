@@ -5,41 +5,14 @@ import { demoPlacesModelName, locatePlacesModel, placesModelName } from '#/apps-
 import type { PlacesModel } from '#/apps-common/places-model';
 import { ViewState } from '#/apps-common/view-state-model';
 import { ExecutionContext } from '#/platform/execution-context';
-import { BBox, LatLng, MonitorEvent, MonitorRequestType, MyPlace, Place, PlaceQuality, PlacesUpdate, PlaceWithQuality } from '#/proto';
+import { MonitorEvent, MonitorRequestType, MyPlace, Place, PlaceQuality, PlacesUpdate, PlaceWithQuality } from '#/proto';
 import type { MonitorCall, MonitorHandlers } from '#/proto/service.pbgrpc';
 import { connectContext, startTlsDevServer, type TlsDevServer } from '#test/dev-server/harness';
+import { bbox, place, quality } from '#test/place-fixtures';
 
 import { MyAndOnlinePlacesModel, type UserPlacesSource } from './my-and-online-places-model';
 
 jest.setTimeout(20_000);
-
-function point(lat: number, lng: number): LatLng {
-  const p = new LatLng();
-  p.lat = lat;
-  p.lng = lng;
-  return p;
-}
-
-function bbox(swLat: number, swLng: number, neLat: number, neLng: number): BBox {
-  const box = new BBox();
-  box.sw = point(swLat, swLng);
-  box.ne = point(neLat, neLng);
-  return box;
-}
-
-function place(id: string, name: string, lat = 10, lng = 10): Place {
-  const p = new Place();
-  p.id = id;
-  p.name = name;
-  p.point = point(lat, lng);
-  return p;
-}
-
-function quality(pingMs: number): PlaceQuality {
-  const q = new PlaceQuality();
-  q.pingMs = pingMs;
-  return q;
-}
 
 function myPlace(p: Place, q?: PlaceQuality): MyPlace {
   const entry = new MyPlace();
