@@ -17,6 +17,7 @@ import { QelvanServiceClient } from '#/proto/service.pbgrpc';
 
 import { AccountModel } from './account-model';
 import { BackgroundControlService } from './background-control-service';
+import { InstallationModel } from './installation-model';
 import { MeasurementsService } from './measurements-service';
 import { MyPlacesModel, myPlacesCacheMaxAgeMs } from './my-places-model';
 import { MyPlacesOperationsModel } from './my-places-operations-model';
@@ -105,7 +106,11 @@ export function setupLocator(context: ExecutionContext = currentExecutionContext
     MyPlacesOperationsModel,
     () => new MyPlacesOperationsModel(locator.get(QelvanServiceClient), locator.get(MyPlacesModel), locator.get(AccountModel)),
   );
-  // InstallationModel (factory)
+  // Every installation wizard gets a model of its own.
+  locator.registerFactory(
+    InstallationModel,
+    () => new InstallationModel({ wifiController: locator.get(WifiController), serverClient: () => locator.get(QelvanServiceClient) }),
+  );
   // Every page gets a model of its own; the shared library's client comes from the shared registry.
   locator.registerFactory(
     PlacesModel,

@@ -25,6 +25,8 @@ export interface Settings {
   readonly extenderAdminPassword: string;
   readonly extenderProxyUser: string;
   readonly extenderProxyPassword: string;
+  /** Version text that the firmware image shipped among the assets reports once installed. */
+  readonly shippedFirmwareVersion: string;
   readonly connectivityCheckUrl: string;
   readonly extenderShopUrl: string;
   readonly factoryResetManualUrl: string;
@@ -57,6 +59,7 @@ const defaults: Settings = {
   extenderAdminPassword: '',
   extenderProxyUser: '',
   extenderProxyPassword: '',
+  shippedFirmwareVersion: '71.1.0 Build 20191212 Rel. 41251',
   connectivityCheckUrl: 'http://connectivitycheck.gstatic.com/generate_204',
   extenderShopUrl: 'https://qelvan.example/extender',
   factoryResetManualUrl: 'https://qelvan.example/help/factory-reset',
