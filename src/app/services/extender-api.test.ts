@@ -1,0 +1,155 @@
+import type { ServerResponse } from 'node:http';
+
+import { HttpClientError } from '#/platform/http-client';
+import { extenderSysauth, startFakeExtender, type FakeExtender } from '#test/extender/fake-extender';
+import { startRawServer, type LoopbackServer } from '#test/extender/loopback-http';
+
+import {
+  encodeFormFields,
+  encodeQueryComponent,
+  ExtenderApi,
+  ExtenderLoginError,
+  ExtenderReplyError,
+  extenderPaths,
+  formFields,
+  ReplyData,
+} from './extender-api';
+
+let extender: FakeExtender;
+const others: LoopbackServer[] = [];
+
+beforeEach(async () => {
+  extender = await startFakeExtender();
+});
+
+afterEach(async () => {
+  await extender.close();
+  await Promise.all(others.splice(0).map((server) => server.close()));
+});
+
+function loggedIn(): ExtenderApi {
+  const api = new ExtenderApi();
+  api.login(extender.loginInfo());
+  return api;
+}
+
+describe('form encoding', () => {
+  it.each([
+    ['unreserved characters stay', 'Az09-._~', 'Az09-._~'],
+    ['a blank becomes a plus', 'my cafe', 'my+cafe'],
+    ['reserved characters are percent-encoded', 'a&b=c+d/e%', 'a%26b%3Dc%2Bd%2Fe%25'],
+    ['non-ASCII goes out as its UTF-8 bytes', 'Café', 'Caf%C3%A9'],
+  ])('%s', (_, text, encoded) => {
+    expect(encodeQueryComponent(text)).toBe(encoded);
+  });
+
+  it('keeps the field order and sends a field without a value as its bare name', () => {
+    expect(encodeFormFields(formFields(['operation', 'start'], ['ap_connect_security_2g', null], ['timezone', 'GMT+01:00'], ['empty', '']))).toBe(
+      'operation=start&ap_connect_security_2g&timezone=GMT%2B01%3A00&empty=',
+    );
+  });
+});
+
+describe('ExtenderApi over loopback', () => {
+  it('posts the firmware read as the one pair operation=read with the cookie under "Cookie" and the content type in lower case', async () => {
+    const reply = await loggedIn().post(extenderPaths.firmware, formFields(['operation', 'read']));
+
+    expect(reply.success).toBe(true);
+    expect(new ReplyData(reply.data).text('hardware_version')).toBe('RE200 v3.0');
+    const [post] = extender.posts;
+    expect(post.request.target).toBe(`/cgi-bin/luci/;stok=f3a9c0de41b2/admin/firmware?form=upgrade`);
+    expect(post.body).toBe('operation=read');
+    const headerNames = post.request.rawHeaders.map(([name]) => name);
+    expect(headerNames).toContain('Cookie');
+    expect(headerNames).toContain('content-type');
+    expect(post.request.rawHeaders).toContainEqual(['Cookie', `sysauth=${extenderSysauth}`]);
+    expect(post.request.rawHeaders).toContainEqual(['content-type', 'application/x-www-form-urlencoded']);
+  });
+
+  it('reads "success" other than exactly true as a failure', async () => {
+    extender.answer('/admin/time?form=settings read', { success: 'true', data: { timezone: 'x' } });
+    const reply = await loggedIn().post(extenderPaths.time, formFields(['operation', 'read']));
+    expect(reply.success).toBe(false);
+  });
+
+  it('uploads the firmware as multipart with the fields and the image named factory.bin', async () => {
+    const image = new Uint8Array([0, 1, 2, 250, 255]);
+    await loggedIn().uploadFirmware(image);
+
+    const [post] = extender.posts;
+    expect(post.key).toBe('/admin/firmware?form=upgrade multipart');
+    const body = post.request.body.toString('latin1');
+    expect(body).toMatch(/name="keep"\r\n\r\non\r\n/);
+    expect(body).toMatch(/name="operation"\r\n\r\nfirmware\r\n/);
+    expect(body).toContain('Content-Type: application/octet-stream\r\nContent-Disposition: form-data; name="image"; filename="factory.bin"\r\n\r\n');
+    expect(post.request.body.includes(Buffer.from(image))).toBe(true);
+    expect(post.request.rawHeaders).toContainEqual(['Cookie', `sysauth=${extenderSysauth}`]);
+  });
+
+  it.each<[string, (response: ServerResponse) => void, object]>([
+    ['a 500', (r) => r.writeHead(500).end('{}'), { name: 'HttpClientError', kind: 'badResponse' }],
+    ['an HTML page', (r) => r.writeHead(200, { 'Content-Type': 'text/html' }).end('<html>login</html>'), { name: 'ExtenderReplyError', message: 'Extender reply is not JSON' }],
+    ['a JSON list', (r) => r.writeHead(200, { 'Content-Type': 'application/json' }).end('[true]'), { name: 'ExtenderReplyError', message: 'Extender reply is not a JSON object' }],
+    ['JSON null', (r) => r.writeHead(200, { 'Content-Type': 'application/json' }).end('null'), { name: 'ExtenderReplyError' }],
+  ])('fails a post answered with %s', async (_, answer, expected) => {
+    extender.answer('/admin/firmware?form=upgrade read', answer);
+    await expect(loggedIn().post(extenderPaths.firmware, formFields(['operation', 'read']))).rejects.toMatchObject(expected);
+  });
+
+  it('is refused by the extender with another session cookie', async () => {
+    const api = new ExtenderApi();
+    api.login(extender.loginInfo({ sysauth: 'other' }));
+    await expect(api.post(extenderPaths.firmware, formFields(['operation', 'read']))).rejects.toMatchObject({ kind: 'badResponse', message: 'Http status error [403]' });
+  });
+
+  it.each<[string, (socket: import('node:net').Socket) => void]>([
+    ['answers nonsense', (socket) => socket.end('SSH-2.0-dropbear\r\n\r\n')],
+    ['drops the connection', (socket) => socket.destroy()],
+  ])('fails with an HTTP client error when the peer %s', async (_, behave) => {
+    const raw = await startRawServer(behave);
+    others.push(raw);
+    const api = new ExtenderApi();
+    api.login({ baseUrl: `${raw.origin}/cgi-bin/luci/;stok=abc`, sysauth: 'abc' });
+    await expect(api.post(extenderPaths.firmware, formFields(['operation', 'read']))).rejects.toBeInstanceOf(HttpClientError);
+  });
+});
+
+describe('ExtenderApi login', () => {
+  it.each([
+    ['before any login', undefined, 'Not logged in to the extender'],
+    ['without a session cookie', { baseUrl: 'http://127.0.0.1/cgi-bin/luci/;stok=abc', sysauth: null }, 'Extender login gave no session cookie'],
+    ['with a cookie that would start another header', { baseUrl: 'http://127.0.0.1/cgi-bin/luci/;stok=abc', sysauth: 'abc\r\nX-Evil: 1' }, 'Extender session cookie is malformed'],
+    ['with an address that is not one', { baseUrl: 'cgi-bin/luci/;stok=abc', sysauth: 'abc' }, 'Extender login gave no usable address'],
+    ['with an address of another scheme', { baseUrl: 'file:///etc/passwd', sysauth: 'abc' }, 'Extender login gave no usable address'],
+  ])('refuses requests %s', async (_, info, message) => {
+    const api = new ExtenderApi();
+    const attempt = async () => {
+      if (info) api.login(info);
+      await api.post(extenderPaths.firmware, formFields(['operation', 'read']));
+    };
+    await expect(attempt()).rejects.toEqual(new ExtenderLoginError(message));
+    expect(extender.posts).toEqual([]);
+  });
+});
+
+describe('ReplyData', () => {
+  const data = new ReplyData({ text: 'a', int: 80, real: 1.5, flag: true, list: [], numberText: '80' });
+
+  it.each<[string, () => unknown]>([
+    ['a text read as an integer', () => data.integer('text')],
+    ['a real read as an integer', () => data.integer('real')],
+    ['a text holding digits read as an integer', () => data.integer('numberText')],
+    ['a missing truth value', () => data.bool('absent')],
+    ['an integer read as a list', () => data.list('int')],
+  ])('fails on %s', (_, read) => {
+    expect(read).toThrow(ExtenderReplyError);
+  });
+
+  it('gives undefined for an absent optional field and the value otherwise', () => {
+    expect([data.optionalInteger('absent'), data.optionalInteger('int'), data.optionalText('text')]).toEqual([undefined, 80, 'a']);
+  });
+
+  it.each([[null], [[1, 2]], ['text'], [undefined]])('refuses data %p that is not an object', (value) => {
+    expect(() => new ReplyData(value)).toThrow(ExtenderReplyError);
+  });
+});
