@@ -39,6 +39,10 @@ export interface Settings {
   readonly geofencingChannel: string;
   /** Channel on which the geofence context receives the native service's events. */
   readonly geofencingBackgroundChannel: string;
+  /** Name under which the native map component registers its embedded view. */
+  readonly mapViewType: string;
+  /** Each embedded map's channel is this prefix followed by the view id. */
+  readonly mapChannelPrefix: string;
 }
 
 const defaults: Settings = {
@@ -70,6 +74,8 @@ const defaults: Settings = {
   scanHelpIosUrl: 'https://qelvan.example/help/scan-ios',
   geofencingChannel: 'qelvan/geofencing_plugin',
   geofencingBackgroundChannel: 'qelvan/geofencing_plugin_background',
+  mapViewType: 'qelvan/map_view',
+  mapChannelPrefix: 'qelvan/map_view_',
 };
 
 /** Builds settings from a config block, keeping the default for every value that is not text. */
