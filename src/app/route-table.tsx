@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 
+import { DebugPage } from './debug-page';
 import { HomePage } from './home-page';
+import { MeasurementPage } from './measurement-page';
 
 /** One named route: the screen that the navigator shows under `name`. */
 export interface RouteDefinition {
@@ -17,4 +19,6 @@ export interface RouteDefinition {
  */
 export const routeTable: readonly RouteDefinition[] = [
   { name: '/', component: HomePage, headerShown: false },
+  { name: '/debug', component: DebugPage, title: 'Debug' },
+  { name: '/measurement', component: MeasurementPage, title: 'Measure' },
 ];

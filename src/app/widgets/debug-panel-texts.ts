@@ -1,0 +1,67 @@
+import { formatMeasurement } from '#/app/services/utils';
+import {
+  GetLastMeasurementsRequest,
+  type GetLastMeasurementsResponse,
+  type Measurement,
+  type PlaceQuality,
+  type PlaceStats,
+  type Timestamp,
+} from '#/proto';
+
+/** What the last-measurements panel needs of the server client. */
+export interface LastMeasurementsClient {
+  getLastMeasurements(request: GetLastMeasurementsRequest): Promise<GetLastMeasurementsResponse>;
+}
+
+/** One measurement of the last-measurements panel: a small heading over the speed summary. */
+export interface MeasurementEntry {
+  readonly heading: string;
+  readonly summary: string;
+}
+
+/**
+ * The instant in UTC as "YYYY-MM-DDTHH:MM:SS.mmmZ", with three more digits
+ * of microseconds only when these are not zero. Throws a RangeError for a
+ * time outside the range of a JavaScript Date.
+ */
+export function isoTimeText(timestamp: Timestamp): string {
+  const text = timestamp.toDateTime().toISOString();
+  return text.endsWith('000Z') ? `${text.slice(0, -4)}Z` : text;
+}
+
+/** The two lines of the statistics panel, counters in plain decimal. */
+export function statisticsText(stats: PlaceStats): string {
+  return (
+    `Impressions: ${stats.impressions} (from ${stats.usersViewed} users)\n` +
+    `Clicks: ${stats.clicks} (from ${stats.usersClicked} users)`
+  );
+}
+
+/** The lines of the quality panel: date and quality always, each speed only when above zero. */
+export function placeQualityText(quality: PlaceQuality): string {
+  const lines = [`Date: ${isoTimeText(quality.timestamp)}`, `Quality: ${quality.wifiQuality.name}`];
+  if (quality.pingMs > 0) lines.push(`Ping: ${quality.pingMs.toFixed(1)} ms`);
+  if (quality.downloadSpeedBytesPerSecond > 0) lines.push(`Down: ${(quality.downloadSpeedBytesPerSecond / 1_000_000).toFixed(1)} MB/s`);
+  if (quality.uploadSpeedBytesPerSecond > 0) lines.push(`Up: ${(quality.uploadSpeedBytesPerSecond / 1_000_000).toFixed(1)} MB/s`);
+  return lines.join('\n');
+}
+
+/** The heading and summary of one stored measurement. */
+export function measurementEntry(measurement: Measurement): MeasurementEntry {
+  return {
+    heading: `${isoTimeText(measurement.timestamp)} ${measurement.deviceId} ${measurement.appVersion}`,
+    summary: formatMeasurement(measurement),
+  };
+}
+
+/** The entries of a response in its order; empty when the place has no stored measurements. */
+export function measurementEntries(response: GetLastMeasurementsResponse): MeasurementEntry[] {
+  return [...response.measurements].map(measurementEntry);
+}
+
+/** Asks the server for the place's last measurements; rejects with the call's error. */
+export function loadLastMeasurements(client: LastMeasurementsClient, placeId: string): Promise<GetLastMeasurementsResponse> {
+  const request = new GetLastMeasurementsRequest();
+  request.placeId = placeId;
+  return client.getLastMeasurements(request);
+}
