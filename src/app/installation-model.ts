@@ -6,7 +6,7 @@ import { describeErrorWithStack, log } from '#/platform/log';
 import { reportError } from '#/platform/report-error';
 import { AddDeviceRequest, Device, Wifi, WifiBand as ServerWifiBand, type AddDeviceResponse, type Place } from '#/proto';
 
-import { ExtenderApi, extenderPaths, formFields, ReplyData, type DeviceLoginInfo, type FormFields } from './services/extender-api';
+import { ExtenderApi, extenderPaths, formFields, ReplyData, type DeviceLoginInfo, type ExtenderReply, type FormFields } from './services/extender-api';
 import { PortalProxy } from './services/portal-proxy';
 
 export type { DeviceLoginInfo } from './services/extender-api';
@@ -381,6 +381,13 @@ export class InstallationModel extends ChangeNotifier {
     if (generation !== this.generation) throw new InstallationResetException();
   }
 
+  /** Posts to the extender; a reply that arrives after a reset ends the run it belonged to. */
+  private async post(generation: number, path: string, fields: FormFields): Promise<ExtenderReply> {
+    const reply = await this.api.post(path, fields);
+    this.checkCurrent(generation);
+    return reply;
+  }
+
   private async releaseWifi(): Promise<void> {
     try {
       await this.wifiController.disconnect();
@@ -430,7 +437,7 @@ export class InstallationModel extends ChangeNotifier {
         return next(InstallationStep.getDeviceInfo);
       }
       case InstallationStep.getDeviceInfo:
-        return this.readDeviceInfo(next);
+        return this.readDeviceInfo(next, generation);
       case InstallationStep.upgradeFirmware:
         return this.upgradeFirmware(next, generation);
       case InstallationStep.upgradeFirmwareWait:
@@ -474,9 +481,9 @@ export class InstallationModel extends ChangeNotifier {
     return next(InstallationStep.checkSession);
   }
 
-  private async readDeviceInfo(next: (step: InstallationStep) => Promise<void>): Promise<void> {
+  private async readDeviceInfo(next: (step: InstallationStep) => Promise<void>, generation: number): Promise<void> {
     this.scanResults.clear();
-    const firmware = await this.api.post(extenderPaths.firmware, formFields(['operation', 'read']));
+    const firmware = await this.post(generation, extenderPaths.firmware, formFields(['operation', 'read']));
     if (!firmware.success) throw new Error('Error getting firmware version');
     const info = new ReplyData(firmware.data);
     const firmwareVersion = info.text('firmware_version');
@@ -492,7 +499,7 @@ export class InstallationModel extends ChangeNotifier {
     this.firmwareToInstall = InstallationModel.firmwares.find((f) => f.hardwareVersion === hardwareVersion && f.model === model && f.region === region);
     if (!this.firmwareToInstall) throw new Error('This hardware version is not supported yet');
 
-    const status = await this.api.post(extenderPaths.networkStatus, formFields(['operation', 'read']));
+    const status = await this.post(generation, extenderPaths.networkStatus, formFields(['operation', 'read']));
     if (!status.success) throw new Error('Error getting device MAC address (request failed)');
     const statusData = new ReplyData(status.data);
     const mac = statusData.optionalText('lan_macaddr');
@@ -511,6 +518,7 @@ export class InstallationModel extends ChangeNotifier {
     const image = await this.assets().load(firmware.asset);
     log(logName, 'Upgrade POST request starting...');
     await this.api.uploadFirmware(image);
+    this.checkCurrent(generation);
     log(logName, 'Upgrade POST request complete.');
 
     let accepted = false;
@@ -518,10 +526,11 @@ export class InstallationModel extends ChangeNotifier {
       await this.waitSeconds(1);
       this.checkCurrent(generation);
       try {
-        const check = await this.api.post(extenderPaths.firmware, formFields(['operation', 'fwup_check']));
+        const check = await this.post(generation, extenderPaths.firmware, formFields(['operation', 'fwup_check']));
         if (!check.success) throw new Error('Device did not accept new firmware');
         accepted = true;
       } catch (error) {
+        if (error instanceof InstallationResetException) throw error;
         log(logName, `Firmware check error (expected): ${describeErrorWithStack(error)}`);
       }
     }
@@ -553,10 +562,10 @@ export class InstallationModel extends ChangeNotifier {
 
   private async performScan(form: string, operation: string, timeKey: string, generation: number): Promise<unknown> {
     const path = extenderPaths.quickSetup(form);
-    const started = await this.api.post(path, formFields(['operation', operation], ['scan', 'true']));
+    const started = await this.post(generation, path, formFields(['operation', operation], ['scan', 'true']));
     if (!started.success) throw new Error('Error initiating scan');
     await this.waitAndReportProgress(new ReplyData(started.data).integer(timeKey), generation);
-    const result = await this.api.post(path, formFields(['operation', operation]));
+    const result = await this.post(generation, path, formFields(['operation', operation]));
     if (!result.success) throw new Error('Error getting scan results');
     return result.data;
   }
@@ -579,7 +588,7 @@ export class InstallationModel extends ChangeNotifier {
   }
 
   private async configureWifi(next: (step: InstallationStep) => Promise<void>, generation: number): Promise<void> {
-    const timezone = await this.getTimezone();
+    const timezone = await this.getTimezone(generation);
     const params: FormFields = formFields(['operation', 'start'], ['timezone', timezone], ['mesh_enable', 'off']);
     const r2 = this.upstreamRequests?.get(WifiBand.band2g);
     const r5 = this.upstreamRequests?.get(WifiBand.band5g);
@@ -597,7 +606,7 @@ export class InstallationModel extends ChangeNotifier {
 
     log(logName, `Connect params: ${describeParams(params)}`);
     const path = extenderPaths.quickSetup('pre_link');
-    const started = await this.api.post(path, params);
+    const started = await this.post(generation, path, params);
     if (!started.success) throw new Error('Error configuring device WiFi');
     const d = new ReplyData(started.data);
     log(logName, `Connect response: ${d}`);
@@ -609,8 +618,7 @@ export class InstallationModel extends ChangeNotifier {
       this.reportProgress(0);
       let connected = false;
       for (let i = 0; i < readCount && !connected; i++) {
-        const status = await this.api.post(path, params);
-        this.checkCurrent(generation);
+        const status = await this.post(generation, path, params);
         if (!status.success) throw new Error('Error reading WiFi configuration status');
         const s = new ReplyData(status.data);
         log(logName, `Status: ${s}`);
@@ -627,8 +635,8 @@ export class InstallationModel extends ChangeNotifier {
     return next(InstallationStep.registerDevice);
   }
 
-  private async getTimezone(): Promise<string> {
-    const reply = await this.api.post(extenderPaths.time, formFields(['operation', 'read']));
+  private async getTimezone(generation: number): Promise<string> {
+    const reply = await this.post(generation, extenderPaths.time, formFields(['operation', 'read']));
     if (!reply.success) throw new Error('Error reading timezone');
     return new ReplyData(reply.data).text('timezone');
   }
