@@ -14,3 +14,4 @@ export {
   type MapPadding,
   type ScreenPoint,
 } from './values';
+export { StandInMapView, StandInNativeMap, type StandInMapCall } from './stand-in-native-map';
