@@ -1,4 +1,3 @@
-import { formatMeasurement } from '#/app/services/utils';
 import {
   GetLastMeasurementsRequest,
   type GetLastMeasurementsResponse,
@@ -11,12 +10,6 @@ import {
 /** What the last-measurements panel needs of the server client. */
 export interface LastMeasurementsClient {
   getLastMeasurements(request: GetLastMeasurementsRequest): Promise<GetLastMeasurementsResponse>;
-}
-
-/** One measurement of the last-measurements panel: a small heading over the speed summary. */
-export interface MeasurementEntry {
-  readonly heading: string;
-  readonly summary: string;
 }
 
 /**
@@ -46,17 +39,9 @@ export function placeQualityText(quality: PlaceQuality): string {
   return lines.join('\n');
 }
 
-/** The heading and summary of one stored measurement. */
-export function measurementEntry(measurement: Measurement): MeasurementEntry {
-  return {
-    heading: `${isoTimeText(measurement.timestamp)} ${measurement.deviceId} ${measurement.appVersion}`,
-    summary: formatMeasurement(measurement),
-  };
-}
-
-/** The entries of a response in its order; empty when the place has no stored measurements. */
-export function measurementEntries(response: GetLastMeasurementsResponse): MeasurementEntry[] {
-  return [...response.measurements].map(measurementEntry);
+/** The small line over a stored measurement: its time, device and app version. */
+export function measurementHeading(measurement: Measurement): string {
+  return `${isoTimeText(measurement.timestamp)} ${measurement.deviceId} ${measurement.appVersion}`;
 }
 
 /** Asks the server for the place's last measurements; rejects with the call's error. */

@@ -2,11 +2,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { qelvanThemeData } from '#/apps-common/theme';
 import { useService } from '#/apps-common/locator-context';
-import { spacedWidgets } from '#/app/services/utils';
+import { formatMeasurement, spacedWidgets } from '#/app/services/utils';
 import type { GetLastMeasurementsResponse, Place, PlaceQuality, PlaceStats } from '#/proto';
 import { QelvanServiceClient } from '#/proto/service.pbgrpc';
 
-import { loadLastMeasurements, measurementEntries, placeQualityText, statisticsText } from './debug-panel-texts';
+import { loadLastMeasurements, measurementHeading, placeQualityText, statisticsText } from './debug-panel-texts';
 import { LoadingBuilder } from './loading-builder';
 
 function PanelTitle({ title }: { title: string }) {
@@ -38,8 +38,8 @@ export function PlaceQualityDebugWidget({ quality }: { quality: PlaceQuality }) 
 /** The stored measurements of a response, newest as the server orders them. */
 export function LastMeasurementsResults({ response }: { response: GetLastMeasurementsResponse }) {
   const theme = qelvanThemeData();
-  const entries = measurementEntries(response);
-  if (entries.length === 0) {
+  const measurements = [...response.measurements];
+  if (measurements.length === 0) {
     return (
       <View style={styles.start}>
         <Text style={theme.text.body}>No measurements.</Text>
@@ -50,10 +50,10 @@ export function LastMeasurementsResults({ response }: { response: GetLastMeasure
     <View style={styles.start}>
       {spacedWidgets(
         6,
-        entries.map((entry, index) => (
+        measurements.map((measurement, index) => (
           <View key={index}>
-            <Text style={[theme.text.body, styles.small]}>{entry.heading}</Text>
-            <Text style={theme.text.body}>{entry.summary}</Text>
+            <Text style={[theme.text.body, styles.small]}>{measurementHeading(measurement)}</Text>
+            <Text style={theme.text.body}>{formatMeasurement(measurement)}</Text>
           </View>
         )),
       )}
