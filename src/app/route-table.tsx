@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { DebugPage } from './debug-page';
 import { HomePage } from './home-page';
 import { MeasurementPage } from './measurement-page';
+import { SignInPage } from './signin-page';
 
 /** One named route: the screen that the navigator shows under `name`. */
 export interface RouteDefinition {
@@ -19,6 +20,7 @@ export interface RouteDefinition {
  */
 export const routeTable: readonly RouteDefinition[] = [
   { name: '/', component: HomePage, headerShown: false },
+  { name: '/signin', component: SignInPage, title: 'Sign in' },
   { name: '/debug', component: DebugPage, title: 'Debug' },
   { name: '/measurement', component: MeasurementPage, title: 'Measure' },
 ];

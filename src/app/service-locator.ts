@@ -7,6 +7,7 @@ import { analyticsClient, type AnalyticsClient } from '#/platform/analytics';
 import { authService } from '#/platform/auth';
 import { backgroundScheduler } from '#/platform/background-scheduler';
 import { deviceInfo } from '#/platform/device-info';
+import { googleSignIn, type GoogleSignInClient } from '#/platform/google-sign-in';
 import { dynamicLinks } from '#/platform/dynamic-links';
 import { currentExecutionContext, type ExecutionContext } from '#/platform/execution-context';
 import { locationPermission } from '#/platform/location-permission';
@@ -32,6 +33,7 @@ import { WifiController } from './services/wifi-controller';
 /** Registry keys of the platform clients that are known only by their interface. */
 export const PushMessagingClientKey = serviceKey<PushMessagingClient>('PushMessagingClient');
 export const AnalyticsClientKey = serviceKey<AnalyticsClient>('AnalyticsClient');
+export const GoogleSignInClientKey = serviceKey<GoogleSignInClient>('GoogleSignInClient');
 
 /** The background control service as its callers know it; it keeps geofences and the periodic task in step with the places. */
 export interface BackgroundControl {
@@ -88,11 +90,12 @@ export function setupLocator(context: ExecutionContext = currentExecutionContext
         auth: authService.get(),
         serverClient: () => locator.get(QelvanServiceClient),
         places: () => locator.get(MyPlacesModel),
+        googleSignIn: () => locator.get(GoogleSignInClientKey),
       }),
   );
   locator.registerSingleton(DynamicLinksController, new DynamicLinksController(() => dynamicLinks.get()));
   locator.registerLazySingleton(ConfigService, () => new ConfigService(preferences.get()));
-  // Google sign-in client
+  locator.registerLazySingleton(GoogleSignInClientKey, () => googleSignIn.get());
   locator.registerLazySingleton(
     MyPlacesModel,
     () =>
