@@ -18,7 +18,8 @@ describe('MapLatLng', () => {
     [10, -180, 10, -180],
     [10, 540, 10, -180],
     [10, 359.5, 10, -0.5],
-    [45.5, 8.25, 45.5, 8.25],
+    [47.37, 8.54, 47.37, 8.54],
+    [-0.1, -179.99, -0.1, -179.99],
   ])('(%p, %p) becomes (%p, %p)', (lat, lng, latitude, longitude) => {
     expect(new MapLatLng(lat, lng)).toMatchObject({ latitude, longitude });
   });

@@ -31,7 +31,8 @@ export class MapLatLng {
 
   constructor(latitude: number, longitude: number) {
     this.latitude = latitude < -90 ? -90 : latitude > 90 ? 90 : latitude;
-    this.longitude = ((((longitude + 180) % 360) + 360) % 360) - 180;
+    // Shifting an in-range longitude by 180 and back would cost it its last digits.
+    this.longitude = longitude >= -180 && longitude < 180 ? longitude : ((((longitude + 180) % 360) + 360) % 360) - 180;
   }
 
   toWire(): [number, number] {
