@@ -116,7 +116,6 @@ export class StandInNativeMap {
       useEffect(() => {
         onViewCreated(standIn.createView(creationParams).viewId);
         // The native view is made once per mount, with the parameters of that moment.
-        // eslint-disable-next-line react-hooks/exhaustive-deps
       }, []);
       return null;
     }
