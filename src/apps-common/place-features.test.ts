@@ -1,0 +1,249 @@
+import { Feature } from '#/map-view';
+import { MemoryLog, logSink } from '#/platform/log';
+import {
+  ChargingState,
+  ConnectionQuality,
+  DateTime,
+  PlaceCharging,
+  PlaceCovid19State,
+  PlaceQuality,
+  PlaceWithQuality,
+  Timestamp,
+  type Place,
+} from '#/proto';
+import { place } from '#test/place-fixtures';
+
+import { chargingToGeoJson, featureToPlace, PlaceFeatureError, placesToGeoJson } from './place-features';
+
+const day = 24 * 60 * 60 * 1000;
+const timeBase = new Date('2026-06-01T12:00:00Z');
+
+function withQuality(p: Place, quality?: PlaceQuality): PlaceWithQuality {
+  const pq = new PlaceWithQuality();
+  pq.place = p;
+  if (quality) pq.quality = quality;
+  return pq;
+}
+
+function openPlace(id = 'a'): Place {
+  const p = place(id, 'Cafe', 47.1, 8.2);
+  p.covid19State = PlaceCovid19State.COVID19_OPEN;
+  return p;
+}
+
+function measured(wifiQuality: ConnectionQuality, daysBefore?: number, notFromOwner = false): PlaceQuality {
+  const q = new PlaceQuality();
+  q.wifiQuality = wifiQuality;
+  if (daysBefore !== undefined) q.timestamp = Timestamp.fromDateTime(DateTime.fromDate(new Date(timeBase.getTime() - daysBefore * day)));
+  if (notFromOwner) q.notFromOwner = true;
+  return q;
+}
+
+function charging(state: ChargingState, usb = false): PlaceCharging {
+  const c = new PlaceCharging();
+  c.state = state;
+  if (usb) c.usbCharging = true;
+  return c;
+}
+
+interface Written {
+  id: string;
+  type: string;
+  geometry: { type: string; coordinates: number[] };
+  properties: Record<string, unknown>;
+}
+
+function written(places: PlaceWithQuality[], selected?: string, showSelected = true): Written[] {
+  const text = placesToGeoJson(places, selected, timeBase, showSelected);
+  const json = JSON.parse(text) as { type: string; features: Written[] };
+  expect(Object.keys(json)).toEqual(['type', 'features']);
+  expect(json.type).toBe('FeatureCollection');
+  return json.features;
+}
+
+function feature(properties: Record<string, unknown>, id = '7', coordinates: unknown = [8.2, 47.1]): Feature {
+  return new Feature(id, 47.1, 8.2, JSON.stringify({ type: 'Feature', geometry: { type: 'Point', coordinates }, properties }));
+}
+
+describe('writing places as features', () => {
+  it('writes one feature per place with its point as [lng, lat] and the properties in order', () => {
+    const p = openPlace('p1');
+    p.iconName = 'cafe';
+    p.isExternal = true;
+    p.googlePlaceId = 'g';
+    p.osmPlaceId = 'o';
+    p.facebookPlaceId = 'f';
+    p.charging = charging(ChargingState.CHARGING_MANY);
+    const [f] = written([withQuality(p, measured(ConnectionQuality.GOOD, 20, true))], 'p1');
+    expect(Object.keys(f)).toEqual(['id', 'type', 'geometry', 'properties']);
+    expect(f.id).toBe('p1');
+    expect(f.geometry).toEqual({ type: 'Point', coordinates: [8.2, 47.1] });
+    expect(Object.entries(f.properties)).toEqual([
+      ['name', 'Cafe'],
+      ['icon', 'cafe'],
+      ['is-ext', true],
+      ['google-id', 'g'],
+      ['osm-id', 'o'],
+      ['fb-id', 'f'],
+      ['fb-display-rank', 0],
+      ['covid19', 'open'],
+      ['qual', 'good'],
+      ['chrg', 'many'],
+      ['qual-is-old', true],
+      ['qual-not-from-owner', true],
+      ['selected', true],
+    ]);
+  });
+
+  it('writes only the name for a bare place, even with a measured quality and no state', () => {
+    const p = place('b', '');
+    p.charging = charging(ChargingState.CHARGING_MANY);
+    const [f] = written([withQuality(p, measured(ConnectionQuality.GOOD, 20, true))]);
+    expect(f.properties).toEqual({ name: '' });
+  });
+
+  it.each([
+    ['good, 15 days old', measured(ConnectionQuality.GOOD, 15), { qual: 'good', 'qual-is-old': true }],
+    ['good, 13 days old', measured(ConnectionQuality.GOOD, 13), { qual: 'good' }],
+    ['poor without a time', measured(ConnectionQuality.POOR), { qual: 'poor', 'qual-is-old': true }],
+    ['unknown, long ago', measured(ConnectionQuality.UNKNOWN, 100), { qual: 'unknown' }],
+    ['absent quality', undefined, { qual: 'unknown' }],
+  ])('an open place with %s', (_name, quality, expected) => {
+    const [f] = written([withQuality(openPlace(), quality)]);
+    expect(f.properties).toEqual({ name: 'Cafe', covid19: 'open', ...expected });
+  });
+
+  it.each([
+    [PlaceCovid19State.COVID19_CLOSED, 'closed'],
+    [PlaceCovid19State.COVID19_TAKEOUT_ONLY, 'takeout-only'],
+    [PlaceCovid19State.COVID19_UNKNOWN, ''],
+  ])('a place in state %s is written as %p without quality properties', (state, text) => {
+    const p = place('c', 'Bar');
+    p.covid19State = state;
+    const [f] = written([withQuality(p, measured(ConnectionQuality.GOOD, 20, true))]);
+    expect(f.properties).toEqual({ name: 'Bar', covid19: text });
+  });
+
+  it.each([
+    ['none with USB', charging(ChargingState.CHARGING_NO, true), ''],
+    ['unknown with USB', charging(ChargingState.CHARGING_UNKNOWN, true), ''],
+    ['absent', new PlaceCharging(), ''],
+    ['some with USB', charging(ChargingState.CHARGING_SOME, true), 'usb'],
+    ['some', charging(ChargingState.CHARGING_SOME), 'some'],
+    ['many', charging(ChargingState.CHARGING_MANY), 'many'],
+  ])('charging %s is written as %p', (_name, c, expected) => {
+    expect(chargingToGeoJson(c)).toBe(expected);
+    const p = openPlace();
+    p.charging = c;
+    const [f] = written([withQuality(p)]);
+    expect(f.properties.chrg).toBe(expected === '' ? undefined : expected);
+  });
+
+  it('forces the selected place open, without quality, where the host hides its own state; reading it back leaves the state unset', () => {
+    const p = place('s', 'Shop');
+    p.covid19State = PlaceCovid19State.COVID19_CLOSED;
+    const [f] = written([withQuality(p, measured(ConnectionQuality.GOOD, 1))], 's', false);
+    expect(Object.entries(f.properties)).toEqual([
+      ['name', 'Shop'],
+      ['covid19', 'open'],
+      ['selected', true],
+    ]);
+    const back = featureToPlace(new Feature('s', 0, 0, JSON.stringify(f)), 's', false);
+    expect(back.place.hasCovid19State()).toBe(false);
+    // Where the map shows the selected place's state, the same text reads as open.
+    expect(featureToPlace(new Feature('s', 0, 0, JSON.stringify(f)), 's', true).place.covid19State).toBe(PlaceCovid19State.COVID19_OPEN);
+  });
+
+  it('merges places of one id: the later content at the earlier position', () => {
+    const first = place('x', 'Model', 1, 2);
+    const other = place('y', 'Other');
+    const extra = place('x', 'Edited', 3, 4);
+    const features = written([withQuality(first), withQuality(other), withQuality(extra)]);
+    expect(features.map((f) => [f.id, f.properties.name, f.geometry.coordinates])).toEqual([
+      ['x', 'Edited', [4, 3]],
+      ['y', 'Other', [10, 10]],
+    ]);
+  });
+
+  it('logs the threshold under the map and the text without a name', () => {
+    const text = placesToGeoJson([], undefined, timeBase);
+    expect(text).toBe('{"type":"FeatureCollection","features":[]}');
+    const memory = logSink.get() as MemoryLog;
+    expect(memory.messages('places-map')).toEqual(['Old threshold: 2026-05-18T12:00:00.000Z']);
+    expect(memory.messages('')).toEqual([`GJ: ${text}`]);
+  });
+});
+
+describe('reading a tapped feature', () => {
+  it('reads back every property that the app writes', () => {
+    const p = openPlace('r');
+    p.iconName = 'wine';
+    p.isExternal = true;
+    p.googlePlaceId = 'g';
+    p.osmPlaceId = 'o';
+    p.facebookPlaceId = 'f';
+    p.facebookDisplayRank = 5;
+    p.charging = charging(ChargingState.CHARGING_SOME);
+    const [f] = written([withQuality(p, measured(ConnectionQuality.MEDIUM, 1, true))]);
+    const back = featureToPlace(new Feature('r', 0, 0, JSON.stringify(f)), 'r');
+    const expected = p.clone();
+    expected.charging = charging(ChargingState.CHARGING_SOME);
+    expect(back.place.equals(expected)).toBe(true);
+    expect(back.quality.wifiQuality).toBe(ConnectionQuality.MEDIUM);
+    expect(back.quality.notFromOwner).toBe(true);
+  });
+
+  it('turns a base-map feature into an external place with the base map icon', () => {
+    const back = featureToPlace(feature({ name: 'Corner', maki: 'cafe' }, '42'), undefined);
+    expect(back.place.id).toBe('feature:42');
+    expect(back.place.isExternal).toBe(true);
+    expect(back.place.iconName).toBe('cafe');
+    expect(back.place.point.lat).toBe(47.1);
+    expect(back.place.point.lng).toBe(8.2);
+    expect(back.quality.equals(new PlaceQuality())).toBe(true);
+  });
+
+  it('prefers "icon" over "maki" and keeps a given id', () => {
+    const back = featureToPlace(feature({ icon: 'beer', maki: 'cafe' }), 'given');
+    expect([back.place.id, back.place.iconName, back.place.hasIsExternal()]).toEqual(['given', 'beer', false]);
+  });
+
+  it.each([
+    ['usb', ChargingState.CHARGING_MANY, true],
+    ['many', ChargingState.CHARGING_MANY, false],
+    ['some', ChargingState.CHARGING_SOME, false],
+  ])('reads charging %p', (chrg, state, usb) => {
+    const c = featureToPlace(feature({ chrg }), 'p').place;
+    expect([c.hasCharging(), c.charging.state, c.charging.usbCharging]).toEqual([true, state, usb]);
+  });
+
+  it.each([['none'], [3]])('gives no charging for %p', (chrg) => {
+    expect(featureToPlace(feature({ chrg }), 'p').place.hasCharging()).toBe(false);
+  });
+
+  it('reads the measured values of the tileset', () => {
+    const q = featureToPlace(
+      feature({ qual: 'poor', 'qual-timestamp': '2026-05-01T10:00:00Z', 'qual-ping': 12.5, 'qual-download': 1e6, 'qual-upload': 2e5 }),
+      'p',
+    ).quality;
+    expect(q.wifiQuality).toBe(ConnectionQuality.POOR);
+    expect(q.timestamp.toDateTime().toDate().toISOString()).toBe('2026-05-01T10:00:00.000Z');
+    expect([q.pingMs, q.downloadSpeedBytesPerSecond, q.uploadSpeedBytesPerSecond]).toEqual([12.5, 1e6, 2e5]);
+  });
+
+  it('leaves the state unset for an unknown covid19 text', () => {
+    expect(featureToPlace(feature({ covid19: '' }), 'p').place.hasCovid19State()).toBe(false);
+  });
+
+  it.each([
+    ['no text', new Feature('1', 0, 0, '')],
+    ['broken text', new Feature('1', 0, 0, '{"type":')],
+    ['no coordinates', feature({}, '1', null)],
+    ['text coordinates', feature({}, '1', ['8', '47'])],
+    ['an unknown quality', feature({ qual: 'superb' })],
+    ['a bad quality time', feature({ 'qual-timestamp': 'yesterday' })],
+    ['a fractional rank', feature({ 'fb-display-rank': 1.5 })],
+  ])('refuses a feature with %s', (_name, f) => {
+    expect(() => featureToPlace(f, undefined)).toThrow(PlaceFeatureError);
+  });
+});
