@@ -1,0 +1,176 @@
+import { ChangeNotifier } from '#/apps-common/change-notifier';
+import { settings } from '#/app/settings';
+import { extenderApiPrefix, extenderLoginPath, type DeviceLoginInfo } from '#/app/services/extender-api';
+import { log } from '#/platform/log';
+import { unawaited } from '#/platform/report-error';
+import type { WebViewCallbacks, WebViewConfig, WebViewController } from '#/platform/web-view';
+
+import { autoLoginScript, cookieScript, decodeResult, monitorScript, parseCookies, passwordChannel, redactToken, stokScript } from './login-scripts';
+
+const logName = 'login';
+const retryPeriodMs = 5000;
+const stokTries = 5;
+const indexPath = '/webpages/index.html';
+const apiPath = '/cgi-bin/luci/';
+
+/** What the login web view needs of the installation. */
+export interface LoginModel {
+  adminPassword: string | undefined;
+  onDeviceLoginCompleted(info: DeviceLoginInfo): void;
+}
+
+export interface LoginTimers {
+  /** Runs `tick` every `periodMs` until the returned cancel is called. */
+  every(periodMs: number, tick: () => void): () => void;
+  sleep(ms: number): Promise<void>;
+}
+
+const realTimers: LoginTimers = {
+  every(periodMs, tick) {
+    const handle = setInterval(tick, periodMs);
+    return () => clearInterval(handle);
+  },
+  sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+};
+
+/**
+ * Logs in to the extender through its own login page in a web view: fills in
+ * the installation's password (or records what the user types), reads the
+ * session token and the "sysauth" cookie and hands both to the installation.
+ * Reloads the login page every 5 s until a first page has finished loading.
+ */
+export class ExtenderLoginController extends ChangeNotifier {
+  protected override readonly notifierLogName = 'login';
+
+  readonly baseAddress: string;
+  readonly config: WebViewConfig;
+  /** Stable for the life of the page, so the web view is made once. */
+  readonly callbacks: WebViewCallbacks;
+
+  private readonly controller: Promise<WebViewController>;
+  private completeController!: (controller: WebViewController) => void;
+  private cancelRetry: (() => void) | undefined;
+  private stok: string | undefined;
+  private _loading = true;
+
+  constructor(
+    private readonly model: LoginModel,
+    private readonly timers: LoginTimers = realTimers,
+    adminHost: string = settings().extenderAdminHost,
+  ) {
+    super();
+    this.baseAddress = `http://${adminHost}`;
+    this.config = { initialUrl: this.baseAddress + extenderLoginPath, channels: [passwordChannel] };
+    this.controller = new Promise((resolve) => (this.completeController = resolve));
+    this.callbacks = {
+      onCreated: (controller) => this.onCreated(controller),
+      onNavigation: (url) => this.onNavigation(url),
+      onPageFinished: (url) => unawaited(logName, () => this.onPageFinished(url), 'Login page handling failed'),
+      onChannelMessage: (channel, message) => this.onChannelMessage(channel, message),
+      onConsoleMessage: (message) => this.onConsoleMessage(message),
+    };
+  }
+
+  /** A page is loading; the view shows a progress bar. */
+  get loading(): boolean {
+    return this._loading;
+  }
+
+  get retrying(): boolean {
+    return this.cancelRetry !== undefined;
+  }
+
+  onCreated(controller: WebViewController): void {
+    this.completeController(controller);
+    this.stopRetry();
+    this.cancelRetry = this.timers.every(retryPeriodMs, () => unawaited(logName, () => this.retryTick(), 'Login page reload failed'));
+  }
+
+  /** Reloads the login page while the extender has not answered yet. */
+  async retryTick(): Promise<void> {
+    log(logName, 'retry');
+    const controller = await this.controller;
+    await controller.loadUrl(this.baseAddress + extenderLoginPath);
+  }
+
+  onNavigation(url: string): boolean {
+    this.setLoading(true);
+    log(logName, `navigation: ${redactToken(url)}`);
+    return true;
+  }
+
+  onChannelMessage(channel: string, message: string): void {
+    if (channel !== passwordChannel) return;
+    log(logName, 'password update');
+    this.model.adminPassword = message;
+  }
+
+  /** Only the status lines of the app's own scripts go to the log; the page's own output may hold anything. */
+  onConsoleMessage(message: string): void {
+    if (/^qelvan-(autologin|monitor): (ok|retry)$/.test(message)) log(logName, `console: ${message}`);
+  }
+
+  /** Runs the login's next move for the page at `url`; throws on a failed web view operation or hand-over, and the page stays. */
+  async onPageFinished(url: string): Promise<void> {
+    log(logName, `onPageFinished: ${redactToken(url)}`);
+    this.setLoading(false);
+    this.stopRetry();
+    if (url.startsWith(this.baseAddress + extenderLoginPath)) {
+      const controller = await this.controller;
+      const password = this.model.adminPassword;
+      await controller.evaluateJavascript(password === undefined ? monitorScript : autoLoginScript(password));
+    }
+    if (url.startsWith(this.baseAddress + indexPath)) {
+      log(logName, 'logged in');
+      await this.readStok();
+      log(logName, `stok: ${this.stok === undefined ? 'none' : 'read'}`);
+      const controller = await this.controller;
+      await controller.loadUrl(`${this.baseAddress}${apiPath}nonexistent`);
+    }
+    if (url.startsWith(this.baseAddress + apiPath)) {
+      const cookies = await this.readCookies();
+      const sysauth = cookies.get('sysauth') ?? null;
+      log(logName, `sysauth: ${sysauth === null ? 'none' : 'read'}`);
+      // Without a token the address is still handed over; the installation's first request then fails.
+      this.model.onDeviceLoginCompleted({ baseUrl: this.baseAddress + extenderApiPrefix + (this.stok ?? ''), sysauth });
+      const controller = await this.controller;
+      await controller.loadUrl('about:blank');
+    }
+  }
+
+  /** Stops the reloading; the view calls it when the page goes. */
+  dispose(): void {
+    this.stopRetry();
+  }
+
+  private async readStok(): Promise<void> {
+    for (let attempt = 1; attempt <= stokTries; attempt++) {
+      const controller = await this.controller;
+      const result = decodeResult(await controller.evaluateJavascript(stokScript));
+      if (result !== null) {
+        this.stok = result;
+        return;
+      }
+      if (attempt < stokTries) await this.timers.sleep(1000);
+    }
+  }
+
+  private async readCookies(): Promise<Map<string, string>> {
+    const controller = await this.controller;
+    const text = decodeResult(await controller.evaluateJavascript(cookieScript)) ?? '';
+    const cookies = parseCookies(text);
+    log(logName, `cookies: ${cookies.size} read`);
+    return cookies;
+  }
+
+  private stopRetry(): void {
+    this.cancelRetry?.();
+    this.cancelRetry = undefined;
+  }
+
+  private setLoading(loading: boolean): void {
+    if (this._loading === loading) return;
+    this._loading = loading;
+    this.notifyListeners();
+  }
+}
