@@ -1,0 +1,164 @@
+import { ViewState, ViewStateModel } from '#/apps-common/view-state-model';
+import { isDemoPlaceId } from '#/apps-common/place-utils';
+import { demoPlacesModelName, placesModelName } from '#/apps-common/places-model-mixin';
+import type { DynamicLinksService } from '#/platform/dynamic-links';
+import { describeErrorWithStack, log } from '#/platform/log';
+import { QrScanError, QrScanErrorCode, type QrScanner } from '#/platform/qr-scanner';
+import { AcceptSharedPlaceRequest, type Place } from '#/proto';
+import type { QelvanServiceClient } from '#/proto/service.pbgrpc';
+
+import type { PageRoute } from '../routes';
+
+const LOG = 'new-staff';
+
+export const newStaffRouteName = '/new-staff';
+
+/** The acceptance page's route; the token travels as a parameter, never in the screen name. */
+export function newStaffRoute(token?: string): PageRoute<{ token?: string }> {
+  return token === undefined
+    ? { name: newStaffRouteName, params: {} }
+    : { name: newStaffRouteName, params: { token, screenName: `${newStaffRouteName}/token` } };
+}
+
+/** The scanned text cannot be read as an address at all. */
+export class AddressFormatError extends Error {
+  constructor() {
+    super('The scanned code is not an address');
+    this.name = 'AddressFormatError';
+  }
+}
+
+/** The scanned code is no invitation link of this app. */
+export class NotAnInvitationError extends Error {
+  constructor() {
+    super('The scanned code is not an invitation of this app');
+    this.name = 'NotAnInvitationError';
+  }
+}
+
+/** The scanned text as an address to resolve; throws AddressFormatError when it is malformed. Plain text passes as a relative address. */
+export function parseScannedAddress(text: string): string {
+  if (/%(?![0-9A-Fa-f]{2})/.test(text)) throw new AddressFormatError();
+  if (/^[A-Za-z][A-Za-z0-9+.-]*:\/\//.test(text)) {
+    try {
+      new URL(text);
+    } catch {
+      throw new AddressFormatError();
+    }
+  }
+  return text;
+}
+
+/** The sharing token of a resolved invitation: the last segment of its path, whatever comes before. Throws when the link is no address. */
+export function tokenOfLink(link: string): string {
+  const segments = new URL(link).pathname.split('/');
+  return decodeURIComponent(segments[segments.length - 1] ?? '');
+}
+
+/** The registry name of the places model that maps `place`. */
+export function placesModelKeyFor(place: Place): string {
+  return isDemoPlaceId(place.id) ? demoPlacesModelName : placesModelName;
+}
+
+export interface NewStaffServices {
+  readonly account: { currentUser(options: { allowNull: boolean }): Promise<unknown> };
+  readonly serverClient: Pick<QelvanServiceClient, 'acceptSharedPlace'>;
+  readonly places: { forceRefresh(): Promise<void> };
+  readonly scanner: QrScanner;
+  readonly dynamicLinks: Pick<DynamicLinksService, 'resolveLink'>;
+}
+
+/** What the page does outside itself. */
+export interface NewStaffHost {
+  /** Leaves the page; openers ignore the result (false: no code read, an error: failed with a token). */
+  close(result?: unknown): void;
+  /** Asks the user to allow the camera in the system settings, over the screen below the page. */
+  showCameraPermissionRequired(): void;
+}
+
+/**
+ * Accepts a staff invitation: takes the token given or scans it, makes sure
+ * the phone has an account, accepts on the server and reloads the user's places.
+ */
+export class NewStaffController extends ViewStateModel {
+  protected override readonly notifierLogName = 'new-staff';
+  private _place: Place | undefined;
+  private disposed = false;
+
+  constructor(
+    private readonly services: NewStaffServices,
+    private readonly host: NewStaffHost,
+    private readonly token?: string,
+  ) {
+    super();
+  }
+
+  /** The accepted place; undefined until accepted. */
+  get place(): Place | undefined {
+    return this._place;
+  }
+
+  /** One acceptance run; never throws: scanner outcomes close the page, other failures end in `error`. */
+  async start(): Promise<void> {
+    this.setState(ViewState.busy);
+    try {
+      const token = this.token ?? (await this.scanToken());
+      if (token === undefined) return;
+      log(LOG, 'Token read');
+      await this.services.account.currentUser({ allowNull: false });
+      const request = new AcceptSharedPlaceRequest();
+      request.sharingToken = token;
+      const response = await this.services.serverClient.acceptSharedPlace(request);
+      await this.services.places.forceRefresh();
+      this._place = response.place;
+      this.setState(ViewState.retrieved);
+    } catch (error) {
+      log(LOG, `Error: ${describeErrorWithStack(error)}`);
+      this.setState(ViewState.error);
+      if (this.token !== undefined) this.close(error);
+    }
+  }
+
+  /** Stops the page's effects outside itself: a run that ends later neither closes anything nor opens a dialog. */
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  /** The token of a scanned invitation; undefined when the page was closed instead. */
+  private async scanToken(): Promise<string | undefined> {
+    log(LOG, 'Requesting scan');
+    let text: string;
+    try {
+      text = await this.services.scanner.scan();
+    } catch (error) {
+      if (error instanceof QrScanError && error.code === QrScanErrorCode.userCanceled) {
+        this.close(false);
+        return undefined;
+      }
+      if (error instanceof QrScanError && error.code === QrScanErrorCode.permissionNotGranted) {
+        this.close(false);
+        if (!this.disposed) this.host.showCameraPermissionRequired();
+        return undefined;
+      }
+      throw error;
+    }
+    // The code and its link carry the sharing token, so only the fact goes to the log.
+    log(LOG, 'Scanned a code');
+    let address: string;
+    try {
+      address = parseScannedAddress(text);
+    } catch (error) {
+      if (!(error instanceof AddressFormatError)) throw error;
+      this.close(false);
+      return undefined;
+    }
+    const resolved = await this.services.dynamicLinks.resolveLink(address);
+    if (resolved?.link === undefined) throw new NotAnInvitationError();
+    log(LOG, 'Link resolved');
+    return tokenOfLink(resolved.link);
+  }
+
+  private close(result: unknown): void {
+    if (!this.disposed) this.host.close(result);
+  }
+}
