@@ -26,7 +26,7 @@ const warningIcon = require('../../assets/images/icons/warning.png');
 
 /** Asks for the camera in the system settings; an Alert outlives the page that closed under it. */
 export function showCameraPermissionRequired(): void {
-  Alert.alert('Permission required', 'To scan QR code, please enable camera for this app in Settings.', [
+  Alert.alert('Permission required', 'To scan QR code, plase enable camera for this app in Settings.', [
     {
       text: 'OPEN SETTINGS',
       onPress: () => {
