@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { AddStaffPage } from './add-staff-page';
 import { DebugPage } from './debug-page';
 import { HomePage } from './home-page';
+import { InstallationWizardPage } from './installation-wizard-page';
 import { MeasurementPage } from './measurement-page';
 import { NewStaffPage } from './new-staff-page';
 import { SignInPage } from './signin-page';
@@ -25,6 +26,7 @@ export const routeTable: readonly RouteDefinition[] = [
   { name: '/signin', component: SignInPage, title: 'Sign in' },
   { name: '/debug', component: DebugPage, title: 'Debug' },
   { name: '/measurement', component: MeasurementPage, title: 'Measure' },
+  { name: '/installation-wizard', component: InstallationWizardPage, title: 'Configure measurement device' },
   { name: '/new-staff', component: NewStaffPage, headerShown: false },
   { name: '/add-staff', component: AddStaffPage, headerShown: false },
 ];
