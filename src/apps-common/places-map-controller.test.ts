@@ -1,12 +1,14 @@
 import { CameraPosition, MapboxMapController, MapLatLng, StandInNativeMap, type StandInMapView } from '#/map-view';
 import { crashReporter, type MemoryCrashReporter } from '#/platform/crash-reporter';
 import { MemoryLog, logSink } from '#/platform/log';
+import { MemoryAnalytics } from '#/platform/analytics';
+import { ScriptedLocationPermission, type LocationPermissionScript } from '#/platform/location-permission-common';
 import { ChannelCallError } from '#/platform/message-channel';
 import { MonitorRequestType, PlaceWithQuality, type BBox } from '#/proto';
 import { place } from '#test/place-fixtures';
 
 import { ChangeNotifier } from './change-notifier';
-import { PlacesMapController, type PlacesMapParams } from './places-map-controller';
+import { enableLocationTracking, PlacesMapController, type PlacesMapParams } from './places-map-controller';
 import { PlacesModel } from './places-model';
 import { ViewState } from './view-state-model';
 
@@ -319,5 +321,23 @@ describe('going away', () => {
     map.onMapCreated(await MapboxMapController.init(view.viewId, prefix, {}));
     expect(model.requests).toEqual([]);
     await expect(view.emit('camera#onMoveStarted')).rejects.toThrow();
+  });
+});
+
+describe('enabling location tracking', () => {
+  it.each<[string, LocationPermissionScript, boolean, boolean, string[]]>([
+    ['granted already', { whenInUse: 'granted' }, false, true, ['status:whenInUse']],
+    ['granted by the user when asked', { answer: 'whenInUse' }, true, true, ['status:whenInUse', 'shouldShowRationale:whenInUse', 'request:whenInUse']],
+    ['not granted and not to be asked', {}, false, false, ['status:whenInUse']],
+    ['refused by the user', { answer: 'deny' }, true, false, ['status:whenInUse', 'shouldShowRationale:whenInUse', 'request:whenInUse']],
+    ['waiting for an explanation', { whenInUse: 'denied', rationale: true }, true, false, ['status:whenInUse', 'shouldShowRationale:whenInUse']],
+  ])('with the permission %s', async (_name, script, askUser, available, calls) => {
+    const permissions = new ScriptedLocationPermission(script);
+    const onLocationAvailable = jest.fn();
+    const showSettingsDialog = jest.fn();
+    await enableLocationTracking({ onLocationAvailable, askUser, showSettingsDialog, analytics: new MemoryAnalytics(), permissions });
+    expect(onLocationAvailable.mock.calls.length).toBe(available ? 1 : 0);
+    expect(showSettingsDialog).not.toHaveBeenCalled();
+    expect(permissions.calls).toEqual(calls);
   });
 });
