@@ -40,10 +40,12 @@ function InstallationWizard({ place }: { place: Place }) {
   const context = useExecutionContext();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const [loginViewKey, setLoginViewKey] = useState(0);
+  // A new model per screen: nothing of an earlier attempt carries over.
+  const [model] = useState(() => context.locator.get(InstallationModel));
   const [wizard] = useState(
     () =>
       new InstallationWizardController(
-        context.locator.get(InstallationModel),
+        model,
         place,
         {
           // The home screen, the one caller, takes no result from this route.
@@ -65,7 +67,7 @@ function InstallationWizard({ place }: { place: Place }) {
     <>
       <WizardView wizard={wizard} />
       {wizard.webViewShown && (
-        <InstallationWebviewPage key={loginViewKey} model={wizard.model as InstallationModel} onClose={() => wizard.loginViewClosed()} />
+        <InstallationWebviewPage key={loginViewKey} model={model} onClose={() => wizard.loginViewClosed()} />
       )}
     </>
   );

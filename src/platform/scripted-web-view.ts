@@ -4,8 +4,7 @@ import type { WebViewCallbacks, WebViewConfig, WebViewController } from './web-v
 export type ScriptResponder = (script: string) => string | null | undefined | Promise<string | null | undefined>;
 
 /**
- * A web view without a page: tests (and builds without a native web view) play
- * the page's side — finished loads, navigations, channel and console messages —
+ * A web view without a page: tests play the page's side — finished loads, navigations, channel and console messages —
  * and script the results of evaluated JavaScript. It records what the app loads and evaluates.
  */
 export class ScriptedWebView implements WebViewController {

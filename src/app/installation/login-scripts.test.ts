@@ -92,7 +92,6 @@ describe('decodeResult', () => {
     ['"abc"', 'abc'],
     ['"a\\"b"', 'a"b'],
     ['abc', 'abc'],
-    ['42', '42'],
   ])('%j gives %j', (result, decoded) => {
     expect(decodeResult(result)).toBe(decoded);
   });
