@@ -145,10 +145,11 @@ export class PlacesMapController extends ChangeNotifier {
     return layerVisibility(this._showPlaces);
   }
 
-  /** Starts listening to the configuration and the model; later calls do nothing. */
+  /** Starts listening to the configuration and the model; a view mounted anew after `dispose` activates it again. */
   activate(): void {
-    if (this.active || this.disposed) return;
+    if (this.active) return;
     this.active = true;
+    this.disposed = false;
     this.config.addListener(this.onConfigChanged);
     this.params.model?.addListener(this.onModelChanged);
   }
@@ -211,7 +212,9 @@ export class PlacesMapController extends ChangeNotifier {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.active = false;
     if (this.showPlacesTimer !== undefined) clearTimeout(this.showPlacesTimer);
+    this.showPlacesTimer = undefined;
     this.config.removeListener(this.onConfigChanged);
     this.params.model?.removeListener(this.onModelChanged);
     const controller = this.controller;

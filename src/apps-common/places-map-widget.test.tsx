@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react-native';
+import { StrictMode, type ReactNode } from 'react';
 
 import { settings } from '#/app/settings';
 import { CameraPosition, MapLatLng, MyLocationTrackingMode, StandInNativeMap } from '#/map-view';
@@ -36,22 +37,27 @@ class OnePlaceModel extends PlacesModel {
 const settle = (ms = 0) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 
 describe('PlacesMap', () => {
-  it('draws the model through the native map: places source and place layers once the model has answered', async () => {
+  it.each([
+    ['', (tree: ReactNode) => tree],
+    [' in strict mode', (tree: ReactNode) => <StrictMode>{tree}</StrictMode>],
+  ])('draws the model through the native map%s: places source and place layers once the model has answered', async (_name, wrap) => {
     const native = new StandInNativeMap();
     native.install();
     const context = new ExecutionContext('test');
     context.sharedLocator.registerSingleton(ConfigService, new ConfigService(new AsyncStoragePreferences(new MemoryKeyValueBackend())));
     const model = new OnePlaceModel();
     const { unmount } = render(
-      <ExecutionContextProvider context={context}>
-        <PlacesMap
-          model={model}
-          initialCameraPosition={new CameraPosition({ target: new MapLatLng(47.35, 8.55), zoom: 12 })}
-          myLocationEnabled={false}
-          myLocationTrackingMode={MyLocationTrackingMode.None}
-          tiltGesturesEnabled={false}
-        />
-      </ExecutionContextProvider>,
+      wrap(
+        <ExecutionContextProvider context={context}>
+          <PlacesMap
+            model={model}
+            initialCameraPosition={new CameraPosition({ target: new MapLatLng(47.35, 8.55), zoom: 12 })}
+            myLocationEnabled={false}
+            myLocationTrackingMode={MyLocationTrackingMode.None}
+            tiltGesturesEnabled={false}
+          />
+        </ExecutionContextProvider>,
+      ),
     );
     await settle();
     const view = native.lastView;
