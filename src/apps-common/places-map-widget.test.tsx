@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react-native';
-import { StrictMode, type ReactNode } from 'react';
+import { StrictMode, type ReactElement } from 'react';
 
 import { settings } from '#/app/settings';
 import { CameraPosition, MapLatLng, MyLocationTrackingMode, StandInNativeMap } from '#/map-view';
@@ -38,8 +38,8 @@ const settle = (ms = 0) => act(() => new Promise((resolve) => setTimeout(resolve
 
 describe('PlacesMap', () => {
   it.each([
-    ['', (tree: ReactNode) => tree],
-    [' in strict mode', (tree: ReactNode) => <StrictMode>{tree}</StrictMode>],
+    ['', (tree: ReactElement) => tree],
+    [' in strict mode', (tree: ReactElement) => <StrictMode>{tree}</StrictMode>],
   ])('draws the model through the native map%s: places source and place layers once the model has answered', async (_name, wrap) => {
     const native = new StandInNativeMap();
     native.install();
