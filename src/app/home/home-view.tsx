@@ -21,6 +21,7 @@ import { LargeLogo } from '#/app/widgets/large-logo';
 import { PageIndicator } from '#/app/widgets/page-indicator';
 import { PagerScrollController } from '#/app/widgets/page-indicator-geometry';
 import { PlaceIconAndLabel } from '#/app/widgets/place-icon-and-label';
+import { RaisedButton } from '#/app/widgets/raised-button';
 import type { MyPlace } from '#/proto';
 
 import type { HomeController } from './home-controller';
@@ -51,7 +52,7 @@ export function HomeView({ controller }: { controller: HomeController }) {
       content = (
         <ColumnWithLogo>
           <Text style={[theme.text.body, styles.whiteCentered]}>{'Something went wrong.\nCheck your internet connection.'}</Text>
-          <RaisedButton label="RETRY" onPress={() => controller.onRetry()} />
+          <RaisedButton label="RETRY" onPress={() => controller.onRetry()} style={styles.wide} />
         </ColumnWithLogo>
       );
       break;
@@ -118,15 +119,6 @@ function ColumnWithLogo({ children }: { children: ReactNode }) {
   );
 }
 
-function RaisedButton({ label, onPress }: { label: string; onPress: () => void }) {
-  const theme = qelvanThemeData();
-  return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={[styles.raised, { backgroundColor: theme.colors.surface }]}>
-      <Text style={[theme.text.button, { color: theme.colors.primary }]}>{label}</Text>
-    </Pressable>
-  );
-}
-
 function WelcomeBody({ controller }: { controller: HomeController }) {
   const theme = qelvanThemeData();
   const [refreshing, setRefreshing] = useState(false);
@@ -144,16 +136,16 @@ function WelcomeBody({ controller }: { controller: HomeController }) {
           <Pressable testID="home-welcome" onPress={() => controller.onDebugTrickClick()}>
             <Text style={[theme.text.headline, styles.whiteCentered]}>Welcome</Text>
           </Pressable>
-          <RaisedButton label="REGISTER NEW PROPERTY" onPress={() => controller.openPage('/add-place')} />
+          <RaisedButton label="REGISTER NEW PROPERTY" onPress={() => controller.openPage('/add-place')} style={styles.wide} />
           <Text style={[theme.text.body, styles.whiteCentered]}>or</Text>
-          <RaisedButton label="SCAN CODE" onPress={() => controller.openPage('/new-staff')} />
+          <RaisedButton label="SCAN CODE" onPress={() => controller.openPage('/new-staff')} style={styles.wide} />
           <Text style={[theme.text.body, styles.whiteCentered]}>or</Text>
           {controller.isSignedIn ? (
             <Pressable accessibilityRole="button" onPress={() => controller.onSignOut()} style={styles.flat}>
               <Text style={[theme.text.button, { color: white }]}>SIGN OUT</Text>
             </Pressable>
           ) : (
-            <RaisedButton label="SIGN IN" onPress={() => controller.openPage('/signin')} />
+            <RaisedButton label="SIGN IN" onPress={() => controller.openPage('/signin')} style={styles.wide} />
           )}
           {controller.showDebugElements && (
             <Pressable accessibilityRole="button" onPress={() => controller.onRegisterDemoProperty()} style={styles.flat}>
@@ -208,7 +200,7 @@ const styles = StyleSheet.create({
   welcome: { flexGrow: 1, justifyContent: 'center' },
   whiteCentered: { color: white, textAlign: 'center' },
   progress: { marginTop: 32 },
-  raised: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 4, elevation: 2, minWidth: 200, alignItems: 'center' },
+  wide: { minWidth: 200 },
   flat: { paddingHorizontal: 16, paddingVertical: 10 },
   testerBadge: { position: 'absolute', right: 16, bottom: 16 },
   placePage: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
