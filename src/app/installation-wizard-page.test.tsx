@@ -1,16 +1,13 @@
-import { NavigationContainer, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { ExecutionContextProvider } from '#/apps-common/locator-context';
-import { SnackBarController } from '#/apps-common/snack-bar';
-import { SnackBarHost } from '#/apps-common/snack-bar-host';
 import { MemoryAnalytics } from '#/platform/analytics';
 import { ExecutionContext } from '#/platform/execution-context';
 import { ScriptedWebView } from '#/platform/scripted-web-view';
 import { nativeWebView, scriptedWebViewComponent } from '#/platform/web-view-host';
 import { Place } from '#/proto';
+import { renderScreens, settle } from '#test/screen-harness';
 
 import { InstallationModel } from './installation-model';
 import { InstallationWizardPage } from './installation-wizard-page';
@@ -18,12 +15,6 @@ import { AnalyticsClientKey } from './service-locator';
 import type { DeviceLoginInfo, ExtenderApi } from './services/extender-api';
 import { overrideSettings } from './settings';
 
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
-  });
-
-const Stack = createNativeStackNavigator();
 const base = 'http://extender.test';
 
 function Caller() {
@@ -51,18 +42,10 @@ async function openWizard(adminPassword: string) {
   const context = new ExecutionContext('main');
   context.locator.registerFactory(InstallationModel, () => new InstallationModel({ wifiController, serverClient: () => ({ addDevice: jest.fn() }), extenderApi }));
   context.locator.registerSingleton(AnalyticsClientKey, new MemoryAnalytics());
-  render(
-    <ExecutionContextProvider context={context}>
-      <SnackBarHost controller={new SnackBarController()}>
-        <NavigationContainer>
-          <Stack.Navigator>
-            <Stack.Screen name="/" component={Caller} />
-            <Stack.Screen name="/installation-wizard" component={InstallationWizardPage} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </SnackBarHost>
-    </ExecutionContextProvider>,
-  );
+  renderScreens(context, [
+    { name: '/', component: Caller },
+    { name: '/installation-wizard', component: InstallationWizardPage },
+  ]);
   fireEvent.press(screen.getByText('Open wizard'));
   await settle();
   return { join: () => joined(), logins };

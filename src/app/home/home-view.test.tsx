@@ -2,13 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ViewState } from '#/apps-common/view-state-model';
 import { RecordingNavigator, makeHomeServices, makeMyPlace, placesMap } from '#test/home-fakes';
+import { settle } from '#test/screen-harness';
 
 import { HomeController } from './home-controller';
 import { HomeView } from './home-view';
-
-const settle = () => act(async () => {
-  for (let i = 0; i < 5; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
-});
 
 function renderHome() {
   const { services, fakes } = makeHomeServices();

@@ -1,29 +1,19 @@
-import { NavigationContainer, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { ExecutionContextProvider } from '#/apps-common/locator-context';
-import { SnackBarController } from '#/apps-common/snack-bar';
-import { SnackBarHost } from '#/apps-common/snack-bar-host';
 import { MemoryAnalytics } from '#/platform/analytics';
 import { authService, type AuthUser, type PhoneVerificationRequest } from '#/platform/auth';
 import { MemoryAuthService } from '#/platform/auth-memory';
 import { ExecutionContext } from '#/platform/execution-context';
 import { MemoryGoogleSignIn } from '#/platform/google-sign-in';
+import { renderScreens, settle } from '#test/screen-harness';
 
 import { AccountModel } from '../account-model';
 import { AnalyticsClientKey, GoogleSignInClientKey } from '../service-locator';
 import { SignInPage } from '../signin-page';
 import { pushSignIn } from './sign-in-result';
-
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
-  });
-
-const Stack = createNativeStackNavigator();
 
 /** A first screen that opens "/signin" and shows what came back. */
 function Caller() {
@@ -52,18 +42,10 @@ function renderApp() {
   context.locator.registerSingleton(AccountModel, new AccountModel({ auth, serverClient: () => ({ mergeAccounts: jest.fn() }), places: () => places }));
   context.locator.registerSingleton(AnalyticsClientKey, new MemoryAnalytics());
   context.locator.registerSingleton(GoogleSignInClientKey, new MemoryGoogleSignIn('ada@example.com'));
-  render(
-    <ExecutionContextProvider context={context}>
-      <SnackBarHost controller={new SnackBarController()}>
-        <NavigationContainer>
-          <Stack.Navigator>
-            <Stack.Screen name="/" component={Caller} />
-            <Stack.Screen name="/signin" component={SignInPage} options={{ title: 'Sign in' }} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </SnackBarHost>
-    </ExecutionContextProvider>,
-  );
+  renderScreens(context, [
+    { name: '/', component: Caller },
+    { name: '/signin', component: SignInPage, options: { title: 'Sign in' } },
+  ]);
 }
 
 async function openSignIn() {

@@ -1,0 +1,40 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { act, render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import { ExecutionContextProvider } from '#/apps-common/locator-context';
+import { SnackBarController } from '#/apps-common/snack-bar';
+import { SnackBarHost } from '#/apps-common/snack-bar-host';
+import type { ExecutionContext } from '#/platform/execution-context';
+
+const Stack = createNativeStackNavigator();
+
+export interface TestScreen {
+  readonly name: string;
+  readonly component: ComponentType<any>;
+  readonly options?: NativeStackNavigationOptions;
+}
+
+/** Renders `screens` in a navigator inside the app shell's providers; the first screen shows first. */
+export function renderScreens(context: ExecutionContext, screens: readonly TestScreen[]) {
+  return render(
+    <ExecutionContextProvider context={context}>
+      <SnackBarHost controller={new SnackBarController()}>
+        <NavigationContainer>
+          <Stack.Navigator>
+            {screens.map((s) => (
+              <Stack.Screen key={s.name} name={s.name} component={s.component} options={s.options} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SnackBarHost>
+    </ExecutionContextProvider>,
+  );
+}
+
+/** Lets pending promises and zero-delay timers run, inside act(). */
+export const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 5; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
+  });
