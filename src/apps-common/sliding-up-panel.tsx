@@ -66,7 +66,7 @@ export function SlidingUpPanel({ panel, borderRadius = {}, minHeight }: SlidingU
 }
 
 const styles = StyleSheet.create({
-  area: { ...StyleSheet.absoluteFillObject, justifyContent: 'flex-end' },
+  area: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, justifyContent: 'flex-end' },
   sheet: { width: '100%', backgroundColor: '#FFFFFF', boxShadow: '0px 0px 8px rgba(0, 0, 0, 0.247)' },
   clip: { flex: 1, overflow: 'hidden' },
 });
