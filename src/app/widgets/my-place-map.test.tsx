@@ -6,7 +6,9 @@ import { PlacesModel } from '#/apps-common/places-model';
 import { StandInNativeMap } from '#/map-view';
 import { ExecutionContext } from '#/platform/execution-context';
 import { AsyncStoragePreferences, MemoryKeyValueBackend } from '#/platform/preferences';
-import type { BBox, MonitorRequestType, Place, PlaceWithQuality } from '#/proto';
+import { ViewState } from '#/apps-common/view-state-model';
+import { settings } from '#/app/settings';
+import { PlaceWithQuality, type BBox, type MonitorRequestType, type Place } from '#/proto';
 import { place } from '#test/place-fixtures';
 
 import { MyPlaceMap } from './my-place-map';
@@ -15,8 +17,17 @@ import { MyPlaceMap } from './my-place-map';
 class AreaRecordingModel extends PlacesModel {
   readonly areas: { bbox: unknown; type: string }[] = [];
   readonly places = new Map<string, PlaceWithQuality>();
-  readonly placesTimestamp = undefined;
-  readonly placesAreComplete = false;
+  readonly placesTimestamp = new Date('2026-06-01T00:00:00Z');
+  readonly placesAreComplete = true;
+
+  constructor(...shown: Place[]) {
+    super();
+    for (const p of shown) {
+      const pq = new PlaceWithQuality();
+      pq.place = p;
+      this.places.set(p.id, pq);
+    }
+  }
 
   setBounds(bbox: BBox, type: MonitorRequestType): void {
     this.areas.push({ bbox: { sw: [bbox.sw.lat, bbox.sw.lng], ne: [bbox.ne.lat, bbox.ne.lng] }, type: type.name });
@@ -25,7 +36,7 @@ class AreaRecordingModel extends PlacesModel {
   close(): void {}
 }
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+const settle = (ms = 0) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 
 describe('MyPlaceMap', () => {
   it('shows the place on a fixed map, asks for just the visible area and follows a moved place', async () => {
@@ -33,7 +44,7 @@ describe('MyPlaceMap', () => {
     native.install();
     const context = new ExecutionContext('test');
     context.sharedLocator.registerSingleton(ConfigService, new ConfigService(new AsyncStoragePreferences(new MemoryKeyValueBackend())));
-    const model = new AreaRecordingModel();
+    const model = new AreaRecordingModel(place('p1', 'Cafe', 47.35, 8.55), place('p2', 'Bar', 47.351, 8.551));
     const tree = (shown: Place) => (
       <ExecutionContextProvider context={context}>
         <MyPlaceMap placesModel={model} place={shown} padding={{ bottom: 40 }} />
@@ -52,6 +63,15 @@ describe('MyPlaceMap', () => {
     });
     // The stand-in's visible region, not grown for panning.
     expect(model.areas).toEqual([{ bbox: { sw: [47.3, 8.5], ne: [47.4, 8.6] }, type: 'MONITOR_ALL_PLACES' }]);
+
+    await act(async () => model.setState(ViewState.retrieved));
+    await settle(300);
+    const options = Object.assign({}, ...view.updates) as Record<string, unknown>;
+    const source = JSON.parse((options.sourceOverrides as Record<string, string>)[settings().mapTilesetUrl]);
+    expect(source.features.map((f: { id: string; properties: { selected?: boolean } }) => [f.id, f.properties.selected === true])).toEqual([
+      ['p1', true],
+      ['p2', false],
+    ]);
 
     rerender(tree(place('p1', 'Cafe Zentral', 47.35, 8.55)));
     await settle();
