@@ -9,6 +9,7 @@ import { MapOverlayBox } from '#/apps-common/map-overlay-widget';
 import { useSnackBar } from '#/apps-common/snack-bar-host';
 import { colorFromArgb, qelvanThemeData } from '#/apps-common/theme';
 import { useListenable } from '#/apps-common/use-listenable';
+import { unawaited } from '#/platform/report-error';
 import type { Place } from '#/proto';
 
 import { Covid19StateController, covid19Answers, covid19Question } from './covid19-state-controller';
@@ -53,7 +54,7 @@ export function Covid19StatePanel({ place }: { place: Place }) {
               labels={answerLabels}
               horizontal={false}
               selectedIndex={appearance.selectedIndex}
-              onChanged={updating ? null : (_label, index) => void controller.choose(index)}
+              onChanged={updating ? null : (_label, index) => unawaited('home', controller.choose(index), 'COVID-19 answer failed')}
             />
           </View>
         </View>
