@@ -6,6 +6,7 @@ import { HomePage } from './home-page';
 import { InstallationWizardPage } from './installation-wizard-page';
 import { MeasurementPage } from './measurement-page';
 import { NewStaffPage } from './new-staff-page';
+import { SelectPointPage, selectPointScreen } from './select-point-page';
 import { SignInPage } from './signin-page';
 
 /** One named route: the screen that the navigator shows under `name`. */
@@ -29,4 +30,6 @@ export const routeTable: readonly RouteDefinition[] = [
   { name: '/installation-wizard', component: InstallationWizardPage, title: 'Configure measurement device' },
   { name: '/new-staff', component: NewStaffPage, headerShown: false },
   { name: '/add-staff', component: AddStaffPage, headerShown: false },
+  // Unnamed: callers push it with unnamedRoute, so it reports no screen view.
+  { name: selectPointScreen, component: SelectPointPage },
 ];
