@@ -7,7 +7,7 @@ import { logSink, type MemoryLog } from '#/platform/log';
 import { AsyncStoragePreferences, MemoryKeyValueBackend, preferences, type Preferences } from '#/platform/preferences';
 import { DeletePlaceRequest, GetMyPlacesRequest, MyPlace, MyPlacesResponse, Place } from '#/proto';
 import { QelvanServiceClient } from '#/proto/service.pbgrpc';
-import { connectContext, newDevServerClient, startTlsDevServer, type TlsDevServer } from '#test/dev-server/harness';
+import { newDevServerClient, startConnectedContext, type TlsDevServer } from '#test/dev-server/harness';
 
 import { MyPlacesModel, myPlacesCacheMaxAgeMs, placesFromResponse, samePlaces, type MyPlacesClient, type MyPlacesMap } from './my-places-model';
 import { SharedPrefsProtoCache } from './services/cache';
@@ -87,11 +87,8 @@ describe('places maps', () => {
 describe('MyPlacesModel against the development server', () => {
   let dev: TlsDevServer;
   let context: ExecutionContext;
-  // A server per test: every places store follows its server's authentication service for good.
   beforeEach(async () => {
-    dev = await startTlsDevServer();
-    context = new ExecutionContext('main');
-    connectContext(dev, context);
+    ({ dev, context } = await startConnectedContext());
   });
   afterEach(() => dev.close());
 

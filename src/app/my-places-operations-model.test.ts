@@ -8,7 +8,7 @@ import { logSink, type MemoryLog } from '#/platform/log';
 import { AsyncStoragePreferences, MemoryKeyValueBackend } from '#/platform/preferences';
 import { MyPlacesResponse, Place } from '#/proto';
 import { QelvanServiceClient } from '#/proto/service.pbgrpc';
-import { connectContext, startTlsDevServer, type TlsDevServer } from '#test/dev-server/harness';
+import { startConnectedContext, type TlsDevServer } from '#test/dev-server/harness';
 
 import { MyPlacesModel, myPlacesCacheMaxAgeMs } from './my-places-model';
 import { MyPlacesOperationsModel } from './my-places-operations-model';
@@ -34,11 +34,8 @@ const storeIds = (store: MyPlacesModel) => [...(store.myPlaces?.keys() ?? [])];
 
 let dev: TlsDevServer;
 let context: ExecutionContext;
-// A server per test: every places store follows its server's authentication service for good.
 beforeEach(async () => {
-  dev = await startTlsDevServer();
-  context = new ExecutionContext('main');
-  connectContext(dev, context);
+  ({ dev, context } = await startConnectedContext());
 });
 afterEach(() => dev.close());
 

@@ -19,7 +19,7 @@ import { DevServer, type DevServerOptions } from '#/dev-server/dev-server';
 import { serveOverTls } from '#/dev-server/tls-server';
 import { authService } from '#/platform/auth';
 import { MemoryAuthService } from '#/platform/auth-memory';
-import type { ExecutionContext } from '#/platform/execution-context';
+import { ExecutionContext } from '#/platform/execution-context';
 import { GrpcJsTransport } from '#/platform/grpc-transport-node';
 import { QelvanServiceClient } from '#/proto/service.pbgrpc';
 
@@ -88,4 +88,16 @@ export function connectContext(dev: TlsDevServer, context: ExecutionContext): vo
   authService.use(dev.auth);
   setupLocator(context);
   context.locator.registerLazySingleton(QelvanServiceClient, () => newDevServerClient(dev, context));
+}
+
+/**
+ * A fresh development server and a main context connected to it. Tests of
+ * places stores take one each: a store follows its server's authentication
+ * service for good, so a shared server would carry one test's reloads into the next.
+ */
+export async function startConnectedContext(): Promise<{ dev: TlsDevServer; context: ExecutionContext }> {
+  const dev = await startTlsDevServer();
+  const context = new ExecutionContext('main');
+  connectContext(dev, context);
+  return { dev, context };
 }

@@ -6,7 +6,7 @@ import { crashReporter, type MemoryCrashReporter } from '#/platform/crash-report
 import { ExecutionContext } from '#/platform/execution-context';
 import { GrpcError, GrpcStatus } from '#/platform/grpc-transport';
 import { Place, PlaceCovid19State, Wifi } from '#/proto';
-import { connectContext, startTlsDevServer, type TlsDevServer } from '#test/dev-server/harness';
+import { startConnectedContext, type TlsDevServer } from '#test/dev-server/harness';
 
 import { Covid19StateController, covid19SaveFailedMessage } from './covid19-state-controller';
 
@@ -17,9 +17,7 @@ const { COVID19_UNKNOWN, COVID19_OPEN, COVID19_TAKEOUT_ONLY, COVID19_CLOSED } = 
 let dev: TlsDevServer;
 let context: ExecutionContext;
 beforeEach(async () => {
-  dev = await startTlsDevServer();
-  context = new ExecutionContext('main');
-  connectContext(dev, context);
+  ({ dev, context } = await startConnectedContext());
 });
 afterEach(() => dev.close());
 
