@@ -1,4 +1,5 @@
 import { platformFacility } from './facility';
+import { setNamedHandler } from './message-channel';
 import { MissingImplementationError } from './missing-implementation';
 
 /** The app's side of calls that a native component makes on a channel. */
@@ -9,11 +10,7 @@ export const incomingCallHandlers = platformFacility(() => new Map<string, Incom
 
 /** Sets the app's handler of the calls arriving on channel `name`; returns its removal. */
 export function setIncomingCallHandler(name: string, handler: IncomingCallHandler): () => void {
-  const handlers = incomingCallHandlers.get();
-  handlers.set(name, handler);
-  return () => {
-    if (handlers.get(name) === handler) handlers.delete(name);
-  };
+  return setNamedHandler(incomingCallHandlers.get(), name, handler);
 }
 
 /**

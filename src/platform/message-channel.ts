@@ -7,13 +7,17 @@ export type ChannelHandler = (method: string, args: unknown) => Promise<unknown>
 /** The native sides present in this process, by channel name. */
 export const channelHandlers = platformFacility(() => new Map<string, ChannelHandler>());
 
-/** Installs the native side of channel `name` (a native module binding, or a stand-in); returns its removal. */
-export function setChannelHandler(name: string, handler: ChannelHandler): () => void {
-  const handlers = channelHandlers.get();
+/** Puts `handler` under `name` in `handlers`; the returned removal takes out only that same handler. */
+export function setNamedHandler<H>(handlers: Map<string, H>, name: string, handler: H): () => void {
   handlers.set(name, handler);
   return () => {
     if (handlers.get(name) === handler) handlers.delete(name);
   };
+}
+
+/** Installs the native side of channel `name` (a native module binding, or a stand-in); returns its removal. */
+export function setChannelHandler(name: string, handler: ChannelHandler): () => void {
+  return setNamedHandler(channelHandlers.get(), name, handler);
 }
 
 /** Thrown when the native side answers a call with an error of its own. */
