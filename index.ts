@@ -1,5 +1,5 @@
 import { main } from '#/app/main';
-import { installPlatform } from '#/platform/install-platform';
+import { installPlatform } from '#/app/install-platform';
 
 async function start(): Promise<void> {
   await installPlatform();

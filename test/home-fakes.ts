@@ -1,5 +1,5 @@
 import { BroadcastStream } from '#/apps-common/broadcast-stream';
-import { ChangeNotifier } from '#/apps-common/change-notifier';
+import { ChangeNotifier } from '#/platform/change-notifier';
 import { ConfigService } from '#/apps-common/config-service';
 import { DebugTrickController } from '#/apps-common/debug-trick-controller';
 import { SnackBarController } from '#/apps-common/snack-bar';

@@ -1,5 +1,5 @@
 import { PlacesModel } from '#/apps-common/places-model';
-import type { Registry } from '#/apps-common/service-locator';
+import type { Registry } from '#/platform/service-locator';
 import type { BBox, MonitorRequestType, PlaceWithQuality } from '#/proto';
 
 /** A places model that only records the name it was made under and whether it was closed. */

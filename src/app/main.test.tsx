@@ -10,9 +10,9 @@ import { MemoryAnalytics, analyticsClient } from '#/platform/analytics';
 import { authService } from '#/platform/auth';
 import { MemoryAuthService } from '#/platform/auth-memory';
 
-import { BackgroundControlService } from './background-control-service';
+import { BackgroundControlService } from '#/app/services/background-control-service';
 import { main } from './main';
-import { AnalyticsClientKey } from './service-locator';
+import { AnalyticsClientKey } from '#/app/services/service-keys';
 
 const mainLog = () => (logSink.get() as MemoryLog).messages('main');
 

@@ -8,9 +8,10 @@ import { MissingImplementationError } from '#/platform/missing-implementation';
 import { unawaited } from '#/platform/report-error';
 import { showRootView } from '#/platform/root-view';
 
-import { configureWorkmanager } from './background-control-service';
+import { configureWorkmanager, onGeofenceEvent } from './background-entry';
 import { MyApp } from './my-app';
-import { PushMessagingClientKey, setupLocator } from './service-locator';
+import { setupLocator } from './service-locator';
+import { PushMessagingClientKey } from '#/app/services/service-keys';
 import { configureAnalyticsUserProperties } from './services/init-analytics';
 
 export interface MainOptions {
@@ -37,7 +38,7 @@ export async function main({ context = currentExecutionContext(), showApp = show
     installFrameworkErrorHook((error) => unawaited('main', crash.recordFrameworkError(error), 'Could not record framework error'));
     await crash.setCollectionEnabled(true);
     await configureWorkmanager();
-    setupLocator(context);
+    setupLocator(context, { geofenceCallback: onGeofenceEvent });
     unawaited('main', () => configureAnalyticsUserProperties(context), 'Analytics user binding failed');
     await context.locator.get(PushMessagingClientKey).initialize();
   } catch (error) {

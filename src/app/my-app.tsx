@@ -19,12 +19,12 @@ import type { ExecutionContext } from '#/platform/execution-context';
 import { log } from '#/platform/log';
 import { unawaited } from '#/platform/report-error';
 
-import { BackgroundControlService } from './background-control-service';
+import { BackgroundControlService } from '#/app/services/background-control-service';
 
 import { AnalyticsRouteObserver } from './route-observer';
 import { routeTable } from './route-table';
 import type { RouteEntry } from './routes';
-import { AnalyticsClientKey } from './service-locator';
+import { AnalyticsClientKey } from '#/app/services/service-keys';
 
 /** The app's only locale. */
 export const supportedLocales = [{ languageCode: 'en', countryCode: 'US' }] as const;

@@ -1,13 +1,12 @@
 import type { ComponentType } from 'react';
 
-import { AddStaffPage } from './add-staff-page';
-import { DebugPage } from './debug-page';
-import { HomePage } from './home-page';
-import { InstallationWizardPage } from './installation-wizard-page';
-import { MeasurementPage } from './measurement-page';
-import { NewStaffPage } from './new-staff-page';
-import { SelectPointPage, selectPointScreen } from './select-point-page';
-import { SignInPage } from './signin-page';
+import { DebugPage } from './debug';
+import { HomePage } from './home';
+import { InstallationWizardPage } from './installation';
+import { MeasurementPage } from './measurement';
+import { AddStaffPage, NewStaffPage } from './staff';
+import { SelectPointPage, selectPointScreen } from './select-point';
+import { SignInPage } from './signin';
 
 /** One named route: the screen that the navigator shows under `name`. */
 export interface RouteDefinition {

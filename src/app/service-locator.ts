@@ -1,8 +1,8 @@
 import { AnalyticsHelper } from '#/apps-common/analytics-helper';
 import { ConfigService } from '#/apps-common/config-service';
-import { GeofencingManager } from '#/geofencing';
+import { GeofencingManager, type GeofenceCallback } from '#/geofencing';
 import { PlacesModel } from '#/apps-common/places-model';
-import { serviceKey } from '#/apps-common/service-locator';
+import { serviceKey } from '#/platform/service-locator';
 import { analyticsClient, type AnalyticsClient } from '#/platform/analytics';
 import { authService } from '#/platform/auth';
 import { backgroundScheduler } from '#/platform/background-scheduler';
@@ -13,46 +13,41 @@ import { currentExecutionContext, type ExecutionContext } from '#/platform/execu
 import { locationPermission } from '#/platform/location-permission';
 import { preferences } from '#/platform/preferences';
 import { pushMessaging, type PushMessagingClient } from '#/platform/push-messaging';
-import { MyPlacesResponse } from '#/proto';
-import { QelvanServiceClient } from '#/proto/service.pbgrpc';
+import { MyPlacesResponse, QelvanServiceClient } from '#/proto';
 
-import { AccountModel } from './account-model';
-import { BackgroundControlService } from './background-control-service';
-import { InstallationModel } from './installation-model';
-import { MeasurementsService } from './measurements-service';
-import { MyPlacesModel, myPlacesCacheMaxAgeMs } from './my-places-model';
-import { MyPlacesOperationsModel } from './my-places-operations-model';
+import { AccountModel } from '#/app/services/account-model';
+import { BackgroundControlService } from '#/app/services/background-control-service';
+import { InstallationModel } from './installation/installation-model';
+import { MeasurementsService } from '#/app/services/measurements-service';
+import { MyPlacesModel, myPlacesCacheMaxAgeMs } from '#/app/services/my-places-model';
+import { MyPlacesOperationsModel } from '#/app/services/my-places-operations-model';
 import { SharedPrefsProtoCache } from './services/cache';
 import { deviceIdLifetimeMs, DeviceIdProvider } from './services/device-id-provider';
 import { DynamicLinksController } from './services/dynamic-links-controller';
 import { MyAndOnlinePlacesModel } from './services/my-and-online-places-model';
-import { _newGrpcClient } from './services/grpc-auth';
+import { newGrpcClient } from './services/grpc-auth';
 import { ResultLifetime, SingleFlight } from './services/single-flight';
+import { AnalyticsClientKey, BackgroundControlServiceKey, GoogleSignInClientKey, PushMessagingClientKey } from './services/service-keys';
 import { WifiController } from './services/wifi-controller';
 
-/** Registry keys of the platform clients that are known only by their interface. */
-export const PushMessagingClientKey = serviceKey<PushMessagingClient>('PushMessagingClient');
-export const AnalyticsClientKey = serviceKey<AnalyticsClient>('AnalyticsClient');
-export const GoogleSignInClientKey = serviceKey<GoogleSignInClient>('GoogleSignInClient');
-
-/** The background control service as its callers know it; it keeps geofences and the periodic task in step with the places. */
-export interface BackgroundControl {
-  recreateGeofences(): Promise<void>;
+/** The app's background entry points, handed in by whoever fills the registry (they import the registry, not the other way round). */
+export interface AppEntryPoints {
+  readonly geofenceCallback?: GeofenceCallback;
 }
-export const BackgroundControlServiceKey = serviceKey<BackgroundControl>('BackgroundControlService');
+
 
 /**
  * Fills the app registry and then the shared library's registry of `context`,
  * in the order the app relies on. Only registers; every entry but the eager
  * ones is made at its first lookup.
  */
-export function setupLocator(context: ExecutionContext = currentExecutionContext()): void {
+export function setupLocator(context: ExecutionContext = currentExecutionContext(), entryPoints: AppEntryPoints = {}): void {
   const locator = context.locator;
   locator.registerLazySingleton(WifiController, () => new WifiController(deviceInfo.get()));
   locator.registerLazySingleton(PushMessagingClientKey, () => pushMessaging.get());
   locator.registerLazySingleton(AnalyticsClientKey, () => analyticsClient.get());
   locator.registerLazySingleton(AnalyticsHelper, () => new AnalyticsHelper(locator.get(AnalyticsClientKey), preferences.get()));
-  locator.registerLazySingleton(QelvanServiceClient, () => _newGrpcClient(locator.get(AccountModel)));
+  locator.registerLazySingleton(QelvanServiceClient, () => newGrpcClient(locator.get(AccountModel)));
   locator.registerLazySingleton(BackgroundControlService, () => {
     const permission = locationPermission.get();
     return new BackgroundControlService({
@@ -64,6 +59,7 @@ export function setupLocator(context: ExecutionContext = currentExecutionContext
       scheduler: () => backgroundScheduler.get(),
       locationPermission: permission,
       platform: permission.platformName,
+      geofenceCallback: entryPoints.geofenceCallback,
     });
   });
   locator.registerLazySingleton(BackgroundControlServiceKey, () => locator.get(BackgroundControlService));

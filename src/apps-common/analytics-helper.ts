@@ -3,7 +3,7 @@ import { log } from '#/platform/log';
 import type { Preferences } from '#/platform/preferences';
 import { unawaited } from '#/platform/report-error';
 
-import { ChangeNotifier } from './change-notifier';
+import { ChangeNotifier } from '#/platform/change-notifier';
 
 const LOG = 'ga-helper';
 

@@ -1,7 +1,7 @@
 import type { Preferences } from '#/platform/preferences';
 import { describeError, log } from '#/platform/log';
 
-import { ChangeNotifier } from './change-notifier';
+import { ChangeNotifier } from '#/platform/change-notifier';
 
 const LOG = 'config-service';
 const SHOW_DEBUG_ELEMENTS = 'showDebugElements';

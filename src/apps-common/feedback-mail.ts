@@ -1,10 +1,10 @@
-import { settings } from '#/app/settings';
+import { settings } from '#/platform/settings';
 import { deviceInfo, type DeviceDescription, type DeviceInfoSource } from '#/platform/device-info';
 import { describeError, describeErrorWithStack, log } from '#/platform/log';
 import { mailComposer, type Mail, type MailComposer } from '#/platform/mail-composer';
 import { temporaryFiles, type TemporaryFiles } from '#/platform/temporary-files';
 
-import { ChangeNotifier } from './change-notifier';
+import { ChangeNotifier } from '#/platform/change-notifier';
 
 const LOG = 'feedback';
 

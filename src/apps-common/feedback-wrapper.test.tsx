@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { overrideSettings } from '#/app/settings';
+import { overrideSettings } from '#/platform/settings';
 import { FixedDeviceInfo, deviceInfo } from '#/platform/device-info';
 import { RecordingMailComposer, mailComposer } from '#/platform/mail-composer';
 import { FixedScreenCapture, screenCapture } from '#/platform/screen-capture';

@@ -2,7 +2,7 @@ import { createContext, useContext, useState, type ReactNode } from 'react';
 
 import type { ExecutionContext } from '#/platform/execution-context';
 
-import type { ServiceKey } from './service-locator';
+import type { ServiceKey } from '#/platform/service-locator';
 
 const ExecutionContextContext = createContext<ExecutionContext | null>(null);
 

@@ -1,6 +1,6 @@
 import { crashReporter, MemoryCrashReporter } from '#/platform/crash-reporter';
 
-import { ChangeNotifier } from './change-notifier';
+import { ChangeNotifier } from '#/platform/change-notifier';
 import { StartStopModelMixin } from './start-stop-model';
 import { ViewState, ViewStateModel } from './view-state-model';
 

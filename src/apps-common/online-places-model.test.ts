@@ -2,17 +2,7 @@ import { ExecutionContext } from '#/platform/execution-context';
 import { type BidiServerSink, GrpcError, GrpcStatus } from '#/platform/grpc-transport';
 import { GrpcJsTransport } from '#/platform/grpc-transport-node';
 import { logSink, type MemoryLog } from '#/platform/log';
-import {
-  MonitorEvent,
-  MonitorRequest,
-  MonitorRequestType,
-  Place,
-  PlaceQuality,
-  PlacesUpdate,
-  PlaceWithQuality,
-  QualityUpdate,
-} from '#/proto';
-import { type MonitorCall, type MonitorHandlers, QelvanServiceClient, qelvanServiceMethods } from '#/proto/service.pbgrpc';
+import { MonitorEvent, MonitorRequest, MonitorRequestType, Place, PlaceQuality, PlacesUpdate, PlaceWithQuality, QualityUpdate, type MonitorCall, type MonitorHandlers, QelvanServiceClient, qelvanServiceMethods } from '#/proto';
 import { serveOverTls } from '#/dev-server/tls-server';
 import { newDevServerClient, startTlsDevServer, type TlsDevServer } from '#test/dev-server/harness';
 import { bbox, place, quality } from '#test/place-fixtures';

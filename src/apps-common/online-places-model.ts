@@ -1,6 +1,5 @@
 import { describeError, log } from '#/platform/log';
-import { type BBox, MonitorEvent, MonitorRequest, type MonitorRequestType, type PlacesUpdate, type PlaceWithQuality, type QualityUpdate } from '#/proto';
-import type { MonitorCall, QelvanServiceClient } from '#/proto/service.pbgrpc';
+import { type BBox, MonitorEvent, MonitorRequest, type MonitorRequestType, type PlacesUpdate, type PlaceWithQuality, type QualityUpdate, type MonitorCall, type QelvanServiceClient } from '#/proto';
 
 import { PlacesModel, placesModelLogName as LOG } from './places-model';
 import { ViewState } from './view-state-model';

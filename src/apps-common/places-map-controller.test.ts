@@ -1,4 +1,5 @@
-import { CameraPosition, MapboxMapController, MapLatLng, StandInNativeMap, type StandInMapView } from '#/map-view';
+import { CameraPosition, MapboxMapController, MapLatLng } from '#/map-view';
+import { StandInNativeMap, type StandInMapView } from '#test/stand-in-native-map';
 import { crashReporter, type MemoryCrashReporter } from '#/platform/crash-reporter';
 import { MemoryLog, logSink } from '#/platform/log';
 import { MemoryAnalytics } from '#/platform/analytics';
@@ -7,7 +8,7 @@ import { ChannelCallError } from '#/platform/message-channel';
 import { MonitorRequestType, PlaceWithQuality, type BBox } from '#/proto';
 import { place } from '#test/place-fixtures';
 
-import { ChangeNotifier } from './change-notifier';
+import { ChangeNotifier } from '#/platform/change-notifier';
 import { enableLocationTracking, PlacesMapController, type PlacesMapParams } from './places-map-controller';
 import { PlacesModel } from './places-model';
 import { ViewState } from './view-state-model';

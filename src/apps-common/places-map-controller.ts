@@ -6,7 +6,7 @@ import { describeError, log } from '#/platform/log';
 import { unawaited } from '#/platform/report-error';
 import { BBox, LatLng, MonitorRequestType, type PlaceWithQuality } from '#/proto';
 
-import { ChangeNotifier, type Listenable } from './change-notifier';
+import { ChangeNotifier, type Listenable } from '#/platform/change-notifier';
 import { LocationPermissionEvent, LocationPermissionHelper, LocationRequestStrategy } from './location-permissions-helper';
 import { featureToPlace, layerVisibility, PLACES_MAP_LOG, placeLayerIds, placesToGeoJson, poiLayerId } from './place-features';
 import type { PlacesModel } from './places-model';

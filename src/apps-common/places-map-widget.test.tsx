@@ -1,8 +1,9 @@
 import { act, render } from '@testing-library/react-native';
 import { StrictMode, type ReactElement } from 'react';
 
-import { settings } from '#/app/settings';
-import { CameraPosition, MapLatLng, MyLocationTrackingMode, StandInNativeMap } from '#/map-view';
+import { settings } from '#/platform/settings';
+import { CameraPosition, MapLatLng, MyLocationTrackingMode } from '#/map-view';
+import { StandInNativeMap } from '#test/stand-in-native-map';
 import { ExecutionContext } from '#/platform/execution-context';
 import { MemoryKeyValueBackend, AsyncStoragePreferences } from '#/platform/preferences';
 import { PlaceWithQuality, type BBox, type MonitorRequestType } from '#/proto';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useState, type ReactElement } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { settings } from '#/app/settings';
+import { settings } from '#/platform/settings';
 import { MapboxMap, type MapPadding, type MyLocationTrackingMode } from '#/map-view';
 import { analyticsClient } from '#/platform/analytics';
 import { unawaited } from '#/platform/report-error';

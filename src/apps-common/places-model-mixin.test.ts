@@ -2,7 +2,7 @@ import { describeModels, registerNamedPlacesModels } from '#test/places-model-fa
 
 import { PlacesModel } from './places-model';
 import { PlacesModelBinding } from './places-model-mixin';
-import { Registry, ServiceLookupError } from './service-locator';
+import { Registry, ServiceLookupError } from '#/platform/service-locator';
 
 function newBinding() {
   const registry = new Registry('test');

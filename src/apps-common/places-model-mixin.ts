@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
 
 import { useExecutionContext } from './locator-context';
 import { PlacesModel } from './places-model';
-import type { Registry } from './service-locator';
+import type { Registry } from '#/platform/service-locator';
 
 /** The registry names of the places models: a demo place's map and every other map. */
 export const placesModelName = 'places-model';

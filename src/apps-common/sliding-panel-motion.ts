@@ -1,4 +1,4 @@
-import { ChangeNotifier } from './change-notifier';
+import { ChangeNotifier } from '#/platform/change-notifier';
 
 /** The height of a fully open panel. */
 export const panelMaxHeight = 500;

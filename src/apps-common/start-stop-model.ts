@@ -1,4 +1,4 @@
-import type { ChangeNotifier, Listener } from './change-notifier';
+import type { ChangeNotifier, Listener } from '#/platform/change-notifier';
 
 type NotifierClass = abstract new (...args: any[]) => ChangeNotifier;
 

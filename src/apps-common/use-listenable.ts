@@ -1,6 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
-import type { Listenable } from './change-notifier';
+import type { Listenable } from '#/platform/change-notifier';
 
 /**
  * Makes a view rebuild whenever `model` notifies. The model itself is

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from './change-notifier';
+import { ChangeNotifier } from '#/platform/change-notifier';
 
 export const ViewState = {
   idle: 'idle',

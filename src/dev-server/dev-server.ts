@@ -12,36 +12,7 @@ import {
   GrpcStatus,
 } from '#/platform/grpc-transport';
 import { toBase64Url, webCryptoRandomBytes } from '#/platform/uuid-format';
-import {
-  AddDeviceResponse,
-  ConnectionQuality,
-  DateTime,
-  DeletePlaceResponse,
-  type Device,
-  GeneratedMessage,
-  GetLastMeasurementsResponse,
-  type Measurement,
-  MergeAccountsResponse,
-  MonitorEvent,
-  MonitorRequest,
-  MonitorRequestType,
-  MyPlace,
-  MyPlacesResponse,
-  type Place,
-  PlaceQuality,
-  PlaceResponse,
-  PlaceStats,
-  PlacesUpdate,
-  PlaceWithQuality,
-  QualityUpdate,
-  SaveMeasurementResponse,
-  SchedulingDecision,
-  SchedulingReason,
-  ScheduleMeasurementResponse,
-  SharePlaceResponse,
-  Timestamp,
-} from '#/proto';
-import { type MethodDescriptor, qelvanServiceMethods } from '#/proto/service.pbgrpc';
+import { AddDeviceResponse, ConnectionQuality, DateTime, DeletePlaceResponse, type Device, GeneratedMessage, GetLastMeasurementsResponse, type Measurement, MergeAccountsResponse, MonitorEvent, MonitorRequest, MonitorRequestType, MyPlace, MyPlacesResponse, type Place, PlaceQuality, PlaceResponse, PlaceStats, PlacesUpdate, PlaceWithQuality, QualityUpdate, SaveMeasurementResponse, SchedulingDecision, SchedulingReason, ScheduleMeasurementResponse, SharePlaceResponse, Timestamp, type MethodDescriptor, qelvanServiceMethods } from '#/proto';
 
 export const demoPlacePrefix = 'DEMO:';
 

@@ -1,4 +1,4 @@
-import { settings } from '#/app/settings';
+import { settings } from '#/platform/settings';
 import type { ExecutionContext } from '#/platform/execution-context';
 import { functionHandles, registerTopLevelFunction } from '#/platform/function-handles';
 import { MemoryGeofencingNative } from '#/platform/geofencing-native';

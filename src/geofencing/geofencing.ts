@@ -1,4 +1,4 @@
-import { settings } from '#/app/settings';
+import { settings } from '#/platform/settings';
 import { functionHandles } from '#/platform/function-handles';
 import { MessageChannel } from '#/platform/message-channel';
 

@@ -1,4 +1,4 @@
-import type { Listenable, Listener } from '#/apps-common/change-notifier';
+import type { Listenable, Listener } from '#/platform/change-notifier';
 import { setIncomingCallHandler } from '#/platform/incoming-channel';
 import { MessageChannel } from '#/platform/message-channel';
 import { MissingImplementationError } from '#/platform/missing-implementation';

@@ -14,4 +14,3 @@ export {
   type MapPadding,
   type ScreenPoint,
 } from './values';
-export { StandInMapView, StandInNativeMap, type StandInMapCall } from './stand-in-native-map';

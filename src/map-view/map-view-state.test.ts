@@ -3,7 +3,7 @@ import { MissingImplementationError } from '#/platform/missing-implementation';
 
 import type { MapboxMapController } from './controller';
 import { MapViewState, type MapboxMapProps } from './map-view-state';
-import { StandInNativeMap, type StandInMapView } from './stand-in-native-map';
+import { StandInNativeMap, type StandInMapView } from '#test/stand-in-native-map';
 import { CameraPosition, CameraUpdate, MapLatLng, MapViewFormatError, MyLocationTrackingMode } from './values';
 
 const config = { styleUrl: 'mapbox://styles/test', channelPrefix: 'test/map_' };

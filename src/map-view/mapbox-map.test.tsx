@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import type { MapboxMapController } from './controller';
 import { MapboxMap, type MapboxMapViewProps } from './mapbox-map';
-import { StandInNativeMap } from './stand-in-native-map';
+import { StandInNativeMap } from '#test/stand-in-native-map';
 import { CameraPosition, MapLatLng, MyLocationTrackingMode } from './values';
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));

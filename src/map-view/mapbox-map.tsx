@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { settings } from '#/app/settings';
+import { settings } from '#/platform/settings';
 import { unawaited } from '#/platform/report-error';
 
 import { MAP_VIEW_LOG } from './controller';

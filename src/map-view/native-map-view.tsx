@@ -1,14 +1,6 @@
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import type { MapCreationParams } from './map-view-state';
-import { nativeMapViews } from './native-map-views';
-
-export interface NativeMapViewHostProps {
-  readonly viewType: string;
-  readonly creationParams: MapCreationParams;
-  readonly onViewCreated: (viewId: number) => void;
-  readonly style?: StyleProp<ViewStyle>;
-}
+import { nativeMapViews, type NativeMapViewHostProps } from './native-map-views';
 
 /** The phone's embedded map: the native component under `viewType`, or a notice when this build has none. */
 export function NativeMapViewHost({ viewType, creationParams, onViewCreated, style }: NativeMapViewHostProps) {

@@ -1,13 +1,6 @@
-import { Platform, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import type { MapCreationParams } from './map-view-state';
-
-export interface NativeMapViewHostProps {
-  readonly viewType: string;
-  readonly creationParams: MapCreationParams;
-  readonly onViewCreated: (viewId: number) => void;
-  readonly style?: StyleProp<ViewStyle>;
-}
+import type { NativeMapViewHostProps } from './native-map-views';
 
 /** The web build has no native map: a notice in its place, and no controller is ever made. */
 export function NativeMapViewHost({ style }: NativeMapViewHostProps) {

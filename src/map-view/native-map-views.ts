@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 import { platformFacility } from '#/platform/facility';
 
@@ -8,7 +9,12 @@ import type { MapCreationParams } from './map-view-state';
 export interface NativeMapViewProps {
   readonly creationParams: MapCreationParams;
   readonly onViewCreated: (viewId: number) => void;
-  readonly style?: unknown;
+  readonly style?: StyleProp<ViewStyle>;
+}
+
+/** What the map view host is given: the native component's props and the view type that selects it. */
+export interface NativeMapViewHostProps extends NativeMapViewProps {
+  readonly viewType: string;
 }
 
 export type NativeMapViewComponent = ComponentType<NativeMapViewProps>;

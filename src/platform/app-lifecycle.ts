@@ -1,25 +1,21 @@
-import { defaultAppLifecycle } from './app-lifecycle-impl';
 import { platformFacility } from './facility';
+import { AppState } from 'react-native';
 
-export type AppLifecycleState = 'active' | 'background' | 'inactive';
+import type { AppLifecycle, AppLifecycleState } from './app-lifecycle-common';
 
-/** The app's life cycle: calls `listener` whenever the app changes state (back to the foreground is "active"). */
-export interface AppLifecycle {
-  onStateChange(listener: (state: AppLifecycleState) => void): { cancel(): void };
-}
-
-/** A life cycle driven by hand, for tests. */
-export class MemoryAppLifecycle implements AppLifecycle {
-  private listeners = new Set<(state: AppLifecycleState) => void>();
-
+class ReactNativeAppLifecycle implements AppLifecycle {
   onStateChange(listener: (state: AppLifecycleState) => void) {
-    this.listeners.add(listener);
-    return { cancel: () => this.listeners.delete(listener) };
-  }
-
-  emit(state: AppLifecycleState): void {
-    for (const listener of [...this.listeners]) listener(state);
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active' || state === 'background' || state === 'inactive') listener(state);
+    });
+    return { cancel: () => subscription.remove() };
   }
 }
+
+export function defaultAppLifecycle(): AppLifecycle {
+  return new ReactNativeAppLifecycle();
+}
+
+export * from './app-lifecycle-common';
 
 export const appLifecycle = platformFacility<AppLifecycle>(defaultAppLifecycle);

@@ -10,7 +10,7 @@ import {
   PhoneProviderId,
   type SignInCredential,
   type UserCredential,
-} from './auth';
+} from './auth-common';
 import { toBase64Url, webCryptoRandomBytes as randomBytes } from './uuid-format';
 
 export type MemoryAuthOperation =

@@ -1,4 +1,4 @@
-import { Registry } from '#/apps-common/service-locator';
+import { Registry } from './service-locator';
 
 let nextHashCode = 0x2f3a1;
 

@@ -1,7 +1,6 @@
 import { FirebaseAuthTokenAuthenticator } from '#/app/services/grpc-auth';
 import { DevServer } from '#/dev-server/dev-server';
-import { BBox, GetMyPlacesRequest, MonitorEvent, MonitorRequest } from '#/proto';
-import { QelvanServiceClient } from '#/proto/service.pbgrpc';
+import { BBox, GetMyPlacesRequest, MonitorEvent, MonitorRequest, QelvanServiceClient } from '#/proto';
 
 import { MemoryAuthService } from './auth-memory';
 import { GrpcStatus } from './grpc-transport';

@@ -3,8 +3,13 @@ import { platformFacility } from './facility';
 export interface LogRecord {
   /** The component's log name, such as "main" or "my-places-model". */
   readonly name: string;
+  /** A short fixed text; what varies goes in `data`. */
   readonly message: string;
+  readonly data?: LogData;
 }
+
+/** Details of a log line: a few named values, never whole messages or documents. */
+export type LogData = Readonly<Record<string, string | number | boolean | null | undefined>>;
 
 export interface LogSink {
   write(record: LogRecord): void;
@@ -13,7 +18,9 @@ export interface LogSink {
 /** Writes log lines to the console, the platform log of the phone and the browser. */
 export class ConsoleLog implements LogSink {
   write(record: LogRecord): void {
-    console.log(record.name ? `[${record.name}] ${record.message}` : record.message);
+    const line = record.name ? `[${record.name}] ${record.message}` : record.message;
+    if (record.data) console.log(line, record.data);
+    else console.log(line);
   }
 }
 
@@ -37,10 +44,10 @@ export class MemoryLog implements LogSink {
 
 export const logSink = platformFacility<LogSink>(() => new ConsoleLog());
 
-/** Writes one diagnostic line under the component's log name. Never throws. */
-export function log(name: string, message: string): void {
+/** Writes one diagnostic line under the component's log name, with its details as data. Never throws. */
+export function log(name: string, message: string, data?: LogData): void {
   try {
-    logSink.get().write({ name, message });
+    logSink.get().write(data ? { name, message, data } : { name, message });
   } catch {
     // A broken log must never take the caller down with it.
   }

@@ -32,7 +32,7 @@ it('the generated message classes and the oracle are up to date (else run `npm r
     expect(res.stderr).toBe('');
     expect(res.status).toBe(0);
     const pairs = [
-      [filesBelow(join(tmp, 'src'), generated), filesBelow(join(root, 'src', 'proto'), (p) => generated(p) && !p.endsWith('.pbgrpc.ts'))],
+      [filesBelow(join(tmp, 'src'), generated), filesBelow(join(root, 'src', 'proto'), (p) => generated(p))],
       [filesBelow(join(tmp, 'oracle'), generated), filesBelow(join(root, 'test', 'oracle', 'gen'), generated)],
     ] as const;
     for (const [fresh, committed] of pairs) {

@@ -12,3 +12,4 @@ export {
   ProtobufEnum,
   ReadOnlyMessageError,
 } from './runtime';
+export * from './service-client';

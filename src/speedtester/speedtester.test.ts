@@ -1,4 +1,4 @@
-import { overrideSettings } from '#/app/settings';
+import { overrideSettings } from '#/platform/settings';
 import { ChannelCallError, setChannelHandler } from '#/platform/message-channel';
 import { MissingImplementationError } from '#/platform/missing-implementation';
 

@@ -1,4 +1,4 @@
-import { settings } from '#/app/settings';
+import { settings } from '#/platform/settings';
 import { MessageChannel } from '#/platform/message-channel';
 
 import { speedtesterArguments } from './speedtester-arguments';

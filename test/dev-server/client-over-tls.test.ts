@@ -1,30 +1,10 @@
-import { AccountModel } from '#/app/account-model';
+import { AccountModel } from '#/app/services/account-model';
 import { newDevServerClient, startTlsDevServer, type TlsDevServer, connectContext } from '#test/dev-server/harness';
 import { SignInCredential } from '#/platform/auth';
 import { ExecutionContext } from '#/platform/execution-context';
 import { GrpcError, GrpcStatus } from '#/platform/grpc-transport';
 import { GrpcJsTransport } from '#/platform/grpc-transport-node';
-import {
-  AcceptSharedPlaceRequest,
-  AddDeviceRequest,
-  AddPlaceRequest,
-  BBox,
-  DeletePlaceRequest,
-  Device,
-  GetLastMeasurementsRequest,
-  GetMyPlacesRequest,
-  LatLng,
-  Measurement,
-  MergeAccountsRequest,
-  MonitorEvent,
-  MonitorRequest,
-  Place,
-  SchedulingDecision,
-  ScheduleMeasurementRequest,
-  SharePlaceRequest,
-  UpdatePlaceRequest,
-} from '#/proto';
-import { QelvanServiceClient } from '#/proto/service.pbgrpc';
+import { AcceptSharedPlaceRequest, AddDeviceRequest, AddPlaceRequest, BBox, DeletePlaceRequest, Device, GetLastMeasurementsRequest, GetMyPlacesRequest, LatLng, Measurement, MergeAccountsRequest, MonitorEvent, MonitorRequest, Place, SchedulingDecision, ScheduleMeasurementRequest, SharePlaceRequest, UpdatePlaceRequest, QelvanServiceClient } from '#/proto';
 
 function place(name: string, lat = 10, lng = 20): Place {
   const p = new Place();

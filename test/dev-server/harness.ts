@@ -12,8 +12,9 @@
  * `dev.auth` is the authentication stand-in whose tokens the server accepts;
  * `dev.server` seeds and inspects the data (`calls`, `myPlacesOf`, `measurementsOf`, ...).
  */
-import { AccountModel } from '#/app/account-model';
-import { _newGrpcClientFor } from '#/app/services/grpc-auth';
+import { AccountModel } from '#/app/services/account-model';
+import { newGrpcClientFor } from '#/app/services/grpc-auth';
+import { onGeofenceEvent } from '#/app/background-entry';
 import { setupLocator } from '#/app/service-locator';
 import { DevServer, type DevServerOptions } from '#/dev-server/dev-server';
 import { serveOverTls } from '#/dev-server/tls-server';
@@ -21,7 +22,7 @@ import { authService } from '#/platform/auth';
 import { MemoryAuthService } from '#/platform/auth-memory';
 import { ExecutionContext } from '#/platform/execution-context';
 import { GrpcJsTransport } from '#/platform/grpc-transport-node';
-import { QelvanServiceClient } from '#/proto/service.pbgrpc';
+import { QelvanServiceClient } from '#/proto';
 
 import type { CurrentUserSource } from '#/app/services/grpc-auth';
 
@@ -80,13 +81,13 @@ export function newDevServerClient(dev: TlsDevServer, context: ExecutionContext,
             throw new Error('no places store in this context');
           },
         }));
-  return _newGrpcClientFor(dev.newTransport(), source);
+  return newGrpcClientFor(dev.newTransport(), source);
 }
 
 /** Makes `dev.auth` the platform's authentication service, fills `context`'s registries and points its client at `dev`. */
 export function connectContext(dev: TlsDevServer, context: ExecutionContext): void {
   authService.use(dev.auth);
-  setupLocator(context);
+  setupLocator(context, { geofenceCallback: onGeofenceEvent });
   context.locator.registerLazySingleton(QelvanServiceClient, () => newDevServerClient(dev, context));
 }
 

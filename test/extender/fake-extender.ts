@@ -11,7 +11,7 @@
  */
 import type { ServerResponse } from 'node:http';
 
-import type { DeviceLoginInfo } from '#/app/services/extender-api';
+import type { DeviceLoginInfo } from '#/app/installation/extender-api';
 
 import { headerOf, startHttpServer, type LoopbackServer, type ReceivedRequest } from './loopback-http';
 

@@ -1,5 +1,4 @@
-import { Place } from '#/proto';
-import type { QelvanServiceClient } from '#/proto/service.pbgrpc';
+import { Place, type QelvanServiceClient } from '#/proto';
 import { ExecutionContext } from '#/platform/execution-context';
 import { newDevServerClient, type TlsDevServer } from '#test/dev-server/harness';
 

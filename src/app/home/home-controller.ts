@@ -1,5 +1,5 @@
 import type { BroadcastStream, Subscription } from '#/apps-common/broadcast-stream';
-import { ChangeNotifier, type Listenable } from '#/apps-common/change-notifier';
+import { ChangeNotifier, type Listenable } from '#/platform/change-notifier';
 import type { ConfigService } from '#/apps-common/config-service';
 import type { DebugTrickController } from '#/apps-common/debug-trick-controller';
 import {

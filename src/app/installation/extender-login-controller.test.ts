@@ -1,6 +1,6 @@
 import { MemoryLog, logSink } from '#/platform/log';
 import { ScriptedWebView } from '#/platform/scripted-web-view';
-import type { DeviceLoginInfo } from '#/app/services/extender-api';
+import type { DeviceLoginInfo } from './extender-api';
 
 import { ExtenderLoginController, type LoginTimers } from './extender-login-controller';
 import { autoLoginScript, monitorScript } from './login-scripts';

@@ -1,6 +1,6 @@
-import { ChangeNotifier } from '#/apps-common/change-notifier';
-import { settings } from '#/app/settings';
-import { extenderApiPrefix, extenderLoginPath, type DeviceLoginInfo } from '#/app/services/extender-api';
+import { ChangeNotifier } from '#/platform/change-notifier';
+import { settings } from '#/platform/settings';
+import { extenderApiPrefix, extenderLoginPath, type DeviceLoginInfo } from './extender-api';
 import { log } from '#/platform/log';
 import { unawaited } from '#/platform/report-error';
 import type { WebViewCallbacks, WebViewConfig, WebViewController } from '#/platform/web-view';

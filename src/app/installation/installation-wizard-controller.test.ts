@@ -1,5 +1,5 @@
-import { ChangeNotifier } from '#/apps-common/change-notifier';
-import { InstallationStep as S } from '#/app/installation-model';
+import { ChangeNotifier } from '#/platform/change-notifier';
+import { InstallationStep as S } from './installation-model';
 import { MemoryAnalytics } from '#/platform/analytics';
 import { Device, Place } from '#/proto';
 

@@ -1,5 +1,5 @@
-import { ChangeNotifier } from '#/apps-common/change-notifier';
-import { InstallationStep, stepName } from '#/app/installation-model';
+import { ChangeNotifier } from '#/platform/change-notifier';
+import { InstallationStep, stepName } from './installation-model';
 import type { AnalyticsClient } from '#/platform/analytics';
 import { log } from '#/platform/log';
 import { unawaited } from '#/platform/report-error';

@@ -1,4 +1,4 @@
-import { InstallationStep } from '#/app/installation-model';
+import { InstallationStep } from './installation-model';
 
 /** One piece of a wizard step's content, in display order. */
 export type StepItem =

@@ -1,6 +1,6 @@
 import type { AuthUser } from '#/platform/auth';
 import type { CallMetadata, GrpcTransport } from '#/platform/grpc-transport';
-import { type CallOptions, QelvanServiceClient } from '#/proto/service.pbgrpc';
+import { type CallOptions, QelvanServiceClient } from '#/proto';
 
 import { newGrpcTransport } from './transport-factory';
 
@@ -34,12 +34,12 @@ export class FirebaseAuthTokenAuthenticator {
  * Makes the context's server client: the channel of this build (no connection
  * yet), the authenticator over `accounts`, and its call options.
  */
-export function _newGrpcClient(accounts: CurrentUserSource): QelvanServiceClient {
-  return _newGrpcClientFor(newGrpcTransport(), accounts);
+export function newGrpcClient(accounts: CurrentUserSource): QelvanServiceClient {
+  return newGrpcClientFor(newGrpcTransport(), accounts);
 }
 
 /** The server client over a given channel, authorizing through `accounts` (tests and the development tools). */
-export function _newGrpcClientFor(transport: GrpcTransport, accounts: CurrentUserSource): QelvanServiceClient {
+export function newGrpcClientFor(transport: GrpcTransport, accounts: CurrentUserSource): QelvanServiceClient {
   const authenticator = new FirebaseAuthTokenAuthenticator(accounts);
   return new QelvanServiceClient(transport, authenticator.toCallOptions());
 }

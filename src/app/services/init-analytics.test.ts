@@ -1,5 +1,5 @@
 import { AnalyticsHelper } from '#/apps-common/analytics-helper';
-import { ChangeNotifier } from '#/apps-common/change-notifier';
+import { ChangeNotifier } from '#/platform/change-notifier';
 import { ConfigService } from '#/apps-common/config-service';
 import { analyticsClient, MemoryAnalytics } from '#/platform/analytics';
 import { ExecutionContext } from '#/platform/execution-context';

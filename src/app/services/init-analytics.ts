@@ -1,12 +1,12 @@
 import { AnalyticsHelper } from '#/apps-common/analytics-helper';
-import type { Listener } from '#/apps-common/change-notifier';
-import type { ServiceKey } from '#/apps-common/service-locator';
+import type { Listener } from '#/platform/change-notifier';
+import type { ServiceKey } from '#/platform/service-locator';
 import type { AnalyticsClient } from '#/platform/analytics';
 import type { ExecutionContext } from '#/platform/execution-context';
 import { unawaited } from '#/platform/report-error';
 
-import { AccountModel } from '../account-model';
-import { AnalyticsClientKey } from '../service-locator';
+import { AccountModel } from './account-model';
+import { AnalyticsClientKey } from './service-keys';
 
 const LOG = 'ga-helper';
 

@@ -1,12 +1,11 @@
-import { AccountModel } from '#/app/account-model';
-import { MyPlacesModel, type MyPlacesMap } from '#/app/my-places-model';
+import { AccountModel } from './account-model';
+import { MyPlacesModel, type MyPlacesMap } from './my-places-model';
 import { BroadcastStream } from '#/apps-common/broadcast-stream';
 import { demoPlacesModelName, locatePlacesModel, placesModelName } from '#/apps-common/places-model-mixin';
 import type { PlacesModel } from '#/apps-common/places-model';
 import { ViewState } from '#/apps-common/view-state-model';
 import { ExecutionContext } from '#/platform/execution-context';
-import { MonitorEvent, MonitorRequestType, MyPlace, Place, PlaceQuality, PlacesUpdate, PlaceWithQuality } from '#/proto';
-import type { MonitorCall, MonitorHandlers } from '#/proto/service.pbgrpc';
+import { MonitorEvent, MonitorRequestType, MyPlace, Place, PlaceQuality, PlacesUpdate, PlaceWithQuality, type MonitorCall, type MonitorHandlers } from '#/proto';
 import { connectContext, startTlsDevServer, type TlsDevServer } from '#test/dev-server/harness';
 import { bbox, place, quality } from '#test/place-fixtures';
 

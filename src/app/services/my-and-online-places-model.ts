@@ -1,4 +1,4 @@
-import type { MyPlacesModel } from '#/app/my-places-model';
+import type { MyPlacesModel } from './my-places-model';
 import { type MonitorClient, OnlinePlacesModel } from '#/apps-common/online-places-model';
 import { isDemoPlaceId } from '#/apps-common/place-utils';
 import type { Subscription } from '#/apps-common/broadcast-stream';

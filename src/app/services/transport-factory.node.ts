@@ -1,4 +1,4 @@
-import { settings } from '#/app/settings';
+import { settings } from '#/platform/settings';
 import type { GrpcTransport } from '#/platform/grpc-transport';
 import { GrpcJsTransport } from '#/platform/grpc-transport-node';
 

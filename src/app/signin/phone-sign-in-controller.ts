@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '#/apps-common/change-notifier';
+import { ChangeNotifier } from '#/platform/change-notifier';
 import { type AuthError, type AuthService, type AuthUser, SignInCredential } from '#/platform/auth';
 import { countries as allCountries, countryByCode, type Country } from '#/platform/country-codes';
 import { describeError, log } from '#/platform/log';

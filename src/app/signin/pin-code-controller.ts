@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '#/apps-common/change-notifier';
+import { ChangeNotifier } from '#/platform/change-notifier';
 import { SnackBarController } from '#/apps-common/snack-bar';
 
 import type { SnackBarTarget } from './types';

@@ -8,7 +8,7 @@ import { MissingImplementationError } from '#/platform/missing-implementation';
 import { MemorySimCountry } from '#/platform/sim-country';
 import { MergeAccountsResponse } from '#/proto';
 
-import { AccountModel } from '../account-model';
+import { AccountModel } from '#/app/services/account-model';
 import { bytesToText, SignInController } from './sign-in-controller';
 import type { SnackBarTarget } from './types';
 

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '#/apps-common/change-notifier';
+import { ChangeNotifier } from '#/platform/change-notifier';
 import type { AnalyticsClient } from '#/platform/analytics';
 import type { AppleSignInService } from '#/platform/apple-sign-in';
 import { AppleProviderId, type AuthService, type AuthUser, SignInCredential } from '#/platform/auth';

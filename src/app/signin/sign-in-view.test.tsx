@@ -10,9 +10,9 @@ import { ExecutionContext } from '#/platform/execution-context';
 import { MemoryGoogleSignIn } from '#/platform/google-sign-in';
 import { renderScreens, settle } from '#test/screen-harness';
 
-import { AccountModel } from '../account-model';
-import { AnalyticsClientKey, GoogleSignInClientKey } from '../service-locator';
-import { SignInPage } from '../signin-page';
+import { AccountModel } from '#/app/services/account-model';
+import { AnalyticsClientKey, GoogleSignInClientKey } from '#/app/services/service-keys';
+import { SignInPage } from './signin-page';
 import { pushSignIn } from './sign-in-result';
 
 /** A first screen that opens "/signin" and shows what came back. */

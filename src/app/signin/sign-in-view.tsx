@@ -4,7 +4,7 @@ import { qelvanThemeData } from '#/apps-common/theme';
 import { useListenable } from '#/apps-common/use-listenable';
 import { CountryCodePicker } from '#/platform/country-code-picker';
 
-import { PinCodeVerificationPage } from '../pin-code-verification-page';
+import { PinCodeVerificationPage } from './pin-code-verification-page';
 import type { CodePageHost } from './code-page-host';
 import type { PhoneSignInController } from './phone-sign-in-controller';
 import type { SignInController } from './sign-in-controller';

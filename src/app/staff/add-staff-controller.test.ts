@@ -8,7 +8,7 @@ import { startTlsDevServer, newDevServerClient, type TlsDevServer } from '#test/
 import { ownedPlace } from '#test/staff/staff-fixtures';
 import { ExecutionContext } from '#/platform/execution-context';
 
-import { settings } from '../settings';
+import { settings } from '#/platform/settings';
 import {
   AddStaffQrController,
   addStaffRoute,

@@ -3,10 +3,9 @@ import type { DynamicLinksService, ShortLinkParameters } from '#/platform/dynami
 import { describeErrorWithStack, log } from '#/platform/log';
 import { unawaited } from '#/platform/report-error';
 import { systemBrightness, type ScreenBrightness } from '#/platform/screen-brightness';
-import { SharePlaceRequest, type Place } from '#/proto';
-import type { QelvanServiceClient } from '#/proto/service.pbgrpc';
+import { SharePlaceRequest, type Place, type QelvanServiceClient } from '#/proto';
 
-import type { Settings } from '../settings';
+import type { Settings } from '#/platform/settings';
 import { makeRoute, type PageRoute } from '../routes';
 
 const LOG = 'add-staff';

@@ -1,14 +1,12 @@
-import { AccountModel } from '#/app/account-model';
-import { MyPlacesModel } from '#/app/my-places-model';
+import { AccountModel } from '#/app/services/account-model';
+import { MyPlacesModel } from '#/app/services/my-places-model';
 import { ViewState } from '#/apps-common/view-state-model';
 import { MemoryDynamicLinks } from '#/platform/dynamic-links';
 import { ExecutionContext } from '#/platform/execution-context';
 import { GrpcError, GrpcStatus } from '#/platform/grpc-transport';
 import { logSink, type MemoryLog } from '#/platform/log';
 import { QrScanError, ScriptedQrScanner } from '#/platform/qr-scanner';
-import { Place, SharePlaceRequest } from '#/proto';
-import type { QelvanServiceClient } from '#/proto/service.pbgrpc';
-import { QelvanServiceClient as ClientKey } from '#/proto/service.pbgrpc';
+import { Place, SharePlaceRequest, type QelvanServiceClient, QelvanServiceClient as ClientKey } from '#/proto';
 import { connectContext, startTlsDevServer, type TlsDevServer } from '#test/dev-server/harness';
 import { ownedPlace } from '#test/staff/staff-fixtures';
 

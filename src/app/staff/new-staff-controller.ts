@@ -4,8 +4,7 @@ import { demoPlacesModelName, placesModelName } from '#/apps-common/places-model
 import type { DynamicLinksService } from '#/platform/dynamic-links';
 import { describeErrorWithStack, log } from '#/platform/log';
 import { QrScanError, QrScanErrorCode, type QrScanner } from '#/platform/qr-scanner';
-import { AcceptSharedPlaceRequest, type Place } from '#/proto';
-import type { QelvanServiceClient } from '#/proto/service.pbgrpc';
+import { AcceptSharedPlaceRequest, type Place, type QelvanServiceClient } from '#/proto';
 
 import type { PageRoute } from '../routes';
 

@@ -1,6 +1,6 @@
-import { AccountModel } from '#/app/account-model';
-import { MyPlacesModel } from '#/app/my-places-model';
-import { MyPlacesOperationsModel } from '#/app/my-places-operations-model';
+import { AccountModel } from '#/app/services/account-model';
+import { MyPlacesModel } from '#/app/services/my-places-model';
+import { MyPlacesOperationsModel } from '#/app/services/my-places-operations-model';
 import { SnackBarController } from '#/apps-common/snack-bar';
 import { crashReporter, type MemoryCrashReporter } from '#/platform/crash-reporter';
 import { ExecutionContext } from '#/platform/execution-context';

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '#/apps-common/change-notifier';
+import { ChangeNotifier } from '#/platform/change-notifier';
 import { reportError, unawaited } from '#/platform/report-error';
 import { PlaceCovid19State, type Place } from '#/proto';
 

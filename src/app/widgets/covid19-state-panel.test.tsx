@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { MyPlacesModel } from '#/app/my-places-model';
-import { MyPlacesOperationsModel } from '#/app/my-places-operations-model';
+import { MyPlacesModel } from '#/app/services/my-places-model';
+import { MyPlacesOperationsModel } from '#/app/services/my-places-operations-model';
 import { ExecutionContext } from '#/platform/execution-context';
 import { Place, PlaceCovid19State, PlaceResponse, type UpdatePlaceRequest } from '#/proto';
 import { renderScreens, settle } from '#test/screen-harness';

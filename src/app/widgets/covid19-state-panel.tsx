@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { MyPlacesModel } from '#/app/my-places-model';
-import { MyPlacesOperationsModel } from '#/app/my-places-operations-model';
+import { MyPlacesModel } from '#/app/services/my-places-model';
+import { MyPlacesOperationsModel } from '#/app/services/my-places-operations-model';
 import { useService } from '#/apps-common/locator-context';
 import type { CornerRadii } from '#/apps-common/map-overlay-shadow';
 import { MapOverlayBox } from '#/apps-common/map-overlay-widget';

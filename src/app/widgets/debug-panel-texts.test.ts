@@ -1,7 +1,6 @@
 import { ExecutionContext } from '#/platform/execution-context';
 import { GrpcError, GrpcStatus } from '#/platform/grpc-transport';
-import { ConnectionQuality, DateTime, Measurement, Place, PlaceQuality, PlaceStats, Timestamp } from '#/proto';
-import type { QelvanServiceClient } from '#/proto/service.pbgrpc';
+import { ConnectionQuality, DateTime, Measurement, Place, PlaceQuality, PlaceStats, Timestamp, type QelvanServiceClient } from '#/proto';
 import { newDevServerClient, startTlsDevServer, type TlsDevServer } from '#test/dev-server/harness';
 
 import { isoTimeText, loadLastMeasurements, measurementHeading, placeQualityText, statisticsText } from './debug-panel-texts';

@@ -2,9 +2,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { qelvanThemeData } from '#/apps-common/theme';
 import { useService } from '#/apps-common/locator-context';
-import { formatMeasurement, spacedWidgets } from '#/app/services/utils';
+import { formatMeasurement } from '#/app/services/format';
+import { spacedWidgets } from './view-helpers';
 import type { GetLastMeasurementsResponse, Place, PlaceQuality, PlaceStats } from '#/proto';
-import { QelvanServiceClient } from '#/proto/service.pbgrpc';
+import { QelvanServiceClient } from '#/proto';
 
 import { loadLastMeasurements, measurementHeading, placeQualityText, statisticsText } from './debug-panel-texts';
 import { LoadingBuilder } from './loading-builder';

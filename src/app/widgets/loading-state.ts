@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '#/apps-common/change-notifier';
+import { ChangeNotifier } from '#/platform/change-notifier';
 
 export type LoadingState<T> =
   | { readonly kind: 'busy' }

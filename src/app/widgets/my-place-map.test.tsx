@@ -3,11 +3,11 @@ import { act, render } from '@testing-library/react-native';
 import { ConfigService } from '#/apps-common/config-service';
 import { ExecutionContextProvider } from '#/apps-common/locator-context';
 import { PlacesModel } from '#/apps-common/places-model';
-import { StandInNativeMap } from '#/map-view';
+import { StandInNativeMap } from '#test/stand-in-native-map';
 import { ExecutionContext } from '#/platform/execution-context';
 import { AsyncStoragePreferences, MemoryKeyValueBackend } from '#/platform/preferences';
 import { ViewState } from '#/apps-common/view-state-model';
-import { settings } from '#/app/settings';
+import { settings } from '#/platform/settings';
 import { PlaceWithQuality, type BBox, type MonitorRequestType, type Place } from '#/proto';
 import { place } from '#test/place-fixtures';
 

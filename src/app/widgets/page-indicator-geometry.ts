@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '#/apps-common/change-notifier';
+import { ChangeNotifier } from '#/platform/change-notifier';
 
 /** Width the strip assumes until it has been laid out once. */
 export const initialStripWidth = 100;

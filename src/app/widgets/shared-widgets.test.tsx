@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, StyleSheet, Text } from 'react-native';
 
-import { overrideSettings } from '#/app/settings';
+import { overrideSettings } from '#/platform/settings';
 import { MemoryLog, logSink } from '#/platform/log';
 
 import { ButtonBox } from './button-box';

@@ -2,7 +2,7 @@ import { useMemo, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { mapboxApiKey } from '#/app/services/mapbox-config';
-import { settings } from '#/app/settings';
+import { settings } from '#/platform/settings';
 import { qelvanThemeData } from '#/apps-common/theme';
 import { describeError, log } from '#/platform/log';
 

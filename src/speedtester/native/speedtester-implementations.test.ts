@@ -1,6 +1,6 @@
 import { createServer, type Server, type Socket } from 'node:net';
 
-import { overrideSettings } from '#/app/settings';
+import { overrideSettings } from '#/platform/settings';
 import { ChannelCallError, setChannelHandler, type ChannelHandler } from '#/platform/message-channel';
 
 import { startSpeedtestServer, type SpeedtestServer } from '../../../scripts/speedtest-server.cjs';

@@ -1,0 +1,42 @@
+import { overrideSettings, settings } from '#/platform/settings';
+import { installBrowserSpeedtester } from '#/speedtester/native/browser-speedtester';
+import { installNativeWifiJoin } from '#/wifi-join';
+
+import { backgroundScheduler, MemoryBackgroundScheduler } from '#/platform/background-scheduler';
+import { MemoryGeofencingNative } from '#/platform/geofencing-native';
+
+/** Where the start script tells the web build about the local servers it started beside it. */
+export const devSettingsPath = '/dev-settings.json';
+
+interface DevSettings {
+  readonly speedtestHost?: string;
+}
+
+async function readDevSettings(): Promise<DevSettings> {
+  try {
+    const response = await fetch(devSettingsPath);
+    if (!response.ok) return {};
+    const body = (await response.json()) as unknown;
+    return typeof body === 'object' && body !== null ? (body as DevSettings) : {};
+  } catch {
+    return {};
+  }
+}
+
+/**
+ * The web build runs on the platform stand-ins: the development server is
+ * reached in-process, the speed test runs in the browser against the
+ * speed-test server that `npm start` serves beside the app, and background
+ * work and geofences go to in-memory stand-ins.
+ */
+export async function installPlatform(): Promise<void> {
+  const dev = await readDevSettings();
+  if (typeof dev.speedtestHost === 'string' && dev.speedtestHost !== '') {
+    overrideSettings({ speedtestHost: dev.speedtestHost });
+  }
+  installBrowserSpeedtester();
+  installNativeWifiJoin();
+  // A browser has no background work or geofences; their stand-ins keep the app's side of them running.
+  backgroundScheduler.use(new MemoryBackgroundScheduler());
+  new MemoryGeofencingNative(settings().geofencingChannel, settings().geofencingBackgroundChannel).install();
+}

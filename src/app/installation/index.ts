@@ -1,0 +1,2 @@
+export { InstallationModel } from './installation-model';
+export { InstallationWizardPage } from './installation-wizard-page';

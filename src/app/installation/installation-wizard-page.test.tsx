@@ -1,0 +1,102 @@
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { MemoryAnalytics } from '#/platform/analytics';
+import { ExecutionContext } from '#/platform/execution-context';
+import { ScriptedWebView } from '#/platform/scripted-web-view';
+import { nativeWebView, scriptedWebViewComponent } from '#/platform/web-view-host';
+import { Place } from '#/proto';
+import { renderScreens, settle } from '#test/screen-harness';
+
+import { InstallationModel } from './installation-model';
+import { InstallationWizardPage } from './installation-wizard-page';
+import { AnalyticsClientKey } from '#/app/services/service-keys';
+import type { DeviceLoginInfo, ExtenderApi } from './extender-api';
+import { overrideSettings } from '#/platform/settings';
+
+const base = 'http://extender.test';
+
+function Caller() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const place = new Place();
+  place.id = 'venue-1';
+  const route = InstallationWizardPage.makeRoute(place);
+  return (
+    <Pressable accessibilityRole="button" onPress={() => navigation.navigate(route.name, route.params)}>
+      <Text>Open wizard</Text>
+    </Pressable>
+  );
+}
+
+/** The wizard over a real installation whose Wi-Fi join waits for the test and whose extender is unreachable after the login. */
+async function openWizard(adminPassword: string) {
+  overrideSettings({ extenderAdminHost: 'extender.test', extenderAdminPassword: adminPassword });
+  let joined: () => void = () => undefined;
+  const logins: DeviceLoginInfo[] = [];
+  const wifiController = { connect: () => new Promise<void>((resolve) => (joined = resolve)), disconnect: async () => undefined };
+  const extenderApi = {
+    login: (info: DeviceLoginInfo) => logins.push(info),
+    post: () => Promise.reject(new Error('extender unreachable')),
+  } as unknown as ExtenderApi;
+  const context = new ExecutionContext('main');
+  context.locator.registerFactory(InstallationModel, () => new InstallationModel({ wifiController, serverClient: () => ({ addDevice: jest.fn() }), extenderApi }));
+  context.locator.registerSingleton(AnalyticsClientKey, new MemoryAnalytics());
+  renderScreens(context, [
+    { name: '/', component: Caller },
+    { name: '/installation-wizard', component: InstallationWizardPage },
+  ]);
+  fireEvent.press(screen.getByText('Open wizard'));
+  await settle();
+  return { join: () => joined(), logins };
+}
+
+describe('InstallationWizardPage', () => {
+  it('runs from Start through the login web view to the firmware step, where a failure offers RETRY', async () => {
+    const page = new ScriptedWebView((script) => ({ '$.su.url.stok': '"t1"', 'document.cookie': 'sysauth=c1' })[script] ?? null);
+    nativeWebView.use({ component: scriptedWebViewComponent(page) });
+    const run = await openWizard('pw');
+    expect(screen.getByText('• TP-Link RE200 AC750 V3')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'CONTINUE' })).toBeEnabled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'CONTINUE' }));
+    await settle();
+    expect(screen.getByText('Connecting to device...')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'CONTINUE' })).toBeDisabled();
+
+    run.join();
+    await settle();
+    expect(screen.getByText('Log in')).toBeTruthy();
+    expect(page.attached).toBe(true);
+
+    await act(async () => page.finishPage(`${base}/webpages/login.html`));
+    await act(async () => page.finishPage(`${base}/webpages/index.html`));
+    await settle();
+    await act(async () => page.finishPage(`${base}/cgi-bin/luci/nonexistent`));
+    await settle();
+
+    expect(run.logins).toEqual([{ baseUrl: `${base}/cgi-bin/luci/;stok=t1`, sysauth: 'c1' }]);
+    expect(screen.queryByText('Log in')).toBeNull();
+    expect(page.attached).toBe(false);
+    expect(screen.getByText('Updating device firmware...')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'RETRY' })).toBeEnabled();
+  });
+
+  it('without a password waits for OPEN BROWSER; a build without a web view shows its notice, and Back leaves the page', async () => {
+    const run = await openWizard('');
+    fireEvent.press(screen.getByRole('button', { name: 'CONTINUE' }));
+    run.join();
+    await settle();
+    expect(screen.getByText('Device found.')).toBeTruthy();
+    expect(screen.queryByText('Log in')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'OPEN BROWSER' }));
+    await settle();
+    expect(screen.getByText('The web view is not available in this build.')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await settle();
+    expect(screen.queryByText('Log in')).toBeNull();
+    expect(screen.getByText('Device found.')).toBeTruthy();
+  });
+});

@@ -1,0 +1,1 @@
+export { MeasurementPage } from './measurement-page';

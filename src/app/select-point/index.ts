@@ -1,0 +1,1 @@
+export { existingPlaceWarning, pushSelectPoint, SelectPointPage, selectPointRoute, selectPointScreen, type SelectPointParams } from './select-point-page';

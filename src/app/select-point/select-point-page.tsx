@@ -1,0 +1,169 @@
+import { StackActions, useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { usePlacesModel, demoPlacesModelName, placesModelName } from '#/apps-common/places-model-mixin';
+import { PlacesMap, useLocationTracking } from '#/apps-common/places-map-widget';
+import { useSnackBar } from '#/apps-common/snack-bar-host';
+import { qelvanThemeData } from '#/apps-common/theme';
+import { useListenable } from '#/apps-common/use-listenable';
+import { CameraPosition, MapLatLng, type MapboxMapController } from '#/map-view';
+import { unawaited } from '#/platform/report-error';
+import type { LatLng, PlaceWithQuality } from '#/proto';
+
+import { unnamedRoute, type PageRoute } from '#/app/routes';
+import { SELECT_POINT_LOG, SelectPointController } from './select-point-controller';
+
+const LOG = SELECT_POINT_LOG;
+
+/** The navigator's screen of the location picker; it reports no screen view. */
+export const selectPointScreen = 'select-point';
+
+export const existingPlaceWarning = 'This place is already registered by someone else.';
+const existingPlaceWarningMs = 5000;
+
+export interface SelectPointParams {
+  /** The app-bar title: "Choose location on map" or "Choose new location". */
+  readonly title: string;
+  /** Where the camera starts. */
+  readonly position: LatLng;
+  /** The property being moved; with it the picker moves its point and keeps the rest. */
+  readonly place?: PlaceWithQuality | null;
+  /** Shows the demo places. */
+  readonly demo?: boolean;
+  /** Names the caller waiting for the result; set by `pushSelectPoint`. */
+  readonly resultKey?: string;
+}
+
+// Callers wait here rather than in the params, which keep to data.
+const waitingCallers = new Map<string, (result: PlaceWithQuality | null) => void>();
+let nextResultKey = 1;
+
+/** Hands the result to the caller waiting under `key`, once; later calls do nothing. */
+function completeRoute(key: string | undefined, result: PlaceWithQuality | null): void {
+  if (key === undefined) return;
+  const resolve = waitingCallers.get(key);
+  waitingCallers.delete(key);
+  resolve?.(result);
+}
+
+/** The route of the location picker. */
+export function selectPointRoute(params: SelectPointParams): PageRoute<SelectPointParams> {
+  return unnamedRoute(selectPointScreen, params);
+}
+
+/** Pushes the location picker; resolves with the choice, or null when the user went back. Never rejects. */
+export function pushSelectPoint(navigation: NavigationProp<ParamListBase>, params: Omit<SelectPointParams, 'resultKey'>): Promise<PlaceWithQuality | null> {
+  return new Promise((resolve) => {
+    const resultKey = `select-point-${nextResultKey++}`;
+    waitingCallers.set(resultKey, resolve);
+    const route = selectPointRoute({ ...params, resultKey });
+    navigation.dispatch(StackActions.push(route.name, route.params));
+  });
+}
+
+/** The location picker: a places map on which the user chooses where a property lies. */
+export function SelectPointPage() {
+  const params = useRoute().params as SelectPointParams;
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const theme = qelvanThemeData();
+  const snackBar = useSnackBar();
+  const [controller] = useState(() => new SelectPointController(params.place));
+  useListenable(controller);
+  const placesModel = usePlacesModel(params.demo ? demoPlacesModelName : placesModelName);
+  const location = useLocationTracking();
+  const delivered = useRef(false);
+  const [initialCameraPosition] = useState(
+    () => new CameraPosition({ target: new MapLatLng(params.position.lat, params.position.lng), zoom: 17, bearing: 0, tilt: 0 }),
+  );
+
+  useLayoutEffect(() => navigation.setOptions({ title: params.title }), [navigation, params.title]);
+  useEffect(() => {
+    controller.activate();
+    return () => controller.dispose();
+  }, [controller]);
+  useEffect(() => location.enable(controller.onLocationAvailable, false), [location.enable, controller]);
+  // Going back, by the system or the app bar, completes the route with nothing.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', () => {
+        if (delivered.current) return;
+        delivered.current = true;
+        completeRoute(params.resultKey, null);
+      }),
+    [navigation, params],
+  );
+
+  const selected = controller.selectedPlace;
+  const extraPlaces = useMemo(() => (selected ? [selected] : undefined), [selected]);
+
+  const confirm = async () => {
+    const outcome = await controller.confirm();
+    if (outcome.kind === 'existing-place-warning') {
+      snackBar.show(existingPlaceWarning, { durationMs: existingPlaceWarningMs });
+    } else if (outcome.kind === 'close' && !delivered.current) {
+      delivered.current = true;
+      completeRoute(params.resultKey, outcome.result);
+      navigation.goBack();
+    }
+  };
+
+  return (
+    <View style={styles.body}>
+      <PlacesMap
+        style={StyleSheet.absoluteFill}
+        model={placesModel}
+        initialCameraPosition={initialCameraPosition}
+        myLocationEnabled={controller.myLocationEnabled}
+        myLocationTrackingMode={controller.myLocationTrackingMode}
+        onMapCreated={(map: MapboxMapController) => controller.onMapCreated(map)}
+        selectedPlaceId={controller.selectedPlaceId}
+        extraPlaces={extraPlaces}
+        showSelectedPlaceCovid19State={false}
+        onPlaceClick={controller.onSelectPlace}
+        onPoiClick={controller.onSelectPlace}
+        onMapClick={(_point, coordinates) => unawaited(LOG, controller.selectPoint(coordinates), 'Point not selected')}
+        onMapMoved={controller.onMapMoved}
+        onCameraTrackingDismissed={controller.onCameraTrackingDismissed}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Choose the map centre"
+        onPress={() => unawaited(LOG, controller.selectCentre(), 'Centre not selected')}
+        style={styles.crosshair}
+      >
+        <Text style={[styles.crosshairIcon, { color: theme.colors.primary }]}>⌖</Text>
+      </Pressable>
+      <View style={styles.buttons}>
+        {controller.showsMyLocationButton && (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="My location"
+            onPress={() => location.enable(controller.onLocationAvailable, true)}
+            style={[styles.fab, { backgroundColor: theme.colors.surface }]}
+          >
+            <Text style={[styles.fabIcon, { color: theme.colors.primary }]}>◎</Text>
+          </Pressable>
+        )}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={controller.isCentred ? 'Confirm location' : 'Next'}
+          onPress={() => unawaited(LOG, confirm, 'Location not confirmed')}
+          style={[styles.fab, { backgroundColor: theme.colors.accent }]}
+        >
+          <Text style={[styles.fabIcon, { color: theme.colors.onPrimary }]}>{controller.isCentred ? '✓' : '→'}</Text>
+        </Pressable>
+      </View>
+      {location.settingsDialog}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  crosshair: { padding: 8 },
+  crosshairIcon: { fontSize: 32 },
+  buttons: { position: 'absolute', right: 16, bottom: 16, alignItems: 'center', gap: 16 },
+  fab: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center', elevation: 6 },
+  fabIcon: { fontSize: 24 },
+});

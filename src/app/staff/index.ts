@@ -1,0 +1,2 @@
+export { AddStaffPage } from './add-staff-page';
+export { NewStaffPage } from './new-staff-page';

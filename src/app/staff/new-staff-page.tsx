@@ -1,0 +1,138 @@
+import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Alert, Image, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useExecutionContext } from '#/apps-common/locator-context';
+import { qelvanThemeData } from '#/apps-common/theme';
+import { useListenable } from '#/apps-common/use-listenable';
+import { ViewState } from '#/apps-common/view-state-model';
+import { dynamicLinks } from '#/platform/dynamic-links';
+import { log } from '#/platform/log';
+import { qrScanner } from '#/platform/qr-scanner';
+import { unawaited } from '#/platform/report-error';
+import type { Place } from '#/proto';
+import { QelvanServiceClient } from '#/proto';
+
+import { AccountModel } from '#/app/services/account-model';
+import { MyPlacesModel } from '#/app/services/my-places-model';
+import { NewStaffController, type NewStaffHost } from './new-staff-controller';
+import { PlaceIconAndLabel } from '#/app/widgets/place-icon-and-label';
+
+const LOG = 'new-staff';
+const white = 'white';
+const closeIcon = require('../../../assets/images/icons/close.png');
+const warningIcon = require('../../../assets/images/icons/warning.png');
+
+/** Asks for the camera in the system settings; an Alert outlives the page that closed under it. */
+export function showCameraPermissionRequired(): void {
+  Alert.alert('Permission required', 'To scan QR code, plase enable camera for this app in Settings.', [
+    {
+      text: 'OPEN SETTINGS',
+      onPress: () => {
+        Linking.openSettings().catch(() => log(LOG, 'Could not open the settings'));
+      },
+    },
+    { text: 'CLOSE', style: 'cancel' },
+  ]);
+}
+
+function ErrorBody({ onRetry }: { onRetry: () => void }) {
+  const theme = qelvanThemeData();
+  return (
+    <View style={styles.column}>
+      <Image source={warningIcon} style={[styles.icon, { tintColor: white }]} />
+      <Text style={[theme.text.body, styles.white]}>Something went wrong.</Text>
+      <Pressable accessibilityRole="button" onPress={onRetry} style={[styles.raised, { backgroundColor: theme.colors.accent }]}>
+        <Text style={[theme.text.button, styles.white]}>RETRY</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+// The one-place map takes the middle square once it is part of the app; until then the place's icon shows there.
+function PlaceBody({ place, onDone }: { place: Place; onDone: () => void }) {
+  const theme = qelvanThemeData();
+  return (
+    <View style={styles.column}>
+      <Text accessibilityLabel="Done" style={styles.done}>
+        ✓
+      </Text>
+      <Text style={[theme.text.headline, styles.white]}>{place.name}</Text>
+      <View style={[styles.map, { backgroundColor: theme.colors.background }]}>
+        <PlaceIconAndLabel iconName={place.hasIconName() ? place.iconName : undefined} />
+      </View>
+      <Text style={[theme.text.body, styles.white]}>This device will automatically check the network when connected to Wifi here.</Text>
+      <Pressable accessibilityRole="button" accessibilityLabel="Continue" onPress={onDone} style={[styles.fab, { backgroundColor: theme.colors.accent }]}>
+        <Text style={[styles.fabIcon, styles.white]}>→</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The acceptance run's progress, its error with RETRY, or the accepted place; `onClose` leaves the page. */
+export function NewStaffView({ controller, onClose }: { controller: NewStaffController; onClose: () => void }) {
+  const theme = qelvanThemeData();
+  const insets = useSafeAreaInsets();
+  const { state, place } = useListenable(controller);
+  let body = null;
+  if (state === ViewState.busy) body = <ActivityIndicator testID="new-staff-progress" color={white} />;
+  else if (state === ViewState.error) body = <ErrorBody onRetry={() => unawaited(LOG, () => controller.start())} />;
+  else if (place) body = <PlaceBody place={place} onDone={onClose} />;
+  return (
+    <View style={[styles.page, { paddingTop: insets.top, backgroundColor: theme.colors.primary }]}>
+      <View style={styles.body}>{body}</View>
+      <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={[styles.close, { top: insets.top + 8 }]}>
+        <Image source={closeIcon} style={[styles.closeIcon, { tintColor: white }]} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** The page of "/new-staff": scans an invitation, or takes the token of `route.params.token`, and accepts it. */
+export function NewStaffPage() {
+  const context = useExecutionContext();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const token = (useRoute().params as { token?: unknown } | undefined)?.token;
+  const [controller] = useState(() => {
+    // Openers take no result from this page, so closing only goes back.
+    const host: NewStaffHost = {
+      close: () => {
+        if (navigation.canGoBack()) navigation.goBack();
+      },
+      showCameraPermissionRequired,
+    };
+    const locator = context.locator;
+    return new NewStaffController(
+      {
+        account: locator.get(AccountModel),
+        serverClient: locator.get(QelvanServiceClient),
+        places: locator.get(MyPlacesModel),
+        scanner: qrScanner.get(),
+        dynamicLinks: dynamicLinks.get(),
+      },
+      host,
+      typeof token === 'string' ? token : undefined,
+    );
+  });
+  useEffect(() => {
+    unawaited(LOG, () => controller.start());
+    return () => controller.dispose();
+  }, [controller]);
+  return <NewStaffView controller={controller} onClose={() => navigation.goBack()} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  column: { alignItems: 'center', gap: 16 },
+  white: { color: white, textAlign: 'center' },
+  icon: { width: 64, height: 64 },
+  done: { color: white, fontSize: 96 },
+  map: { width: 200, height: 200, borderRadius: 16, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  raised: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 4, elevation: 2 },
+  fab: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center', elevation: 6 },
+  fabIcon: { fontSize: 28 },
+  close: { position: 'absolute', right: 8, padding: 12 },
+  closeIcon: { width: 24, height: 24 },
+});

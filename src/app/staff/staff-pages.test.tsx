@@ -1,0 +1,138 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert, Linking } from 'react-native';
+
+import { ExecutionContextProvider } from '#/apps-common/locator-context';
+import { dynamicLinks, MemoryDynamicLinks } from '#/platform/dynamic-links';
+import { ExecutionContext } from '#/platform/execution-context';
+import { GrpcError, GrpcStatus } from '#/platform/grpc-transport';
+import { MemoryScreenBrightness, screenBrightness } from '#/platform/screen-brightness';
+import { Place, PlaceResponse, SharePlaceResponse, type AcceptSharedPlaceRequest, type SharePlaceRequest, QelvanServiceClient } from '#/proto';
+
+import { AddStaffView } from './add-staff-page';
+import { NewStaffView, showCameraPermissionRequired } from './new-staff-page';
+import { NewStaffController } from './new-staff-controller';
+import { ScriptedQrScanner } from '#/platform/qr-scanner';
+
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 5; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
+  });
+
+function cafe(): Place {
+  const place = new Place();
+  place.id = 'p-1';
+  place.name = 'Cafe Lumen';
+  place.iconName = 'cafe';
+  return place;
+}
+
+describe('AddStaffView', () => {
+  function renderInvitation(sharePlace: (request: SharePlaceRequest) => Promise<SharePlaceResponse>) {
+    const context = new ExecutionContext('main');
+    context.locator.registerSingleton(QelvanServiceClient, { sharePlace } as unknown as QelvanServiceClient);
+    const links = new MemoryDynamicLinks();
+    dynamicLinks.use(links);
+    const brightness = new MemoryScreenBrightness(0.3);
+    screenBrightness.use(brightness);
+    const view = render(
+      <ExecutionContextProvider context={context}>
+        <AddStaffView place={cafe()} />
+      </ExecutionContextProvider>,
+    );
+    return { links, brightness, view };
+  }
+
+  it('shows the code of a new short link and gives the brightness back when it goes away', async () => {
+    const response = new SharePlaceResponse();
+    response.sharingToken = 'tok';
+    const sharePlace = jest.fn(async (_: SharePlaceRequest) => response);
+    const { links, brightness, view } = renderInvitation(sharePlace);
+    expect(screen.getByTestId('add-staff-progress')).toBeTruthy();
+    await settle();
+    expect(sharePlace.mock.calls.map(([r]) => [r.placeId, r.forStaff])).toEqual([['p-1', true]]);
+    const shortLink = `${links.builtLinks[0]!.uriPrefix}/s1`;
+    expect(screen.getByLabelText('QR code')).toBeTruthy();
+    expect(screen.getByText(shortLink)).toBeTruthy();
+    expect(screen.getByText('How to scan this code?')).toBeTruthy();
+    expect(brightness.changes).toEqual([1]);
+    view.unmount();
+    await settle();
+    expect(brightness.changes).toHaveLength(2);
+  });
+
+  it('keeps its texts around the error view, and RETRY asks the server again', async () => {
+    const sharePlace = jest.fn(async (_: SharePlaceRequest): Promise<SharePlaceResponse> => {
+      throw new GrpcError(GrpcStatus.UNAVAILABLE, 'down');
+    });
+    renderInvitation(sharePlace);
+    await settle();
+    expect(screen.getByText('Monitor your Wi-fi')).toBeTruthy();
+    expect(screen.getByText('Something went wrong.\nCheck your internet connection.')).toBeTruthy();
+    fireEvent.press(screen.getByText('RETRY'));
+    await settle();
+    expect(sharePlace).toHaveBeenCalledTimes(2);
+  });
+
+  it('replaces "More info" by the three captions', async () => {
+    renderInvitation(async () => new SharePlaceResponse());
+    await settle();
+    expect(screen.queryByText(/We care about privacy/)).toBeNull();
+    fireEvent.press(screen.getByText('More info'));
+    expect(screen.queryByText('More info')).toBeNull();
+    expect(screen.getByText(/automatically check/)).toBeTruthy();
+    expect(screen.getByText(/regularly checked places/)).toBeTruthy();
+    expect(screen.getByText(/We care about privacy/)).toBeTruthy();
+  });
+});
+
+describe('NewStaffView', () => {
+  function renderAcceptance(acceptSharedPlace: (request: AcceptSharedPlaceRequest) => Promise<PlaceResponse>, token?: string) {
+    const scanner = new ScriptedQrScanner();
+    const controller = new NewStaffController(
+      {
+        account: { currentUser: async () => null },
+        serverClient: { acceptSharedPlace },
+        places: { forceRefresh: async () => {} },
+        scanner,
+        dynamicLinks: new MemoryDynamicLinks(),
+      },
+      { close: () => {}, showCameraPermissionRequired },
+      token,
+    );
+    const onClose = jest.fn();
+    render(<NewStaffView controller={controller} onClose={onClose} />);
+    return { controller, onClose, scanner };
+  }
+
+  it('shows the accepted place, and the forward button leaves', async () => {
+    const response = new PlaceResponse();
+    response.place = cafe();
+    const { controller, onClose } = renderAcceptance(async () => response, 'tok');
+    await act(() => controller.start());
+    expect(screen.getByText('Cafe Lumen')).toBeTruthy();
+    expect(screen.getByText('This device will automatically check the network when connected to Wifi here.')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Continue'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the error body in scan mode, whose RETRY runs again', async () => {
+    const { controller, scanner } = renderAcceptance(async () => new PlaceResponse());
+    scanner.answer('not an invitation');
+    await act(() => controller.start());
+    expect(screen.getByText('Something went wrong.')).toBeTruthy();
+    fireEvent.press(screen.getByText('RETRY'));
+    await settle();
+    expect(scanner.scans).toBe(2);
+  });
+
+  it('asks for the camera in a dialog whose OPEN SETTINGS opens the system settings', () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+    showCameraPermissionRequired();
+    const [title, , buttons] = alert.mock.calls[0]!;
+    expect(title).toBe('Permission required');
+    expect(buttons?.map((b) => b.text)).toEqual(['OPEN SETTINGS', 'CLOSE']);
+    buttons![0]!.onPress!();
+    expect(openSettings).toHaveBeenCalledTimes(1);
+  });
+});

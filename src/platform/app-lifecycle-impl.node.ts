@@ -1,5 +1,0 @@
-import { MemoryAppLifecycle, type AppLifecycle } from './app-lifecycle';
-
-export function defaultAppLifecycle(): AppLifecycle {
-  return new MemoryAppLifecycle();
-}

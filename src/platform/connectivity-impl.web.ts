@@ -1,6 +1,0 @@
-import { MemoryConnectivity, standInWifiName, type Connectivity } from './connectivity';
-
-/** The browser cannot see Wi-Fi names: the web build's "phone" sits on the development venue's Wi-Fi. */
-export function defaultConnectivity(): Connectivity {
-  return new MemoryConnectivity('wifi', standInWifiName);
-}
