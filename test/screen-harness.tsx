@@ -3,6 +3,7 @@ import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@
 import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
+import { FeedbackWrapper } from '#/apps-common/feedback-wrapper';
 import { ExecutionContextProvider } from '#/apps-common/locator-context';
 import { SnackBarController } from '#/apps-common/snack-bar';
 import { SnackBarHost } from '#/apps-common/snack-bar-host';
@@ -17,18 +18,20 @@ export interface TestScreen {
 }
 
 /** Renders `screens` in a navigator inside the app shell's providers; the first screen shows first. */
-export function renderScreens(context: ExecutionContext, screens: readonly TestScreen[]) {
+export function renderScreens(context: ExecutionContext, screens: readonly TestScreen[], snackBar = new SnackBarController()) {
   return render(
     <ExecutionContextProvider context={context}>
-      <SnackBarHost controller={new SnackBarController()}>
-        <NavigationContainer>
-          <Stack.Navigator>
-            {screens.map((s) => (
-              <Stack.Screen key={s.name} name={s.name} component={s.component} options={s.options} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </SnackBarHost>
+      <FeedbackWrapper>
+        <SnackBarHost controller={snackBar}>
+          <NavigationContainer>
+            <Stack.Navigator>
+              {screens.map((s) => (
+                <Stack.Screen key={s.name} name={s.name} component={s.component} options={s.options} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </SnackBarHost>
+      </FeedbackWrapper>
     </ExecutionContextProvider>,
   );
 }

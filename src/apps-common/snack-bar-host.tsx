@@ -28,7 +28,12 @@ export function SnackBarHost({ controller, children }: { controller: SnackBarCon
             onPress={() => controller.hide(current.id)}
             style={[styles.bar, { backgroundColor: theme.colors.snackBarBackground }]}
           >
-            <Text style={theme.text.snackBar}>{current.text}</Text>
+            <Text style={[theme.text.snackBar, styles.text]}>{current.text}</Text>
+            {current.action && (
+              <Pressable accessibilityRole="button" onPress={() => controller.pressAction(current.id)} style={styles.action}>
+                <Text style={[theme.text.button, { color: theme.colors.accent }]}>{current.action.label}</Text>
+              </Pressable>
+            )}
           </Pressable>
         )}
       </View>
@@ -43,9 +48,13 @@ const styles = StyleSheet.create({
     left: 8,
     right: 8,
     bottom: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
     paddingHorizontal: 16,
     paddingVertical: 14,
     borderRadius: 4,
     elevation: 6,
   },
+  text: { flex: 1 },
+  action: { marginLeft: 16, paddingHorizontal: 8, paddingVertical: 4 },
 });

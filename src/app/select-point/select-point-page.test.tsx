@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { ConfigService } from '#/apps-common/config-service';
+import { FixedScreenCapture, screenCapture } from '#/platform/screen-capture';
 import { StandInNativeMap } from '#test/stand-in-native-map';
 import { ExecutionContext } from '#/platform/execution-context';
 import { AsyncStoragePreferences, MemoryKeyValueBackend } from '#/platform/preferences';
@@ -78,5 +79,28 @@ describe('SelectPointPage', () => {
     await settle();
     expect(results).toEqual([null]);
     expect(describeModels(models)).toEqual(['places-model-demo (closed)']);
+  });
+
+  it('warns about a registered place and offers CONTACT US, which opens the feedback overlay', async () => {
+    screenCapture.use(new FixedScreenCapture());
+    const { native, results } = setUp(false);
+    fireEvent.press(screen.getByText('Open'));
+    await settle();
+    native.lastView.features = [
+      { id: 'p1', lat: 47.35, lng: 8.55, geojson: JSON.stringify({ geometry: { coordinates: [8.55, 47.35] }, properties: { name: 'Cafe' } }) },
+    ];
+    await act(async () => {
+      await native.lastView.emit('map#onMapClick', { x: 1, y: 2, lat: 47.35, lng: 8.55 });
+    });
+    await settle();
+    fireEvent.press(screen.getByLabelText('Confirm location'));
+    await settle();
+    expect(screen.getByText('This place is already registered by someone else.')).toBeTruthy();
+    expect(results).toEqual([]);
+
+    fireEvent.press(screen.getByText('CONTACT US'));
+    await settle();
+    expect(screen.queryByText('This place is already registered by someone else.')).toBeNull();
+    expect(screen.getByText('Feedback')).toBeTruthy();
   });
 });

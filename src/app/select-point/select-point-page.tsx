@@ -2,6 +2,7 @@ import { StackActions, useNavigation, useRoute, type NavigationProp, type ParamL
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useFeedback } from '#/apps-common/feedback-wrapper';
 import { usePlacesModel, demoPlacesModelName, placesModelName } from '#/apps-common/places-model-mixin';
 import { PlacesMap, useLocationTracking } from '#/apps-common/places-map-widget';
 import { useSnackBar } from '#/apps-common/snack-bar-host';
@@ -20,6 +21,7 @@ const LOG = SELECT_POINT_LOG;
 export const selectPointScreen = 'select-point';
 
 export const existingPlaceWarning = 'This place is already registered by someone else.';
+export const contactUsLabel = 'CONTACT US';
 const existingPlaceWarningMs = 5000;
 
 export interface SelectPointParams {
@@ -68,6 +70,7 @@ export function SelectPointPage() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const theme = qelvanThemeData();
   const snackBar = useSnackBar();
+  const feedback = useFeedback();
   const [controller] = useState(() => new SelectPointController(params.place));
   useListenable(controller);
   const placesModel = usePlacesModel(params.demo ? demoPlacesModelName : placesModelName);
@@ -100,7 +103,11 @@ export function SelectPointPage() {
   const confirm = async () => {
     const outcome = await controller.confirm();
     if (outcome.kind === 'existing-place-warning') {
-      snackBar.show(existingPlaceWarning, { durationMs: existingPlaceWarningMs });
+      // The user who claims the venue tells us so through the feedback mail.
+      snackBar.show(existingPlaceWarning, {
+        durationMs: existingPlaceWarningMs,
+        action: { label: contactUsLabel, onPressed: () => feedback.start() },
+      });
     } else if (outcome.kind === 'close' && !delivered.current) {
       delivered.current = true;
       completeRoute(params.resultKey, outcome.result);
