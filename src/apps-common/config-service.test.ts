@@ -2,8 +2,7 @@ import { MemoryLog, logSink } from '#/platform/log';
 import { AsyncStoragePreferences, MemoryKeyValueBackend, type KeyValueBackend } from '#/platform/preferences';
 
 import { ConfigService } from './config-service';
-
-const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
+import { flush } from '#test/async';
 
 /** A backend whose reads wait until the test lets them through: a store that is slow to open. */
 class GatedBackend extends MemoryKeyValueBackend implements KeyValueBackend {

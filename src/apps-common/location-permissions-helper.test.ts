@@ -3,8 +3,7 @@ import { locationPermission, ScriptedLocationPermission, type LocationPermission
 import { MemoryLog, logSink } from '#/platform/log';
 
 import { LocationPermissionEvent as Event, LocationPermissionHelper, LocationRequestStrategy as Strategy } from './location-permissions-helper';
-
-const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
+import { flush } from '#test/async';
 
 function setUp(script: LocationPermissionScript, level: LocationPermissionLevel) {
   const permissions = new ScriptedLocationPermission(script);

@@ -3,8 +3,7 @@ import { crashReporter, MemoryCrashReporter } from '#/platform/crash-reporter';
 import { ChangeNotifier } from '#/platform/change-notifier';
 import { StartStopModelMixin } from './start-stop-model';
 import { ViewState, ViewStateModel } from './view-state-model';
-
-const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
+import { flush } from '#test/async';
 
 describe('ChangeNotifier', () => {
   it('delivers a burst of notifications once, after the notifying code', async () => {

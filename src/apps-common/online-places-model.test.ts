@@ -9,6 +9,7 @@ import { bbox, place, quality } from '#test/place-fixtures';
 
 import { completePlacesLimit, keepAliveIntervalMs, OnlinePlacesModel } from './online-places-model';
 import { ViewState } from './view-state-model';
+import { eventually } from '#test/async';
 
 jest.setTimeout(20_000);
 
@@ -39,13 +40,6 @@ function qualityEvent(placeId: string, q: PlaceQuality): MonitorEvent {
 }
 
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-async function eventually(condition: () => boolean, what: string): Promise<void> {
-  for (let waited = 0; !condition(); waited += 5) {
-    if (waited > 10_000) throw new Error(`still waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
 
 /** One Monitor call of the scripted client: what was sent, and the server's side to drive. */
 class ScriptedCall implements MonitorCall {

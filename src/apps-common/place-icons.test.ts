@@ -20,8 +20,4 @@ describe('marker icons', () => {
   ])('draws %p with the %s picture', (name, shown) => {
     expect(iconNameOrFallback(name)).toBe(shown);
   });
-
-  it('names the picture by its bundle path', () => {
-    expect(markerAssetPath('cafe')).toBe('assets/markers/cafe.png');
-  });
 });

@@ -4,8 +4,9 @@ import type { MapboxMapController } from './controller';
 import { MapboxMap, type MapboxMapViewProps } from './mapbox-map';
 import { StandInNativeMap } from '#test/stand-in-native-map';
 import { CameraPosition, MapLatLng, MyLocationTrackingMode } from './values';
+import { flush } from '#test/async';
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+const settle = () => act(() => flush());
 
 function mapProps(changes: Partial<MapboxMapViewProps> = {}): MapboxMapViewProps {
   return {

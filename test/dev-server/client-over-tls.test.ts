@@ -5,6 +5,7 @@ import { ExecutionContext } from '#/platform/execution-context';
 import { GrpcError, GrpcStatus } from '#/platform/grpc-transport';
 import { GrpcJsTransport } from '#/platform/grpc-transport-node';
 import { AcceptSharedPlaceRequest, AddDeviceRequest, AddPlaceRequest, BBox, DeletePlaceRequest, Device, GetLastMeasurementsRequest, GetMyPlacesRequest, LatLng, Measurement, MergeAccountsRequest, MonitorEvent, MonitorRequest, Place, SchedulingDecision, ScheduleMeasurementRequest, SharePlaceRequest, UpdatePlaceRequest, QelvanServiceClient } from '#/proto';
+import { eventually } from '#test/async';
 
 function place(name: string, lat = 10, lng = 20): Place {
   const p = new Place();
@@ -259,9 +260,9 @@ describe('authorization', () => {
     const onDone = jest.fn();
     const call = client.monitor({ onEvent: () => undefined, onError, onDone });
     call.send(area());
-    await waitFor(() => dev.server.openMonitorCount === 1);
+    await eventually(() => dev.server.openMonitorCount === 1);
     call.cancel();
-    await waitFor(() => dev.server.openMonitorCount === 0);
+    await eventually(() => dev.server.openMonitorCount === 0);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(onError).not.toHaveBeenCalled();
     expect(onDone).not.toHaveBeenCalled();
@@ -288,11 +289,3 @@ describe('no connection', () => {
     await expect(otherClient.getMyPlacesV2(new GetMyPlacesRequest())).rejects.toMatchObject({ code: GrpcStatus.UNAUTHENTICATED });
   });
 });
-
-async function waitFor(condition: () => boolean, timeoutMs = 5000): Promise<void> {
-  const start = Date.now();
-  while (!condition()) {
-    if (Date.now() - start > timeoutMs) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}

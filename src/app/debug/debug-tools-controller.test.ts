@@ -2,8 +2,7 @@ import { crashReporter, MemoryCrashReporter } from '#/platform/crash-reporter';
 import { logSink, type MemoryLog } from '#/platform/log';
 
 import { DebugToolsController, type GeofenceControl } from './debug-tools-controller';
-
-const turn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+import { flush } from '#test/async';
 
 describe('DebugToolsController', () => {
   it('opens the measurement page on Measure and asks the background control on Geofences', () => {
@@ -42,7 +41,7 @@ describe('DebugToolsController', () => {
     const controller = new DebugToolsController(geofences, () => {});
 
     expect(() => controller.onGeofences()).not.toThrow();
-    await turn();
+    await flush();
 
     const logged = (logSink.get() as MemoryLog).messages('bg-control').join('\n');
     if (failure === undefined) {

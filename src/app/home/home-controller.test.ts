@@ -5,10 +5,8 @@ import { ScriptedLocationPermission } from '#/platform/location-permission';
 import { FakePlacesStore, RecordingNavigator, makeHomeServices, makeMyPlace, placesMap } from '#test/home-fakes';
 
 import { HomeController } from './home-controller';
+import { settle } from '#test/async';
 
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await new Promise<void>((resolve) => setImmediate(resolve));
-};
 const homeLog = () => (logSink.get() as MemoryLog).messages('home');
 
 function setUp(overrides: Parameters<typeof makeHomeServices>[0] = {}) {
@@ -28,7 +26,7 @@ describe('HomeController', () => {
     fakes.places.setState(ViewState.busy);
     expect(controller.body.kind).toBe('progress');
     fakes.places.load(placesMap(makeMyPlace('b'), makeMyPlace('A')));
-    await flush();
+    await settle();
     expect(controller.body.kind).toBe('pager');
     expect(controller.places.map((p) => p.place.name)).toEqual(['A', 'b']);
     expect(controller.title).toBe('Your properties');
@@ -46,7 +44,7 @@ describe('HomeController', () => {
     const { controller, fakes, navigator } = setUp();
     controller.start();
     fakes.places.load(placesMap(makeMyPlace('A', { owned: false }), makeMyPlace('B', { wifis: ['b-net'] })));
-    await flush();
+    await settle();
     controller.onPageScrolled(-0.3);
     expect(controller.currentPlace?.place.name).toBe('A');
     expect(controller.menuEntries().map((e) => e.text)).not.toContain('Edit property');
@@ -61,10 +59,10 @@ describe('HomeController', () => {
     fakes.account.signedIn = true;
     controller.start();
     fakes.places.load(placesMap(makeMyPlace('A')));
-    await flush();
+    await settle();
     expect(controller.menuEntries().map((e) => e.text)).toContain('Sign out');
     controller.onAction('signOut');
-    await flush();
+    await settle();
     expect(fakes.account.signOut).toHaveBeenCalledTimes(1);
     expect(controller.isSignedIn).toBe(false);
     controller.dispose();
@@ -74,19 +72,19 @@ describe('HomeController', () => {
     const { controller, fakes } = setUp();
     controller.start();
     fakes.places.load(placesMap(makeMyPlace('A'), makeMyPlace('B'), makeMyPlace('C')));
-    await flush();
+    await settle();
     expect([0, 1, 2].map((i) => controller.showScrollingHint(i))).toEqual([true, true, false]);
     controller.onPageScrolled(0.5);
     controller.onPageScrolled(1);
     controller.onPageScrolled(1.2);
-    await flush();
+    await settle();
     expect(controller.showScrollingHint(0)).toBe(false);
     expect(fakes.backend.items.get('scrolling_hint_disabled')).toBe('true');
     controller.dispose();
 
     const again = new HomeController(makeHomeServices({ preferences: fakes.preferences }).services, new RecordingNavigator());
     again.start();
-    await flush();
+    await settle();
     expect(again.showScrollingHint(0)).toBe(false);
     again.dispose();
   });
@@ -102,9 +100,9 @@ describe('HomeController', () => {
       const { controller, fakes, navigator } = setUp();
       controller.start();
       fakes.places.load(hasPlaces ? placesMap(makeMyPlace('A')) : new Map());
-      await flush();
+      await settle();
       fakes.links.open(link);
-      await flush();
+      await settle();
       expect(homeLog().filter((l) => !l.startsWith('_updatePlaces'))).toEqual(lines);
       expect(navigator.aboveHome).toEqual(opened);
       const path = new URL(link).pathname;
@@ -125,7 +123,7 @@ describe('HomeController', () => {
       const { controller, fakes, navigator } = setUp({ places });
       controller.start();
       fakes.links.open('https://qelvan.example/owners');
-      await flush();
+      await settle();
       expect(navigator.aboveHome).toEqual([]);
       expect(fakes.analytics.events('deep_link')).toHaveLength(1);
       expect(crashes.records).toHaveLength(1);
@@ -139,7 +137,7 @@ describe('HomeController', () => {
       controller.start();
       fakes.links.fail(new Error('link broken'));
       fakes.links.open('https://qelvan.example/share/t');
-      await flush();
+      await settle();
       expect(crashes.records.map((r) => r.reason)).toEqual(['Dynamic link error']);
       expect(navigator.aboveHome).toEqual([{ kind: 'newStaff', token: 't' }]);
       controller.dispose();
@@ -154,9 +152,9 @@ describe('HomeController', () => {
       const map = placesMap(makeMyPlace('A'));
       fakes.places.load(map);
       fakes.places.onPlacesChanged.add(map);
-      await flush();
+      await settle();
       fakes.places.setState(ViewState.retrieved);
-      await flush();
+      await settle();
       expect(permissions.calls.filter((c) => c.startsWith('request'))).toEqual(['request:always']);
       expect(fakes.backend.items.get('home_page_requested_location')).toBe('true');
       controller.dispose();
@@ -168,10 +166,10 @@ describe('HomeController', () => {
       await fakes.preferences.setBool('home_page_requested_location', true);
       controller.start();
       fakes.places.load(placesMap(makeMyPlace('A')));
-      await flush();
+      await settle();
       expect(permissions.calls.some((c) => c.startsWith('request'))).toBe(false);
       controller.onRequestPermission();
-      await flush();
+      await settle();
       expect(permissions.calls.filter((c) => c.startsWith('request'))).toEqual(['request:always']);
       controller.dispose();
     });
@@ -181,12 +179,12 @@ describe('HomeController', () => {
       const { controller, fakes } = setUp({ locationPermissions: permissions });
       controller.start();
       fakes.places.load(placesMap(makeMyPlace('A')));
-      await flush();
+      await settle();
       expect(fakes.recreateGeofences).toHaveBeenCalledTimes(1);
       expect(controller.hasLocationPermission).toBe(true);
       expect(controller.wifiSSID).toBe('Cafe Wifi');
       fakes.connectivity.set('wifi', 'Other Net');
-      await flush();
+      await settle();
       expect(controller.wifiSSID).toBe('Other Net');
       controller.dispose();
       expect(fakes.connectivity.subscriptionCount).toBe(0);
@@ -197,13 +195,13 @@ describe('HomeController', () => {
       controller.start();
       for (let i = 0; i < 4; i++) {
         fakes.places.load(placesMap(makeMyPlace(`P${i}`)));
-        await flush();
+        await settle();
       }
       expect(fakes.recreateGeofences).not.toHaveBeenCalled();
       expect(fakes.connectivity.subscriptionCount).toBe(1);
       const reads = fakes.connectivity.wifiNameReads;
       fakes.connectivity.set('wifi', 'Next Net');
-      await flush();
+      await settle();
       expect(fakes.connectivity.wifiNameReads).toBe(reads + 1);
       controller.dispose();
     });
@@ -215,7 +213,7 @@ describe('HomeController', () => {
       fakes.connectivity.set('none');
       controller.start();
       fakes.places.load(placesMap(makeMyPlace('A')));
-      await flush();
+      await settle();
       expect(controller.wifiSSID).toBe('simulated');
       controller.dispose();
     });
@@ -226,7 +224,7 @@ describe('HomeController', () => {
       await fakes.preferences.setBool('home_page_requested_location', true);
       controller.start();
       controller.onRequestPermission();
-      await flush();
+      await settle();
       expect(controller.settingsDialogShown).toBe(true);
       controller.closeSettingsDialog();
       expect(controller.settingsDialogShown).toBe(false);

@@ -5,8 +5,7 @@ import { Device, Place } from '#/proto';
 
 import { InstallationWizardController, InvalidWizardStateError, wizardIndexOf, type WizardHost, type WizardModel } from './installation-wizard-controller';
 import { stepContents } from './wizard-step-contents';
-
-const settle = () => new Promise((resolve) => setImmediate(resolve));
+import { flush } from '#test/async';
 
 class FakeModel extends ChangeNotifier implements WizardModel {
   protected override readonly notifierLogName = 'test-installation';
@@ -55,7 +54,7 @@ function setUp() {
 
 async function moveTo(model: FakeModel, step: S) {
   model.moveTo(step);
-  await settle();
+  await flush();
 }
 
 describe('InstallationWizardController', () => {
@@ -94,7 +93,7 @@ describe('InstallationWizardController', () => {
     await moveTo(model, step);
     expect([wizard.buttonLabel, wizard.buttonEnabled]).toEqual([label, enabled]);
     wizard.press();
-    await settle();
+    await flush();
     expect(model.calls).toEqual([call]);
   });
 
@@ -150,13 +149,13 @@ describe('InstallationWizardController', () => {
     const { model, wizard } = setUp();
     wizard.tapStep(2);
     wizard.tapStep(1);
-    await settle();
+    await flush();
     expect(model.calls).toEqual(['start']);
 
     await moveTo(model, S.manualWifiConnect);
     model.calls.length = 0;
     wizard.tapStep(0);
-    await settle();
+    await flush();
     expect(model.calls).toEqual(['reset(p1)']);
     expect(wizard.currentStep).toBe(0);
   });
@@ -184,7 +183,7 @@ describe('InstallationWizardController', () => {
   it('BUY records the lead and opens the shop', async () => {
     const { wizard, analytics, host } = setUp();
     wizard.buy();
-    await settle();
+    await flush();
     expect(analytics.events('generate_lead').map((event) => event.parameters)).toEqual([{ currency: 'USD', value: 50.0 }]);
     expect(host.external).toEqual(['https://shop.test/re200']);
   });

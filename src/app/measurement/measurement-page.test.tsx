@@ -9,10 +9,9 @@ import type { MyPlace, ScheduleMeasurementRequest, ScheduleMeasurementResponse, 
 
 import { MeasurementPage } from './measurement-page';
 import { MeasurementsService, type MeasurementPlaces } from '#/app/services/measurements-service';
+import { settle as settleTurns } from '#test/async';
 
-const settle = () => act(async () => {
-  for (let i = 0; i < 5; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
-});
+const settle = () => act(() => settleTurns());
 
 // The runs here end before any server call: without Wi-Fi, or without a place on the Wi-Fi.
 const noServer = {

@@ -8,6 +8,7 @@ import { MissingImplementationError } from '#/platform/missing-implementation';
 import { LatLng, Place, type QelvanServiceClient } from '#/proto';
 
 import { AccountMergeError, AccountModel, type AccountPlaces, type GoogleSignOut } from './account-model';
+import { settle } from '#test/async';
 
 let dev: TlsDevServer;
 let auth: MemoryAuthService;
@@ -16,7 +17,6 @@ let places: AccountPlaces;
 let google: GoogleSignOut | undefined;
 let notifications: number;
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 const messages = () => (logSink.get() as MemoryLog).messages('account-model');
 
 function placeOf(uid: string): void {

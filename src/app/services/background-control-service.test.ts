@@ -36,6 +36,7 @@ import { configureWorkmanager, onGeofenceEvent, runBackgroundTask } from '#/app/
 import { setupLocator } from '#/app/service-locator';
 import { BackgroundControlServiceKey } from './service-keys';
 import { settings } from '#/platform/settings';
+import { eventually } from '#test/async';
 
 jest.setTimeout(20_000);
 
@@ -68,14 +69,6 @@ class FakePlaces implements BackgroundPlaces {
     this.myPlaces = this.loaded;
     return this.loaded;
   }
-}
-
-async function waitFor(condition: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  for (let i = 0; i < 400; i++) {
-    if (await condition()) return;
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  throw new Error(`Timed out waiting for ${what}`);
 }
 
 const bgLog = () => (logSink.get() as MemoryLog).messages('bg-control');
@@ -267,9 +260,9 @@ describe('geofence sync', () => {
   it('follows the store: the current places at construction and every published change', async () => {
     places.myPlaces = placesMap(cafe);
     newService();
-    await waitFor(async () => (await stored(configuredGeofencesKey))?.length === 1, 'the first sync');
+    await eventually(async () => (await stored(configuredGeofencesKey))?.length === 1, 'the first sync');
     places.onPlacesChanged.add(placesMap(bar));
-    await waitFor(async () => (await stored(configuredGeofencesKey))?.[0] === 'bar', 'the sync of the change');
+    await eventually(async () => (await stored(configuredGeofencesKey))?.[0] === 'bar', 'the sync of the change');
   });
 
   describe('background measurement', () => {
@@ -382,9 +375,9 @@ describe('entry points', () => {
 
     it('keep "activeGeofences" in the geofence context', async () => {
       await native.fire(['cafe', 'bar'], ['52.5', '13.4'], 1);
-      await waitFor(async () => (await stored(activeGeofencesKey))?.length === 2, 'the enter');
+      await eventually(async () => (await stored(activeGeofencesKey))?.length === 2, 'the enter');
       await native.fire(['cafe'], [52.5, 13.4], 2);
-      await waitFor(async () => (await stored(activeGeofencesKey))?.join() === 'bar', 'the exit');
+      await eventually(async () => (await stored(activeGeofencesKey))?.join() === 'bar', 'the exit');
 
       expect(bgLog().filter((line) => line === 'callback')).toHaveLength(2);
       expect(bgLog().filter((line) => line.startsWith('Initializing isolate '))).toHaveLength(1);
@@ -396,7 +389,7 @@ describe('entry points', () => {
       backend.failWith = new Error('disk full');
       preferences.use(new AsyncStoragePreferences(backend));
       await expect(native.fire(['cafe'], [52.5, 13.4], 1)).resolves.toBeNull();
-      await waitFor(() => crashes.records.some((record) => record.reason === 'Error handling geofence event'), 'the report');
+      await eventually(() => crashes.records.some((record) => record.reason === 'Error handling geofence event'), 'the report');
       await expect(native.fire(['cafe'], [52.5, 13.4], 2)).resolves.toBeNull();
     });
   });
@@ -425,14 +418,14 @@ describe('in the app registry over the development server', () => {
     expect(service).toBe(context.locator.get(BackgroundControlService));
     const store = context.locator.get(MyPlacesModel);
     await store.update();
-    await waitFor(async () => (await stored(configuredGeofencesKey))?.length === 2, 'the first sync');
+    await eventually(async () => (await stored(configuredGeofencesKey))?.length === 2, 'the first sync');
     expect([...native.registered.keys()].sort()).toEqual([first.id, second.id].sort());
 
     const request = new DeletePlaceRequest();
     request.placeId = first.id;
     await context.locator.get(QelvanServiceClient).deletePlace(request);
     await store.forceRefresh();
-    await waitFor(async () => (await stored(configuredGeofencesKey))?.join() === second.id, 'the sync after the delete');
+    await eventually(async () => (await stored(configuredGeofencesKey))?.join() === second.id, 'the sync after the delete');
     expect([...native.registered.keys()]).toEqual([second.id]);
   });
 });

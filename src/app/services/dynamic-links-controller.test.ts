@@ -1,8 +1,7 @@
 import { MemoryDynamicLinks } from '#/platform/dynamic-links';
 
 import { DynamicLinksController } from './dynamic-links-controller';
-
-const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
+import { flush } from '#test/async';
 
 function setUp(launchLink?: string) {
   const service = new MemoryDynamicLinks();

@@ -8,8 +8,7 @@ import { AsyncStoragePreferences, MemoryKeyValueBackend, preferences } from '#/p
 
 import { setupLocator } from '../service-locator';
 import { bindAnalyticsUser, configureAnalyticsUserProperties, type AnalyticsAccountSource } from './init-analytics';
-
-const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
+import { flush } from '#test/async';
 
 /** An account model whose user the test changes; lookups can be held back to finish late. */
 class FakeAccount extends ChangeNotifier implements AnalyticsAccountSource {

@@ -10,6 +10,7 @@ import { connectContext, startTlsDevServer, type TlsDevServer } from '#test/dev-
 import { bbox, place, quality } from '#test/place-fixtures';
 
 import { MyAndOnlinePlacesModel, type UserPlacesSource } from './my-and-online-places-model';
+import { eventually, flush } from '#test/async';
 
 jest.setTimeout(20_000);
 
@@ -19,15 +20,6 @@ function myPlace(p: Place, q?: PlaceQuality): MyPlace {
   if (q) entry.quality = q;
   entry.isOwner = true;
   return entry;
-}
-
-const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-async function eventually(condition: () => boolean, what: string): Promise<void> {
-  for (let waited = 0; !condition(); waited += 5) {
-    if (waited > 10_000) throw new Error(`still waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
 }
 
 /** A places store that publishes what the test gives it. */
@@ -109,7 +101,7 @@ describe('the user places over the server places', () => {
     open(demo);
     client.sendPlaces([serverA], [serverDemo], [serverB]);
     if (mine) store.publish(...mine);
-    await nextTurn();
+    await flush();
     expect([...model.places.entries()].map(([id, e]) => [id, e.place.name])).toEqual(shown);
   });
 
@@ -128,17 +120,17 @@ describe('the user places over the server places', () => {
     open();
     let notified = 0;
     model.addListener(() => (notified += 1));
-    await nextTurn();
+    await flush();
     notified = 0;
 
     store.publish(myPlace(place('c', 'My C')));
-    await nextTurn();
+    await flush();
     expect(notified).toBe(1);
 
     model.close();
     expect(client.cancelled).toBe(true);
     store.publish(myPlace(place('d', 'My D')));
-    await nextTurn();
+    await flush();
     expect(notified).toBe(1);
     expect(store.onPlacesChanged.hasListener).toBe(false);
   });

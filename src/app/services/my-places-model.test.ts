@@ -10,6 +10,7 @@ import { newDevServerClient, startConnectedContext, type TlsDevServer } from '#t
 
 import { MyPlacesModel, myPlacesCacheMaxAgeMs, placesFromResponse, samePlaces, type MyPlacesClient, type MyPlacesMap } from './my-places-model';
 import { SharedPrefsProtoCache } from './cache';
+import { eventually, flush } from '#test/async';
 
 jest.setTimeout(20_000);
 
@@ -39,17 +40,12 @@ function placesCache(store: Preferences = preferences.get(), now: () => number =
   return new SharedPrefsProtoCache('my_places_v2', () => new MyPlacesResponse(), myPlacesCacheMaxAgeMs, store, now);
 }
 
-const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 /** Waits until the reloads started so far (the account's first notification included) have ended. */
 async function settled(model: MyPlacesModel): Promise<void> {
-  await nextTurn();
-  for (let waited = 0; model.state === ViewState.busy || model.state === ViewState.idle; waited += 5) {
-    if (waited > 10_000) throw new Error(`places store still ${model.state}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
+  await flush();
+  await eventually(() => model.state !== ViewState.busy && model.state !== ViewState.idle, 'the places store to settle');
   // A finished reload's result is shared until the next turn; later calls must start afresh.
-  await nextTurn();
+  await flush();
 }
 
 function recordChanges(model: MyPlacesModel): MyPlacesMap[] {
@@ -140,7 +136,7 @@ describe('MyPlacesModel against the development server', () => {
     await Promise.all([model.update(), model.update()]);
     expect(placeCalls()).toHaveLength(2);
     expect(model.state).toBe(ViewState.retrieved);
-    await nextTurn();
+    await flush();
     expect(changes).toHaveLength(1);
   });
 
@@ -216,7 +212,7 @@ describe('MyPlacesModel against the development server', () => {
     const answer = await newDevServerClient(dev, context, dev.auth).getMyPlacesV2(new GetMyPlacesRequest());
     expect(answer.places.map((entry) => entry.place.id)).toEqual(publishes ? [first.id, second.id] : [second.id, first.id]);
     await model.forceRefresh();
-    await nextTurn();
+    await flush();
 
     expect(model.state).toBe(ViewState.retrieved);
     expect(changes).toEqual(publishes ? [model.myPlaces] : []);
@@ -241,7 +237,7 @@ describe('MyPlacesModel against the development server', () => {
 
     dev.server.failNext('GetMyPlacesV2', new GrpcError(GrpcStatus.UNAVAILABLE, 'down again'));
     await model.forceRefresh();
-    await nextTurn();
+    await flush();
     expect(model.state).toBe(ViewState.error);
     expect(model.myPlaces).toBe(loaded);
     expect(changes).toEqual([loaded]);
@@ -261,7 +257,7 @@ describe('MyPlacesModel against the development server', () => {
 
     await expect(model.update()).rejects.toBe(failure);
     await expect(model.forceRefresh()).rejects.toBe(failure);
-    await nextTurn();
+    await flush();
     // The places shown may be out of date now, and the screens must say so.
     expect(model.state).toBe(ViewState.error);
     expect(model.myPlaces).toBeUndefined();
@@ -304,8 +300,8 @@ describe('MyPlacesModel against the development server', () => {
     expect(ids(model.myPlaces)).toEqual(expected);
 
     release();
-    await nextTurn();
-    await nextTurn();
+    await flush();
+    await flush();
     expect(model.state).toBe(newerSucceeds ? ViewState.retrieved : ViewState.error);
     expect(ids(model.myPlaces)).toEqual(expected);
     expect(changes.map(ids)).toEqual(newerSucceeds ? [expected] : []);

@@ -12,6 +12,7 @@ import { startConnectedContext, type TlsDevServer } from '#test/dev-server/harne
 import { MyPlacesModel, myPlacesCacheMaxAgeMs } from './my-places-model';
 import { MyPlacesOperationsModel } from './my-places-operations-model';
 import { SharedPrefsProtoCache } from './cache';
+import { flush } from '#test/async';
 
 jest.setTimeout(20_000);
 
@@ -27,7 +28,6 @@ function renamed(place: Place, name: string): Place {
   return copy;
 }
 
-const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const opsLog = () => (logSink.get() as MemoryLog).messages('my-places-ops-model');
 const storeIds = (store: MyPlacesModel) => [...(store.myPlaces?.keys() ?? [])];
 
@@ -147,7 +147,7 @@ describe('MyPlacesOperationsModel against the development server', () => {
       );
       const ops = new MyPlacesOperationsModel(client, store, account);
       await store.update();
-      await nextTurn();
+      await flush();
       expect(store.state).toBe(ViewState.retrieved);
       backend.failWith = new Error('storage unavailable');
 

@@ -11,8 +11,8 @@ import { MergeAccountsResponse } from '#/proto';
 import { AccountModel } from '#/app/services/account-model';
 import { bytesToText, SignInController } from './sign-in-controller';
 import type { SnackBarTarget } from './types';
+import { settle } from '#test/async';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
 const logLines = () => (logSink.get() as MemoryLog).messages();
 
 class RecordingSnackBar implements SnackBarTarget {

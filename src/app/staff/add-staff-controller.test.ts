@@ -17,11 +17,11 @@ import {
   staffInvitationDescription,
   type StaffPlatform,
 } from './add-staff-controller';
+import { flush } from '#test/async';
 
 jest.setTimeout(20_000);
 
 const addStaffLog = () => (logSink.get() as MemoryLog).messages('add-staff');
-const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 const invitationSettings = {
   ...settings(),
@@ -93,7 +93,7 @@ describe('AddStaffQrController over TLS', () => {
     const states: ViewState[] = [];
     controller.addListener(() => states.push(controller.state));
     await controller.start();
-    await nextTurn();
+    await flush();
 
     expect(controller.state).toBe(ViewState.retrieved);
     expect(states).toEqual([ViewState.busy, ViewState.retrieved]);
@@ -133,7 +133,7 @@ describe('AddStaffQrController over TLS', () => {
     expect(controller.state).toBe(ViewState.error);
     expect(controller.link).toBeUndefined();
     expect(addStaffLog()).toEqual([expect.stringMatching(/^Error: /)]);
-    await nextTurn();
+    await flush();
     expect(brightness.changes).toEqual([]);
 
     await controller.start();
@@ -147,11 +147,11 @@ describe('AddStaffQrController over TLS', () => {
   ])('on %s raises the brightness while the code shows and then gives it back', async (platform, changes) => {
     const { controller, brightness } = qrFor('Cafe Lumen', platform);
     await controller.start();
-    await nextTurn();
+    await flush();
     expect(brightness.changes).toEqual([1]);
     controller.dispose();
     controller.dispose();
-    await nextTurn();
+    await flush();
     expect(brightness.changes).toEqual(changes);
   });
 
@@ -160,7 +160,7 @@ describe('AddStaffQrController over TLS', () => {
     const run = controller.start();
     controller.dispose();
     await run;
-    await nextTurn();
+    await flush();
     expect(controller.state).toBe(ViewState.retrieved);
     expect(brightness.changes).toEqual([]);
   });
@@ -173,7 +173,7 @@ describe('AddStaffQrController over TLS', () => {
     await controller.start();
     controller.dispose();
     release();
-    for (let i = 0; i < 5; i++) await nextTurn();
+    for (let i = 0; i < 5; i++) await flush();
     expect(slow.changes).toEqual([1, 0.3]);
   });
 });

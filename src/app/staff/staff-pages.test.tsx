@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Linking } from 'react-native';
 
 import { ExecutionContextProvider } from '#/apps-common/locator-context';
@@ -12,11 +12,7 @@ import { AddStaffView } from './add-staff-page';
 import { NewStaffView, showCameraPermissionRequired } from './new-staff-page';
 import { NewStaffController } from './new-staff-controller';
 import { ScriptedQrScanner } from '#/platform/qr-scanner';
-
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
-  });
+import { eventually } from '#test/async';
 
 function cafe(): Place {
   const place = new Place();
@@ -48,7 +44,7 @@ describe('AddStaffView', () => {
     const sharePlace = jest.fn(async (_: SharePlaceRequest) => response);
     const { links, brightness, view } = renderInvitation(sharePlace);
     expect(screen.getByTestId('add-staff-progress')).toBeTruthy();
-    await settle();
+    await screen.findByLabelText('QR code');
     expect(sharePlace.mock.calls.map(([r]) => [r.placeId, r.forStaff])).toEqual([['p-1', true]]);
     const shortLink = `${links.builtLinks[0]!.uriPrefix}/s1`;
     expect(screen.getByLabelText('QR code')).toBeTruthy();
@@ -56,8 +52,8 @@ describe('AddStaffView', () => {
     expect(screen.getByText('How to scan this code?')).toBeTruthy();
     expect(brightness.changes).toEqual([1]);
     view.unmount();
-    await settle();
-    expect(brightness.changes).toHaveLength(2);
+    await eventually(() => brightness.changes.length === 2, 'the brightness to be given back');
+    expect(brightness.changes[1]).toBe(0.3);
   });
 
   it('keeps its texts around the error view, and RETRY asks the server again', async () => {
@@ -65,17 +61,15 @@ describe('AddStaffView', () => {
       throw new GrpcError(GrpcStatus.UNAVAILABLE, 'down');
     });
     renderInvitation(sharePlace);
-    await settle();
+    expect(await screen.findByText('Something went wrong.\nCheck your internet connection.')).toBeTruthy();
     expect(screen.getByText('Monitor your Wi-fi')).toBeTruthy();
-    expect(screen.getByText('Something went wrong.\nCheck your internet connection.')).toBeTruthy();
     fireEvent.press(screen.getByText('RETRY'));
-    await settle();
-    expect(sharePlace).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(sharePlace).toHaveBeenCalledTimes(2));
   });
 
   it('replaces "More info" by the three captions', async () => {
     renderInvitation(async () => new SharePlaceResponse());
-    await settle();
+    await screen.findByText('More info');
     expect(screen.queryByText(/We care about privacy/)).toBeNull();
     fireEvent.press(screen.getByText('More info'));
     expect(screen.queryByText('More info')).toBeNull();
@@ -121,8 +115,7 @@ describe('NewStaffView', () => {
     await act(() => controller.start());
     expect(screen.getByText('Something went wrong.')).toBeTruthy();
     fireEvent.press(screen.getByText('RETRY'));
-    await settle();
-    expect(scanner.scans).toBe(2);
+    await waitFor(() => expect(scanner.scans).toBe(2));
   });
 
   it('asks for the camera in a dialog whose OPEN SETTINGS opens the system settings', () => {

@@ -9,6 +9,7 @@ import { Place, PlaceCovid19State, Wifi } from '#/proto';
 import { startConnectedContext, type TlsDevServer } from '#test/dev-server/harness';
 
 import { Covid19StateController, covid19SaveFailedMessage } from './covid19-state-controller';
+import { flush } from '#test/async';
 
 jest.setTimeout(20_000);
 
@@ -50,7 +51,6 @@ function newPanel(place: Place) {
 }
 
 const serverPlace = (uid: string, id: string) => dev.server.myPlacesOf(uid).places.map((p) => p.place).find((p) => p.id === id)!;
-const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 describe('Covid19StateController', () => {
   it.each<[string, PlaceCovid19State | undefined, number | undefined, string, number | undefined, boolean]>([
@@ -94,7 +94,7 @@ describe('Covid19StateController', () => {
       expect(controller.state).toBe(COVID19_CLOSED);
       // One refresh inside the save, one forced after it.
       expect(forceRefresh).toHaveBeenCalledTimes(2);
-      await nextTurn();
+      await flush();
     });
   });
 
@@ -108,7 +108,7 @@ describe('Covid19StateController', () => {
     expect(controller.appearance.text).toBe('Takeout-only due to COVID-19');
     controller.tapBar();
     expect(controller.expanded).toBe(true);
-    await nextTurn();
+    await flush();
   });
 
   it('keeps the question open after a failed save, tells the user and records the error, without a refresh', async () => {
@@ -117,7 +117,7 @@ describe('Covid19StateController', () => {
     dev.server.failNext('UpdatePlace', new GrpcError(GrpcStatus.UNAVAILABLE, 'server down'));
 
     await controller.choose(2);
-    await nextTurn();
+    await flush();
 
     expect(controller.expanded).toBe(true);
     expect(controller.updating).toBe(false);
@@ -134,7 +134,7 @@ describe('Covid19StateController', () => {
     expect(serverPlace(uid, place.id).covid19State).toBe(COVID19_CLOSED);
     expect(controller.expanded).toBe(false);
     snackBar.hide();
-    await nextTurn();
+    await flush();
   });
 
   it('starts one save for answers chosen while a save runs', async () => {
@@ -145,7 +145,7 @@ describe('Covid19StateController', () => {
 
     expect(dev.server.callsOf('UpdatePlace')).toHaveLength(1);
     expect(serverPlace(uid, place.id).covid19State).toBe(COVID19_OPEN);
-    await nextTurn();
+    await flush();
   });
 
   it('rejects an index that names no answer and sends nothing', async () => {

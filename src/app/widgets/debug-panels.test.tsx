@@ -6,8 +6,9 @@ import { GrpcError, GrpcStatus } from '#/platform/grpc-transport';
 import { ConnectionQuality, DateTime, GetLastMeasurementsResponse, Measurement, Place, PlaceQuality, PlaceStats, Timestamp, type GetLastMeasurementsRequest, QelvanServiceClient } from '#/proto';
 
 import { DebugStatsPanel, LastMeasurementsPanel, PlaceQualityDebugWidget } from './debug-panels';
+import { flush } from '#test/async';
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+const settle = () => act(() => flush());
 
 /** Answers GetLastMeasurements from a script, one answer per call. */
 class ScriptedServer {

@@ -1,4 +1,5 @@
 import { FutureTracker, errorText } from './loading-state';
+import { flush } from '#test/async';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -10,8 +11,6 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('FutureTracker', () => {
   it('is busy until the future settles, then holds its value', async () => {
     const run = deferred<number>();
@@ -19,7 +18,7 @@ describe('FutureTracker', () => {
     tracker.start();
     expect(tracker.state).toEqual({ kind: 'busy' });
     run.resolve(7);
-    await settle();
+    await flush();
     expect(tracker.state).toEqual({ kind: 'done', value: 7 });
   });
 
@@ -31,7 +30,7 @@ describe('FutureTracker', () => {
   ])('turns %s into the failed state', async (_name, builder) => {
     const tracker = new FutureTracker<number>(builder);
     tracker.start();
-    await settle();
+    await flush();
     expect(tracker.state).toEqual({ kind: 'failed', error: new Error('offline') });
     expect(errorText((tracker.state as { error: unknown }).error)).toBe('Error: offline');
   });
@@ -42,12 +41,12 @@ describe('FutureTracker', () => {
     const tracker = new FutureTracker(() => runs[calls++].promise);
     tracker.start();
     runs[0].reject(new Error('first failed'));
-    await settle();
+    await flush();
     tracker.start();
     expect(calls).toBe(2);
     expect(tracker.state.kind).toBe('busy');
     runs[1].resolve('second');
-    await settle();
+    await flush();
     expect(tracker.state).toEqual({ kind: 'done', value: 'second' });
   });
 
@@ -57,7 +56,7 @@ describe('FutureTracker', () => {
     tracker.start();
     tracker.stop();
     run.resolve(1);
-    await settle();
+    await flush();
     expect(tracker.state.kind).toBe('busy');
   });
 });

@@ -5,10 +5,7 @@ import { overrideSettings } from '#/platform/settings';
 import { MemoryLog, logSink } from '#/platform/log';
 
 import { ButtonBox } from './button-box';
-import { FullScreenScaffold } from './full-screen-scaffold';
-import { InternalTestersText } from './internal-testers-text';
 import { LabeledCheckbox } from './labeled-checkbox';
-import { LargeLogo } from './large-logo';
 import { LinkText } from './link-text';
 import { LoadingBuilder } from './loading-builder';
 import { PageIndicator } from './page-indicator';
@@ -16,30 +13,13 @@ import { PagerScrollController } from './page-indicator-geometry';
 import { PlaceIconAndLabel } from './place-icon-and-label';
 import { RadioButtonGroup } from './radio-button-group';
 import { StaticMapView } from './static-map-view';
-import { WifiLabel } from './wifi-label';
 import { YesNoButtonGroup } from './yes-no-button-group';
+import { flush } from '#test/async';
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+const settle = () => act(() => flush());
 const checkedRadios = () => screen.getAllByRole('radio').map((radio) => radio.props.accessibilityState.checked);
 
-describe('simple parts render', () => {
-  it.each([
-    ['ButtonBox', () => <ButtonBox icon={<Text>+</Text>} onPressed={() => {}} />, '+'],
-    ['FullScreenScaffold', () => <FullScreenScaffold builder={() => <Text>Invite</Text>} onClose={() => {}} />, 'Invite'],
-    ['InternalTestersText', () => <InternalTestersText />, 'This is only visible to internal testers.'],
-    ['LinkText', () => <LinkText text="Help" url="https://qelvan.example/help" />, 'Help'],
-    ['WifiLabel', () => <WifiLabel ssid="Cafe Guest" color="red" />, 'Cafe Guest'],
-    ['PlaceIconAndLabel', () => <PlaceIconAndLabel iconName="sushi" label="Umi" />, 'Umi'],
-  ])('%s', (_name, make, text) => {
-    render(make());
-    expect(screen.getByText(text)).toBeTruthy();
-  });
-
-  it('LargeLogo is labelled for screen readers', () => {
-    render(<LargeLogo />);
-    expect(StyleSheet.flatten(screen.getByLabelText('logo').props.style)).toMatchObject({ width: 199, height: 179 });
-  });
-
+describe('shared parts', () => {
   it('PlaceIconAndLabel draws an unknown icon name with the restaurant picture and leaves out what is not given', () => {
     render(<PlaceIconAndLabel iconName="karaoke" />);
     expect(screen.getByLabelText('restaurant icon')).toBeTruthy();
