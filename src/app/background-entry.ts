@@ -5,7 +5,7 @@ import { ExecutionContext } from '#/platform/execution-context';
 import { installFrameworkErrorHook } from '#/platform/framework-errors';
 import { registerTopLevelFunction } from '#/platform/function-handles';
 import { describeError, describeErrorWithStack, log } from '#/platform/log';
-import { reportError, unawaited } from '#/platform/report-error';
+import { recordError, reportError, unawaited } from '#/platform/report-error';
 
 import { setupLocator } from './service-locator';
 import { BackgroundControlService } from './services/background-control-service';
@@ -49,11 +49,7 @@ export async function configureWorkmanager(): Promise<void> {
 
 async function recordTaskCrash(error: unknown): Promise<void> {
   log(LOG, `Workmanager task crashed: ${describeErrorWithStack(error)}`);
-  try {
-    await crashReporter.get().recordError(error, { reason: 'Workmanager task crashed' });
-  } catch (recordFailure) {
-    log(LOG, `Could not record error: ${describeError(recordFailure)}`);
-  }
+  await recordError(LOG, 'Workmanager task crashed', error);
 }
 
 /**

@@ -165,12 +165,12 @@ describe('writing places as features', () => {
     ]);
   });
 
-  it('logs the threshold under the map and the text without a name', () => {
-    const text = placesToGeoJson([], undefined, timeBase);
-    expect(text).toBe('{"type":"FeatureCollection","features":[]}');
+  it('logs the size of the collection, never its text', () => {
+    const text = placesToGeoJson([withQuality(place('x', 'Edited', 3, 4))], undefined, timeBase);
     const memory = logSink.get() as MemoryLog;
-    expect(memory.messages('places-map')).toEqual(['Old threshold: 2026-05-18T12:00:00.000Z']);
-    expect(memory.messages('')).toEqual([`GJ: ${text}`]);
+    const line = memory.records.find((record) => record.message === 'GJ');
+    expect(line?.data).toEqual({ features: 1, bytes: text.length });
+    expect(memory.records.some((record) => record.message.includes('Edited'))).toBe(false);
   });
 });
 

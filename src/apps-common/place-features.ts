@@ -125,7 +125,7 @@ export function placesToGeoJson(
     features.set(feature.id, feature);
   }
   const text = JSON.stringify({ type: 'FeatureCollection', features: [...features.values()] });
-  log('', `GJ: ${text}`);
+  log(PLACES_MAP_LOG, 'GJ', { features: features.size, bytes: text.length });
   return text;
 }
 

@@ -7,10 +7,18 @@ import { describeError, log } from './log';
  */
 export async function reportError(logName: string, message: string, error: unknown): Promise<void> {
   log(logName, `${message}: ${describeError(error)}`);
+  await recordError(logName, message, error);
+}
+
+/**
+ * Records an error with the crash reporter under `reason`, for a caller that
+ * has logged it already. Never throws: a failing crash reporter is only logged.
+ */
+export async function recordError(logName: string, reason: string, error: unknown): Promise<void> {
   try {
-    await crashReporter.get().recordError(error, { reason: message });
-  } catch (recordError) {
-    log(logName, `Could not record error: ${describeError(recordError)}`);
+    await crashReporter.get().recordError(error, { reason });
+  } catch (recordFailure) {
+    log(logName, `Could not record error: ${describeError(recordFailure)}`);
   }
 }
 

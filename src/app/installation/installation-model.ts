@@ -263,6 +263,7 @@ export class InstallationModel extends ChangeNotifier {
       if (!(error instanceof InstallationResetException)) {
         if (generation === this.generation) {
           this.setError(error);
+          // The caller learns of a failing crash reporter: its run ends in that error.
           await crashReporter.get().recordError(error, { reason: 'Installation failed' });
         } else {
           // A reset ended this run while it waited for a reply; its failure no longer matters.

@@ -11,11 +11,10 @@ import {
 } from '#/geofencing';
 import type { AnalyticsClient, AnalyticsParams } from '#/platform/analytics';
 import type { BackgroundScheduler, PeriodicTaskRequest } from '#/platform/background-scheduler';
-import { crashReporter } from '#/platform/crash-reporter';
 import type { LocationPermissionService } from '#/platform/location-permission';
 import { describeError, describeErrorWithStack, log } from '#/platform/log';
 import type { Preferences } from '#/platform/preferences';
-import { unawaited } from '#/platform/report-error';
+import { recordError, unawaited } from '#/platform/report-error';
 
 import type { BackgroundControl } from './service-keys';
 import { MeasurementStatus, PlacesUnknownError, type MeasurementResult } from './measurements-service';
@@ -73,9 +72,9 @@ export interface BackgroundControlDependencies {
   readonly geofenceCallback?: GeofenceCallback;
 }
 
-/** Records an error with the crash reporter without waiting; a failing reporter is only logged. */
-function recordError(error: unknown, reason: string): void {
-  unawaited(LOG, () => crashReporter.get().recordError(error, { reason }), 'Could not record error');
+/** Records an error that was logged already, without waiting. */
+function recordLoggedError(error: unknown, reason: string): void {
+  void recordError(LOG, reason, error);
 }
 
 /**
@@ -135,7 +134,7 @@ export class BackgroundControlService implements BackgroundControl {
         this.send(analytics, 'geofence_removed', { place_id: id });
       } catch (error) {
         log(LOG, `Error removing geofence for ${id}: ${describeErrorWithStack(error)}`);
-        recordError(error, 'Error removing geofence');
+        recordLoggedError(error, 'Error removing geofence');
       }
     }
     await prefs.setStringList(activeGeofencesKey, [...active]);
@@ -160,7 +159,7 @@ export class BackgroundControlService implements BackgroundControl {
         this.send(analytics, 'geofence_added', { place_id: place.id });
       } catch (error) {
         log(LOG, `Error registering geofence for ${place.id}: ${describeErrorWithStack(error)}`);
-        recordError(error, 'Error registering geofence');
+        recordLoggedError(error, 'Error registering geofence');
       }
     }
     await prefs.setStringList(configuredGeofencesKey, [...configured]);
@@ -194,7 +193,7 @@ export class BackgroundControlService implements BackgroundControl {
       this.send(this.deps.analytics(), 'bg_fetch_config', {});
     } catch (error) {
       log(LOG, `Error configuring background fetch: ${describeErrorWithStack(error)}`);
-      recordError(error, 'Error configuring background fetch');
+      recordLoggedError(error, 'Error configuring background fetch');
     }
   }
 
@@ -209,7 +208,7 @@ export class BackgroundControlService implements BackgroundControl {
       success = result.status === MeasurementStatus.ok || result.status === MeasurementStatus.postponeLater;
     } catch (error) {
       log(LOG, `Error handling background fetch: ${describeErrorWithStack(error)}`);
-      recordError(error, 'Error handling background fetch');
+      recordLoggedError(error, 'Error handling background fetch');
       params.error = describeError(error);
       success = false;
     }

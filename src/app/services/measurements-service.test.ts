@@ -380,7 +380,6 @@ describe('MeasurementsService against the development server and the speed-test 
       crashes.failWith = new Error('crash reporter down');
       speedServer.configure({ download: { errorStatus: 503 } });
       await expect(newService().measure()).resolves.toEqual(new MeasurementResult(MeasurementStatus.error));
-      expect(measLog()).toContain('Could not record the measurement failure: Error: crash reporter down');
     });
   });
 

@@ -1,6 +1,6 @@
 import type { AnalyticsClient, AnalyticsParams } from '#/platform/analytics';
 import { connectivity, type ConnectionType } from '#/platform/connectivity';
-import { crashReporter } from '#/platform/crash-reporter';
+import { recordError } from '#/platform/report-error';
 import { describeError, describeErrorWithStack, log } from '#/platform/log';
 import { packageInfo } from '#/platform/package-info';
 import {
@@ -190,11 +190,7 @@ export class MeasurementsService {
       params.error = describeError(error);
       await this.logEvent(params);
       log(LOG, `Measurement failed: ${describeErrorWithStack(error)}`);
-      try {
-        await crashReporter.get().recordError(error, { reason: 'Measurement failed' });
-      } catch (recordError) {
-        log(LOG, `Could not record the measurement failure: ${describeError(recordError)}`);
-      }
+      await recordError(LOG, 'Measurement failed', error);
       return new MeasurementResult(MeasurementStatus.error);
     }
     await this.logEvent(params);
@@ -261,7 +257,7 @@ export class MeasurementsService {
       log(LOG, '  Connectivity changed');
       return new MeasurementResult(MeasurementStatus.connectivityChanged);
     }
-    log('', `  Result: ${report.toString()}`);
+    log(LOG, `  Result: ${report.toString()}`);
 
     log(LOG, 'Sending measurements to server');
     const measurement = await this.buildMeasurement(report, deviceId, ssid);

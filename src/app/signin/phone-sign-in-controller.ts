@@ -125,7 +125,7 @@ export class PhoneSignInController extends ChangeNotifier {
       country = countryByCode(wanted, this.countries);
       if (!country) throw new Error(`No country with the code ${wanted}`);
     } catch (error) {
-      log('', `Error getting SIM country code, using GB as default: ${describeError(error)}`);
+      log(LOG, `Error getting SIM country code, using GB as default: ${describeError(error)}`);
       this._country = fallbackCountry;
       this._dialCode = countryByCode(fallbackCountry, this.countries)?.dialCode;
       this.notifyListeners();
