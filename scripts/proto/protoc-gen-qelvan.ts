@@ -205,7 +205,7 @@ function decodeCases(fields: Field[], file: DescFile): string {
       if (f.repeated) throw new Error(`repeated enumeration ${f.name} is not supported`);
       out += `        case ${tag(f.no, 0)}: {\n          const v = ${c}.valueOf(r.int32());\n`;
       out += `          if (v !== undefined) {\n${clearSiblings(f, '            ')}            this.${f.key} = v;\n`;
-      out += '          } else {\n            this._addUnknown(r.data.slice(start, r.pos));\n          }\n';
+      out += '          } else {\n            r.keepUnknown(this, start);\n          }\n';
       out += '          break;\n        }\n';
     } else if (f.repeated) {
       const list = `(this.${f.key} ??= allocList$<${t}>(${check(f)}))._a`;
@@ -324,6 +324,12 @@ const TIMESTAMP_EXTRAS = `
   toDateTime(): DateTime {
     return DateTime.fromMicrosecondsSinceEpoch(this.seconds * 1000000n + BigInt(Math.floor(this.nanos / 1000)));
   }
+
+  /** The instant as \`toDateTime\` gives it, or undefined beyond the range of a Date: such a time is unknown to the app. */
+  tryToDateTime(): DateTime | undefined {
+    const us = this.seconds * 1000000n + BigInt(Math.floor(this.nanos / 1000));
+    return DateTime.isInRange(us) ? DateTime.fromMicrosecondsSinceEpoch(us) : undefined;
+  }
 `;
 
 function messageClass(message: DescMessage): string {
@@ -356,17 +362,17 @@ function messageClass(message: DescMessage): string {
   out += `\n  /** @internal */\n  override _merge(r: WireReader, end: number, depth: number): void {\n`;
   out += '    while (r.pos < end) {\n      const start = r.pos;\n      const tag = r.uint32();\n      switch (tag) {\n';
   out += decodeCases(fields, message.file);
-  out += '        default:\n          this._addUnknown(r.skipField(start, tag, end, depth));\n';
-  out += '      }\n    }\n    r.checkEnd(end);\n  }\n';
+  out += '        default:\n          r.skipUnknown(this, start, tag, end, depth);\n';
+  out += '      }\n    }\n    r.endMessage(this, end);\n  }\n';
   out += `\n  /** @internal */\n  override _write(w: BinaryWriter): void {\n${encodeStatements(fields)}  }\n`;
   out += '}\n';
   const exported = message.file.name.startsWith('qelvan/') ? '' : 'export ';
   out += `\nconst ${name}$proto = ${name}.prototype;\n`;
   out += `\n/** @internal The decoder's way to make an empty ${name}: some runners rename classes in a way that slows \`new\` down. */\n`;
-  out += `${exported}function alloc${name}(): ${name} {\n  const m = Object.create(${name}$proto) as ${name};\n`;
-  out += '  m._unknown = undefined;\n  m._frozen = false;\n';
-  for (const f of fields) out += `  m.${f.key} = undefined;\n`;
-  out += '  return m;\n}\n';
+  out += `function ${name}$shell(this: ${name}): void {\n  this._unknown = undefined;\n  this._frozen = false;\n`;
+  for (const f of fields) out += `  this.${f.key} = undefined;\n`;
+  out += `}\n${name}$shell.prototype = ${name}$proto;\n`;
+  out += `${exported}function alloc${name}(): ${name} {\n  return new (${name}$shell as unknown as new () => ${name})();\n}\n`;
   return out;
 }
 

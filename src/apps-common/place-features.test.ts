@@ -1,4 +1,5 @@
 import { Feature } from '#/map-view';
+import { crashReporter, type MemoryCrashReporter } from '#/platform/crash-reporter';
 import { MemoryLog, logSink } from '#/platform/log';
 import {
   ChargingState,
@@ -36,6 +37,13 @@ function measured(wifiQuality: ConnectionQuality, daysBefore?: number, notFromOw
   q.wifiQuality = wifiQuality;
   if (daysBefore !== undefined) q.timestamp = Timestamp.fromDateTime(DateTime.fromDate(new Date(timeBase.getTime() - daysBefore * day)));
   if (notFromOwner) q.notFromOwner = true;
+  return q;
+}
+
+/** A quality whose time decodes cleanly but lies beyond what a date holds. */
+function outOfRange(wifiQuality: ConnectionQuality, seconds: bigint): PlaceQuality {
+  const q = measured(wifiQuality);
+  q.ensureTimestamp().seconds = seconds;
   return q;
 }
 
@@ -108,6 +116,8 @@ describe('writing places as features', () => {
     ['poor without a time', measured(ConnectionQuality.POOR), { qual: 'poor', 'qual-is-old': true }],
     ['unknown, long ago', measured(ConnectionQuality.UNKNOWN, 100), { qual: 'unknown' }],
     ['absent quality', undefined, { qual: 'unknown' }],
+    ['good at a time past the range of a date', outOfRange(ConnectionQuality.GOOD, 10_000_000_000_000n), { qual: 'good', 'qual-is-old': true }],
+    ['good at a time before the range of a date', outOfRange(ConnectionQuality.GOOD, -10_000_000_000_000n), { qual: 'good', 'qual-is-old': true }],
   ])('an open place with %s', (_name, quality, expected) => {
     const [f] = written([withQuality(openPlace(), quality)]);
     expect(f.properties).toEqual({ name: 'Cafe', covid19: 'open', ...expected });
@@ -152,6 +162,22 @@ describe('writing places as features', () => {
     expect(back.place.hasCovid19State()).toBe(false);
     // Where the map shows the selected place's state, the same text reads as open.
     expect(featureToPlace(new Feature('s', 0, 0, JSON.stringify(f)), 's', true).place.covid19State).toBe(PlaceCovid19State.COVID19_OPEN);
+  });
+
+  it('draws the places around one with a time past the range of a date', () => {
+    const places = [withQuality(openPlace('a')), withQuality(openPlace('bad'), outOfRange(ConnectionQuality.POOR, 10n ** 13n)), withQuality(openPlace('c'))];
+    expect(written(places).map((f) => [f.id, f.properties['qual-is-old'] ?? false])).toEqual([
+      ['a', false],
+      ['bad', true],
+      ['c', false],
+    ]);
+  });
+
+  it('leaves a place it cannot draw off the map, records why and draws the others', () => {
+    const broken = new PlaceWithQuality();
+    Object.defineProperty(broken, 'place', { get: () => { throw new Error('broken place'); } });
+    expect(written([withQuality(openPlace('a')), broken, withQuality(openPlace('c'))]).map((f) => f.id)).toEqual(['a', 'c']);
+    expect((crashReporter.get() as MemoryCrashReporter).records.map((r) => [String(r.error), r.reason])).toEqual([['Error: broken place', 'Place left off the map']]);
   });
 
   it('merges places of one id: the later content at the earlier position', () => {

@@ -1,5 +1,6 @@
 import type { Feature } from '#/map-view';
 import { log } from '#/platform/log';
+import { reportError, unawaited } from '#/platform/report-error';
 import {
   ChargingState,
   ConnectionQuality,
@@ -94,7 +95,8 @@ function featureOf(
     properties.qual = quality.wifiQuality.name.toLowerCase();
     const charging = chargingToGeoJson(place.charging);
     if (charging !== '') properties.chrg = charging;
-    const measuredAt = quality.hasTimestamp() ? quality.timestamp.toDateTime().millisecondsSinceEpoch : 0;
+    // A time beyond the range of a date is unknown, and an unknown time counts as old.
+    const measuredAt = quality.hasTimestamp() ? (quality.timestamp.tryToDateTime()?.millisecondsSinceEpoch ?? 0) : 0;
     if (quality.wifiQuality !== ConnectionQuality.UNKNOWN && measuredAt < oldThreshold) properties['qual-is-old'] = true;
     if (quality.notFromOwner) properties['qual-not-from-owner'] = true;
   }
@@ -121,7 +123,14 @@ export function placesToGeoJson(
   log(PLACES_MAP_LOG, `Old threshold: ${new Date(oldThreshold).toISOString()}`);
   const features = new Map<string, GeoJsonFeature>();
   for (const place of places) {
-    const feature = featureOf(place, selectedPlaceId, oldThreshold, showSelectedPlaceCovid19State);
+    let feature: GeoJsonFeature;
+    try {
+      feature = featureOf(place, selectedPlaceId, oldThreshold, showSelectedPlaceCovid19State);
+    } catch (error) {
+      // One place the map cannot draw must not keep the others off it.
+      unawaited(PLACES_MAP_LOG, reportError(PLACES_MAP_LOG, 'Place left off the map', error));
+      continue;
+    }
     features.set(feature.id, feature);
   }
   const text = JSON.stringify({ type: 'FeatureCollection', features: [...features.values()] });

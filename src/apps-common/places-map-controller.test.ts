@@ -5,7 +5,7 @@ import { MemoryLog, logSink } from '#/platform/log';
 import { MemoryAnalytics } from '#/platform/analytics';
 import { ScriptedLocationPermission, type LocationPermissionScript } from '#/platform/location-permission-common';
 import { ChannelCallError } from '#/platform/message-channel';
-import { MonitorRequestType, PlaceWithQuality, type BBox } from '#/proto';
+import { ConnectionQuality, MonitorRequestType, PlaceCovid19State, PlaceWithQuality, type BBox } from '#/proto';
 import { place } from '#test/place-fixtures';
 
 import { ChangeNotifier } from '#/platform/change-notifier';
@@ -230,16 +230,33 @@ describe('rebuilding the places source', () => {
     expect(mapLog()).toContain('Showing places after delay');
   });
 
+  it('keeps drawing the places, and the ones that come later, around a place whose time is past the range of a date', async () => {
+    const { model, map } = await createdMap();
+    model.put('a');
+    const bad = withPlace('bad', 'Far future');
+    bad.place.covid19State = PlaceCovid19State.COVID19_OPEN;
+    bad.ensureQuality().wifiQuality = ConnectionQuality.GOOD;
+    bad.quality.ensureTimestamp().seconds = 10n ** 13n;
+    model.places.set('bad', bad);
+    model.setState(ViewState.retrieved);
+    await jest.advanceTimersByTimeAsync(300);
+    model.put('later');
+    model.notifyListeners();
+    await jest.advanceTimersByTimeAsync(300);
+    const features = (JSON.parse(map.placesGeoJson!) as { features: Array<{ id: string; properties: Record<string, unknown> }> }).features;
+    expect(features.map((f) => f.id)).toEqual(['a', 'bad', 'later']);
+    expect(features[1].properties['qual-is-old']).toBe(true);
+  });
+
   it('starts the loop again after a rebuild failed', async () => {
     const { model, map } = await createdMap();
     await jest.advanceTimersByTimeAsync(300);
-    const broken = new PlaceWithQuality();
-    Object.defineProperty(broken, 'place', { get: () => { throw new Error('broken place'); } });
-    model.places.set('x', broken);
+    const places = model.places;
+    Object.defineProperty(model, 'places', { configurable: true, get: () => { throw new Error('broken places'); } });
     model.notifyListeners();
     await jest.advanceTimersByTimeAsync(0);
-    expect((crashReporter.get() as MemoryCrashReporter).records.map((r) => String(r.error))).toEqual(['Error: broken place']);
-    model.places.delete('x');
+    expect((crashReporter.get() as MemoryCrashReporter).records.map((r) => String(r.error))).toEqual(['Error: broken places']);
+    Object.defineProperty(model, 'places', { configurable: true, writable: true, value: places });
     model.put('ok');
     model.notifyListeners();
     // No loop is waiting out its interval, so the request rebuilds at once.

@@ -177,10 +177,10 @@ export class LatLng extends GeneratedMessage {
           this.$lng = r.double();
           break;
         default:
-          this._addUnknown(r.skipField(start, tag, end, depth));
+          r.skipUnknown(this, start, tag, end, depth);
       }
     }
-    r.checkEnd(end);
+    r.endMessage(this, end);
   }
 
   /** @internal */
@@ -197,13 +197,15 @@ export class LatLng extends GeneratedMessage {
 const LatLng$proto = LatLng.prototype;
 
 /** @internal The decoder's way to make an empty LatLng: some runners rename classes in a way that slows `new` down. */
+function LatLng$shell(this: LatLng): void {
+  this._unknown = undefined;
+  this._frozen = false;
+  this.$lat = undefined;
+  this.$lng = undefined;
+}
+LatLng$shell.prototype = LatLng$proto;
 function allocLatLng(): LatLng {
-  const m = Object.create(LatLng$proto) as LatLng;
-  m._unknown = undefined;
-  m._frozen = false;
-  m.$lat = undefined;
-  m.$lng = undefined;
-  return m;
+  return new (LatLng$shell as unknown as new () => LatLng)();
 }
 
 export interface BBox {
@@ -344,10 +346,10 @@ export class BBox extends GeneratedMessage {
           break;
         }
         default:
-          this._addUnknown(r.skipField(start, tag, end, depth));
+          r.skipUnknown(this, start, tag, end, depth);
       }
     }
-    r.checkEnd(end);
+    r.endMessage(this, end);
   }
 
   /** @internal */
@@ -372,13 +374,15 @@ export class BBox extends GeneratedMessage {
 const BBox$proto = BBox.prototype;
 
 /** @internal The decoder's way to make an empty BBox: some runners rename classes in a way that slows `new` down. */
+function BBox$shell(this: BBox): void {
+  this._unknown = undefined;
+  this._frozen = false;
+  this.$sw = undefined;
+  this.$ne = undefined;
+}
+BBox$shell.prototype = BBox$proto;
 function allocBBox(): BBox {
-  const m = Object.create(BBox$proto) as BBox;
-  m._unknown = undefined;
-  m._frozen = false;
-  m.$sw = undefined;
-  m.$ne = undefined;
-  return m;
+  return new (BBox$shell as unknown as new () => BBox)();
 }
 
 export interface PlaceCharging {
@@ -519,7 +523,7 @@ export class PlaceCharging extends GeneratedMessage {
           if (v !== undefined) {
             this.$state = v;
           } else {
-            this._addUnknown(r.data.slice(start, r.pos));
+            r.keepUnknown(this, start);
           }
           break;
         }
@@ -530,10 +534,10 @@ export class PlaceCharging extends GeneratedMessage {
           this.$wirelessCharging = r.bool();
           break;
         default:
-          this._addUnknown(r.skipField(start, tag, end, depth));
+          r.skipUnknown(this, start, tag, end, depth);
       }
     }
-    r.checkEnd(end);
+    r.endMessage(this, end);
   }
 
   /** @internal */
@@ -552,14 +556,16 @@ export class PlaceCharging extends GeneratedMessage {
 const PlaceCharging$proto = PlaceCharging.prototype;
 
 /** @internal The decoder's way to make an empty PlaceCharging: some runners rename classes in a way that slows `new` down. */
+function PlaceCharging$shell(this: PlaceCharging): void {
+  this._unknown = undefined;
+  this._frozen = false;
+  this.$state = undefined;
+  this.$usbCharging = undefined;
+  this.$wirelessCharging = undefined;
+}
+PlaceCharging$shell.prototype = PlaceCharging$proto;
 function allocPlaceCharging(): PlaceCharging {
-  const m = Object.create(PlaceCharging$proto) as PlaceCharging;
-  m._unknown = undefined;
-  m._frozen = false;
-  m.$state = undefined;
-  m.$usbCharging = undefined;
-  m.$wirelessCharging = undefined;
-  return m;
+  return new (PlaceCharging$shell as unknown as new () => PlaceCharging)();
 }
 
 export interface Place {
@@ -1013,15 +1019,15 @@ export class Place extends GeneratedMessage {
           if (v !== undefined) {
             this.$covid19State = v;
           } else {
-            this._addUnknown(r.data.slice(start, r.pos));
+            r.keepUnknown(this, start);
           }
           break;
         }
         default:
-          this._addUnknown(r.skipField(start, tag, end, depth));
+          r.skipUnknown(this, start, tag, end, depth);
       }
     }
-    r.checkEnd(end);
+    r.endMessage(this, end);
   }
 
   /** @internal */
@@ -1075,24 +1081,26 @@ export class Place extends GeneratedMessage {
 const Place$proto = Place.prototype;
 
 /** @internal The decoder's way to make an empty Place: some runners rename classes in a way that slows `new` down. */
+function Place$shell(this: Place): void {
+  this._unknown = undefined;
+  this._frozen = false;
+  this.$id = undefined;
+  this.$point = undefined;
+  this.$name = undefined;
+  this.$googlePlaceId = undefined;
+  this.$publishWifiPassword = undefined;
+  this.$iconName = undefined;
+  this.$wifi = undefined;
+  this.$osmPlaceId = undefined;
+  this.$facebookPlaceId = undefined;
+  this.$isExternal = undefined;
+  this.$facebookDisplayRank = undefined;
+  this.$charging = undefined;
+  this.$covid19State = undefined;
+}
+Place$shell.prototype = Place$proto;
 function allocPlace(): Place {
-  const m = Object.create(Place$proto) as Place;
-  m._unknown = undefined;
-  m._frozen = false;
-  m.$id = undefined;
-  m.$point = undefined;
-  m.$name = undefined;
-  m.$googlePlaceId = undefined;
-  m.$publishWifiPassword = undefined;
-  m.$iconName = undefined;
-  m.$wifi = undefined;
-  m.$osmPlaceId = undefined;
-  m.$facebookPlaceId = undefined;
-  m.$isExternal = undefined;
-  m.$facebookDisplayRank = undefined;
-  m.$charging = undefined;
-  m.$covid19State = undefined;
-  return m;
+  return new (Place$shell as unknown as new () => Place)();
 }
 
 export interface Wifi {
@@ -1265,7 +1273,7 @@ export class Wifi extends GeneratedMessage {
           if (v !== undefined) {
             this.$band = v;
           } else {
-            this._addUnknown(r.data.slice(start, r.pos));
+            r.keepUnknown(this, start);
           }
           break;
         }
@@ -1274,15 +1282,15 @@ export class Wifi extends GeneratedMessage {
           if (v !== undefined) {
             this.$publishPassword = v;
           } else {
-            this._addUnknown(r.data.slice(start, r.pos));
+            r.keepUnknown(this, start);
           }
           break;
         }
         default:
-          this._addUnknown(r.skipField(start, tag, end, depth));
+          r.skipUnknown(this, start, tag, end, depth);
       }
     }
-    r.checkEnd(end);
+    r.endMessage(this, end);
   }
 
   /** @internal */
@@ -1303,15 +1311,17 @@ export class Wifi extends GeneratedMessage {
 const Wifi$proto = Wifi.prototype;
 
 /** @internal The decoder's way to make an empty Wifi: some runners rename classes in a way that slows `new` down. */
+function Wifi$shell(this: Wifi): void {
+  this._unknown = undefined;
+  this._frozen = false;
+  this.$ssid = undefined;
+  this.$password = undefined;
+  this.$band = undefined;
+  this.$publishPassword = undefined;
+}
+Wifi$shell.prototype = Wifi$proto;
 function allocWifi(): Wifi {
-  const m = Object.create(Wifi$proto) as Wifi;
-  m._unknown = undefined;
-  m._frozen = false;
-  m.$ssid = undefined;
-  m.$password = undefined;
-  m.$band = undefined;
-  m.$publishPassword = undefined;
-  return m;
+  return new (Wifi$shell as unknown as new () => Wifi)();
 }
 
 export interface PlaceQuality {
@@ -1571,7 +1581,7 @@ export class PlaceQuality extends GeneratedMessage {
           if (v !== undefined) {
             this.$wifiQuality = v;
           } else {
-            this._addUnknown(r.data.slice(start, r.pos));
+            r.keepUnknown(this, start);
           }
           break;
         }
@@ -1591,10 +1601,10 @@ export class PlaceQuality extends GeneratedMessage {
           this.$measurementsCount = r.uint32();
           break;
         default:
-          this._addUnknown(r.skipField(start, tag, end, depth));
+          r.skipUnknown(this, start, tag, end, depth);
       }
     }
-    r.checkEnd(end);
+    r.endMessage(this, end);
   }
 
   /** @internal */
@@ -1625,18 +1635,20 @@ export class PlaceQuality extends GeneratedMessage {
 const PlaceQuality$proto = PlaceQuality.prototype;
 
 /** @internal The decoder's way to make an empty PlaceQuality: some runners rename classes in a way that slows `new` down. */
+function PlaceQuality$shell(this: PlaceQuality): void {
+  this._unknown = undefined;
+  this._frozen = false;
+  this.$timestamp = undefined;
+  this.$wifiQuality = undefined;
+  this.$downloadSpeedBytesPerSecond = undefined;
+  this.$uploadSpeedBytesPerSecond = undefined;
+  this.$pingMs = undefined;
+  this.$notFromOwner = undefined;
+  this.$measurementsCount = undefined;
+}
+PlaceQuality$shell.prototype = PlaceQuality$proto;
 function allocPlaceQuality(): PlaceQuality {
-  const m = Object.create(PlaceQuality$proto) as PlaceQuality;
-  m._unknown = undefined;
-  m._frozen = false;
-  m.$timestamp = undefined;
-  m.$wifiQuality = undefined;
-  m.$downloadSpeedBytesPerSecond = undefined;
-  m.$uploadSpeedBytesPerSecond = undefined;
-  m.$pingMs = undefined;
-  m.$notFromOwner = undefined;
-  m.$measurementsCount = undefined;
-  return m;
+  return new (PlaceQuality$shell as unknown as new () => PlaceQuality)();
 }
 
 export interface PlaceStats {
@@ -1811,10 +1823,10 @@ export class PlaceStats extends GeneratedMessage {
           this.$usersClicked = r.uint64() as bigint;
           break;
         default:
-          this._addUnknown(r.skipField(start, tag, end, depth));
+          r.skipUnknown(this, start, tag, end, depth);
       }
     }
-    r.checkEnd(end);
+    r.endMessage(this, end);
   }
 
   /** @internal */
@@ -1835,15 +1847,17 @@ export class PlaceStats extends GeneratedMessage {
 const PlaceStats$proto = PlaceStats.prototype;
 
 /** @internal The decoder's way to make an empty PlaceStats: some runners rename classes in a way that slows `new` down. */
+function PlaceStats$shell(this: PlaceStats): void {
+  this._unknown = undefined;
+  this._frozen = false;
+  this.$impressions = undefined;
+  this.$clicks = undefined;
+  this.$usersViewed = undefined;
+  this.$usersClicked = undefined;
+}
+PlaceStats$shell.prototype = PlaceStats$proto;
 function allocPlaceStats(): PlaceStats {
-  const m = Object.create(PlaceStats$proto) as PlaceStats;
-  m._unknown = undefined;
-  m._frozen = false;
-  m.$impressions = undefined;
-  m.$clicks = undefined;
-  m.$usersViewed = undefined;
-  m.$usersClicked = undefined;
-  return m;
+  return new (PlaceStats$shell as unknown as new () => PlaceStats)();
 }
 
 export interface Promo {
@@ -2094,7 +2108,7 @@ export class Promo extends GeneratedMessage {
           if (v !== undefined) {
             this.$template = v;
           } else {
-            this._addUnknown(r.data.slice(start, r.pos));
+            r.keepUnknown(this, start);
           }
           break;
         }
@@ -2111,10 +2125,10 @@ export class Promo extends GeneratedMessage {
           this.$isActive = r.bool();
           break;
         default:
-          this._addUnknown(r.skipField(start, tag, end, depth));
+          r.skipUnknown(this, start, tag, end, depth);
       }
     }
-    r.checkEnd(end);
+    r.endMessage(this, end);
   }
 
   /** @internal */
@@ -2141,18 +2155,20 @@ export class Promo extends GeneratedMessage {
 const Promo$proto = Promo.prototype;
 
 /** @internal The decoder's way to make an empty Promo: some runners rename classes in a way that slows `new` down. */
+function Promo$shell(this: Promo): void {
+  this._unknown = undefined;
+  this._frozen = false;
+  this.$id = undefined;
+  this.$placeId = undefined;
+  this.$template = undefined;
+  this.$mediaRef = undefined;
+  this.$text1 = undefined;
+  this.$text2 = undefined;
+  this.$isActive = undefined;
+}
+Promo$shell.prototype = Promo$proto;
 function allocPromo(): Promo {
-  const m = Object.create(Promo$proto) as Promo;
-  m._unknown = undefined;
-  m._frozen = false;
-  m.$id = undefined;
-  m.$placeId = undefined;
-  m.$template = undefined;
-  m.$mediaRef = undefined;
-  m.$text1 = undefined;
-  m.$text2 = undefined;
-  m.$isActive = undefined;
-  return m;
+  return new (Promo$shell as unknown as new () => Promo)();
 }
 
 export interface PromoStats {
@@ -2356,10 +2372,10 @@ export class PromoStats extends GeneratedMessage {
           this.$usersClicked = r.uint64() as bigint;
           break;
         default:
-          this._addUnknown(r.skipField(start, tag, end, depth));
+          r.skipUnknown(this, start, tag, end, depth);
       }
     }
-    r.checkEnd(end);
+    r.endMessage(this, end);
   }
 
   /** @internal */
@@ -2382,16 +2398,18 @@ export class PromoStats extends GeneratedMessage {
 const PromoStats$proto = PromoStats.prototype;
 
 /** @internal The decoder's way to make an empty PromoStats: some runners rename classes in a way that slows `new` down. */
+function PromoStats$shell(this: PromoStats): void {
+  this._unknown = undefined;
+  this._frozen = false;
+  this.$promoId = undefined;
+  this.$impressions = undefined;
+  this.$clicks = undefined;
+  this.$usersViewed = undefined;
+  this.$usersClicked = undefined;
+}
+PromoStats$shell.prototype = PromoStats$proto;
 function allocPromoStats(): PromoStats {
-  const m = Object.create(PromoStats$proto) as PromoStats;
-  m._unknown = undefined;
-  m._frozen = false;
-  m.$promoId = undefined;
-  m.$impressions = undefined;
-  m.$clicks = undefined;
-  m.$usersViewed = undefined;
-  m.$usersClicked = undefined;
-  return m;
+  return new (PromoStats$shell as unknown as new () => PromoStats)();
 }
 
 export interface PlaceWithQuality {
@@ -2554,10 +2572,10 @@ export class PlaceWithQuality extends GeneratedMessage {
           break;
         }
         default:
-          this._addUnknown(r.skipField(start, tag, end, depth));
+          r.skipUnknown(this, start, tag, end, depth);
       }
     }
-    r.checkEnd(end);
+    r.endMessage(this, end);
   }
 
   /** @internal */
@@ -2591,14 +2609,16 @@ export class PlaceWithQuality extends GeneratedMessage {
 const PlaceWithQuality$proto = PlaceWithQuality.prototype;
 
 /** @internal The decoder's way to make an empty PlaceWithQuality: some runners rename classes in a way that slows `new` down. */
+function PlaceWithQuality$shell(this: PlaceWithQuality): void {
+  this._unknown = undefined;
+  this._frozen = false;
+  this.$place = undefined;
+  this.$quality = undefined;
+  this.$activePromos = undefined;
+}
+PlaceWithQuality$shell.prototype = PlaceWithQuality$proto;
 function allocPlaceWithQuality(): PlaceWithQuality {
-  const m = Object.create(PlaceWithQuality$proto) as PlaceWithQuality;
-  m._unknown = undefined;
-  m._frozen = false;
-  m.$place = undefined;
-  m.$quality = undefined;
-  m.$activePromos = undefined;
-  return m;
+  return new (PlaceWithQuality$shell as unknown as new () => PlaceWithQuality)();
 }
 
 export interface MyPlace {
@@ -2882,10 +2902,10 @@ export class MyPlace extends GeneratedMessage {
           break;
         }
         default:
-          this._addUnknown(r.skipField(start, tag, end, depth));
+          r.skipUnknown(this, start, tag, end, depth);
       }
     }
-    r.checkEnd(end);
+    r.endMessage(this, end);
   }
 
   /** @internal */
@@ -2938,18 +2958,20 @@ export class MyPlace extends GeneratedMessage {
 const MyPlace$proto = MyPlace.prototype;
 
 /** @internal The decoder's way to make an empty MyPlace: some runners rename classes in a way that slows `new` down. */
+function MyPlace$shell(this: MyPlace): void {
+  this._unknown = undefined;
+  this._frozen = false;
+  this.$place = undefined;
+  this.$quality = undefined;
+  this.$stats = undefined;
+  this.$isOwner = undefined;
+  this.$isStaff = undefined;
+  this.$promos = undefined;
+  this.$promoStats = undefined;
+}
+MyPlace$shell.prototype = MyPlace$proto;
 function allocMyPlace(): MyPlace {
-  const m = Object.create(MyPlace$proto) as MyPlace;
-  m._unknown = undefined;
-  m._frozen = false;
-  m.$place = undefined;
-  m.$quality = undefined;
-  m.$stats = undefined;
-  m.$isOwner = undefined;
-  m.$isStaff = undefined;
-  m.$promos = undefined;
-  m.$promoStats = undefined;
-  return m;
+  return new (MyPlace$shell as unknown as new () => MyPlace)();
 }
 
 export interface Device {
@@ -3267,10 +3289,10 @@ export class Device extends GeneratedMessage {
           this.$adminPassword = r.string();
           break;
         default:
-          this._addUnknown(r.skipField(start, tag, end, depth));
+          r.skipUnknown(this, start, tag, end, depth);
       }
     }
-    r.checkEnd(end);
+    r.endMessage(this, end);
   }
 
   /** @internal */
@@ -3319,20 +3341,22 @@ export class Device extends GeneratedMessage {
 const Device$proto = Device.prototype;
 
 /** @internal The decoder's way to make an empty Device: some runners rename classes in a way that slows `new` down. */
+function Device$shell(this: Device): void {
+  this._unknown = undefined;
+  this._frozen = false;
+  this.$id = undefined;
+  this.$placeId = undefined;
+  this.$exactLocation = undefined;
+  this.$model = undefined;
+  this.$fimwareVersion = undefined;
+  this.$serialNumber = undefined;
+  this.$upstreamWifi = undefined;
+  this.$downstreamWifi = undefined;
+  this.$adminPassword = undefined;
+}
+Device$shell.prototype = Device$proto;
 function allocDevice(): Device {
-  const m = Object.create(Device$proto) as Device;
-  m._unknown = undefined;
-  m._frozen = false;
-  m.$id = undefined;
-  m.$placeId = undefined;
-  m.$exactLocation = undefined;
-  m.$model = undefined;
-  m.$fimwareVersion = undefined;
-  m.$serialNumber = undefined;
-  m.$upstreamWifi = undefined;
-  m.$downstreamWifi = undefined;
-  m.$adminPassword = undefined;
-  return m;
+  return new (Device$shell as unknown as new () => Device)();
 }
 
 export interface Measurement {
@@ -3851,7 +3875,7 @@ export class Measurement extends GeneratedMessage {
           if (v !== undefined) {
             this.$wifiBand = v;
           } else {
-            this._addUnknown(r.data.slice(start, r.pos));
+            r.keepUnknown(this, start);
           }
           break;
         }
@@ -3923,10 +3947,10 @@ export class Measurement extends GeneratedMessage {
           this.$fromCustomer = r.bool();
           break;
         default:
-          this._addUnknown(r.skipField(start, tag, end, depth));
+          r.skipUnknown(this, start, tag, end, depth);
       }
     }
-    r.checkEnd(end);
+    r.endMessage(this, end);
   }
 
   /** @internal */
@@ -4008,29 +4032,31 @@ export class Measurement extends GeneratedMessage {
 const Measurement$proto = Measurement.prototype;
 
 /** @internal The decoder's way to make an empty Measurement: some runners rename classes in a way that slows `new` down. */
+function Measurement$shell(this: Measurement): void {
+  this._unknown = undefined;
+  this._frozen = false;
+  this.$placeId = undefined;
+  this.$timestamp = undefined;
+  this.$wifiSsid = undefined;
+  this.$appVersion = undefined;
+  this.$deviceId = undefined;
+  this.$downloadSpeedBytesPerSecond = undefined;
+  this.$uploadSpeedBytesPerSecond = undefined;
+  this.$pingMs = undefined;
+  this.$wifiBand = undefined;
+  this.$receivedBytes = undefined;
+  this.$receivedBytesUs = undefined;
+  this.$sentBytes = undefined;
+  this.$sentBytesUs = undefined;
+  this.$pingMsSamples = undefined;
+  this.$curlScenario = undefined;
+  this.$curlAdjustedTimeSeconds = undefined;
+  this.$startTimestamp = undefined;
+  this.$fromCustomer = undefined;
+}
+Measurement$shell.prototype = Measurement$proto;
 function allocMeasurement(): Measurement {
-  const m = Object.create(Measurement$proto) as Measurement;
-  m._unknown = undefined;
-  m._frozen = false;
-  m.$placeId = undefined;
-  m.$timestamp = undefined;
-  m.$wifiSsid = undefined;
-  m.$appVersion = undefined;
-  m.$deviceId = undefined;
-  m.$downloadSpeedBytesPerSecond = undefined;
-  m.$uploadSpeedBytesPerSecond = undefined;
-  m.$pingMs = undefined;
-  m.$wifiBand = undefined;
-  m.$receivedBytes = undefined;
-  m.$receivedBytesUs = undefined;
-  m.$sentBytes = undefined;
-  m.$sentBytesUs = undefined;
-  m.$pingMsSamples = undefined;
-  m.$curlScenario = undefined;
-  m.$curlAdjustedTimeSeconds = undefined;
-  m.$startTimestamp = undefined;
-  m.$fromCustomer = undefined;
-  return m;
+  return new (Measurement$shell as unknown as new () => Measurement)();
 }
 
 export interface GetMyPlacesRequest {
@@ -4090,10 +4116,10 @@ export class GetMyPlacesRequest extends GeneratedMessage {
       const tag = r.uint32();
       switch (tag) {
         default:
-          this._addUnknown(r.skipField(start, tag, end, depth));
+          r.skipUnknown(this, start, tag, end, depth);
       }
     }
-    r.checkEnd(end);
+    r.endMessage(this, end);
   }
 
   /** @internal */
@@ -4106,11 +4132,13 @@ export class GetMyPlacesRequest extends GeneratedMessage {
 const GetMyPlacesRequest$proto = GetMyPlacesRequest.prototype;
 
 /** @internal The decoder's way to make an empty GetMyPlacesRequest: some runners rename classes in a way that slows `new` down. */
+function GetMyPlacesRequest$shell(this: GetMyPlacesRequest): void {
+  this._unknown = undefined;
+  this._frozen = false;
+}
+GetMyPlacesRequest$shell.prototype = GetMyPlacesRequest$proto;
 function allocGetMyPlacesRequest(): GetMyPlacesRequest {
-  const m = Object.create(GetMyPlacesRequest$proto) as GetMyPlacesRequest;
-  m._unknown = undefined;
-  m._frozen = false;
-  return m;
+  return new (GetMyPlacesRequest$shell as unknown as new () => GetMyPlacesRequest)();
 }
 
 export interface AddPlaceRequest {
@@ -4268,10 +4296,10 @@ export class AddPlaceRequest extends GeneratedMessage {
           this.$addDemoPlace = r.bool();
           break;
         default:
-          this._addUnknown(r.skipField(start, tag, end, depth));
+          r.skipUnknown(this, start, tag, end, depth);
       }
     }
-    r.checkEnd(end);
+    r.endMessage(this, end);
   }
 
   /** @internal */
@@ -4294,14 +4322,16 @@ export class AddPlaceRequest extends GeneratedMessage {
 const AddPlaceRequest$proto = AddPlaceRequest.prototype;
 
 /** @internal The decoder's way to make an empty AddPlaceRequest: some runners rename classes in a way that slows `new` down. */
+function AddPlaceRequest$shell(this: AddPlaceRequest): void {
+  this._unknown = undefined;
+  this._frozen = false;
+  this.$place = undefined;
+  this.$forceExtUpdate = undefined;
+  this.$addDemoPlace = undefined;
+}
+AddPlaceRequest$shell.prototype = AddPlaceRequest$proto;
 function allocAddPlaceRequest(): AddPlaceRequest {
-  const m = Object.create(AddPlaceRequest$proto) as AddPlaceRequest;
-  m._unknown = undefined;
-  m._frozen = false;
-  m.$place = undefined;
-  m.$forceExtUpdate = undefined;
-  m.$addDemoPlace = undefined;
-  return m;
+  return new (AddPlaceRequest$shell as unknown as new () => AddPlaceRequest)();
 }
 
 export interface UpdatePlaceRequest {
@@ -4401,10 +4431,10 @@ export class UpdatePlaceRequest extends GeneratedMessage {
           break;
         }
         default:
-          this._addUnknown(r.skipField(start, tag, end, depth));
+          r.skipUnknown(this, start, tag, end, depth);
       }
     }
-    r.checkEnd(end);
+    r.endMessage(this, end);
   }
 
   /** @internal */
@@ -4423,12 +4453,14 @@ export class UpdatePlaceRequest extends GeneratedMessage {
 const UpdatePlaceRequest$proto = UpdatePlaceRequest.prototype;
 
 /** @internal The decoder's way to make an empty UpdatePlaceRequest: some runners rename classes in a way that slows `new` down. */
+function UpdatePlaceRequest$shell(this: UpdatePlaceRequest): void {
+  this._unknown = undefined;
+  this._frozen = false;
+  this.$place = undefined;
+}
+UpdatePlaceRequest$shell.prototype = UpdatePlaceRequest$proto;
 function allocUpdatePlaceRequest(): UpdatePlaceRequest {
-  const m = Object.create(UpdatePlaceRequest$proto) as UpdatePlaceRequest;
-  m._unknown = undefined;
-  m._frozen = false;
-  m.$place = undefined;
-  return m;
+  return new (UpdatePlaceRequest$shell as unknown as new () => UpdatePlaceRequest)();
 }
 
 export interface AcceptSharedPlaceRequest {
@@ -4516,10 +4548,10 @@ export class AcceptSharedPlaceRequest extends GeneratedMessage {
           this.$sharingToken = r.string();
           break;
         default:
-          this._addUnknown(r.skipField(start, tag, end, depth));
+          r.skipUnknown(this, start, tag, end, depth);
       }
     }
-    r.checkEnd(end);
+    r.endMessage(this, end);
   }
 
   /** @internal */
@@ -4534,12 +4566,14 @@ export class AcceptSharedPlaceRequest extends GeneratedMessage {
 const AcceptSharedPlaceRequest$proto = AcceptSharedPlaceRequest.prototype;
 
 /** @internal The decoder's way to make an empty AcceptSharedPlaceRequest: some runners rename classes in a way that slows `new` down. */
+function AcceptSharedPlaceRequest$shell(this: AcceptSharedPlaceRequest): void {
+  this._unknown = undefined;
+  this._frozen = false;
+  this.$sharingToken = undefined;
+}
+AcceptSharedPlaceRequest$shell.prototype = AcceptSharedPlaceRequest$proto;
 function allocAcceptSharedPlaceRequest(): AcceptSharedPlaceRequest {
-  const m = Object.create(AcceptSharedPlaceRequest$proto) as AcceptSharedPlaceRequest;
-  m._unknown = undefined;
-  m._frozen = false;
-  m.$sharingToken = undefined;
-  return m;
+  return new (AcceptSharedPlaceRequest$shell as unknown as new () => AcceptSharedPlaceRequest)();
 }
 
 export interface MyPlacesResponse {
@@ -4620,10 +4654,10 @@ export class MyPlacesResponse extends GeneratedMessage {
           break;
         }
         default:
-          this._addUnknown(r.skipField(start, tag, end, depth));
+          r.skipUnknown(this, start, tag, end, depth);
       }
     }
-    r.checkEnd(end);
+    r.endMessage(this, end);
   }
 
   /** @internal */
@@ -4645,12 +4679,14 @@ export class MyPlacesResponse extends GeneratedMessage {
 const MyPlacesResponse$proto = MyPlacesResponse.prototype;
 
 /** @internal The decoder's way to make an empty MyPlacesResponse: some runners rename classes in a way that slows `new` down. */
+function MyPlacesResponse$shell(this: MyPlacesResponse): void {
+  this._unknown = undefined;
+  this._frozen = false;
+  this.$places = undefined;
+}
+MyPlacesResponse$shell.prototype = MyPlacesResponse$proto;
 function allocMyPlacesResponse(): MyPlacesResponse {
-  const m = Object.create(MyPlacesResponse$proto) as MyPlacesResponse;
-  m._unknown = undefined;
-  m._frozen = false;
-  m.$places = undefined;
-  return m;
+  return new (MyPlacesResponse$shell as unknown as new () => MyPlacesResponse)();
 }
 
 export interface PlaceResponse {
@@ -4750,10 +4786,10 @@ export class PlaceResponse extends GeneratedMessage {
           break;
         }
         default:
-          this._addUnknown(r.skipField(start, tag, end, depth));
+          r.skipUnknown(this, start, tag, end, depth);
       }
     }
-    r.checkEnd(end);
+    r.endMessage(this, end);
   }
 
   /** @internal */
@@ -4772,12 +4808,14 @@ export class PlaceResponse extends GeneratedMessage {
 const PlaceResponse$proto = PlaceResponse.prototype;
 
 /** @internal The decoder's way to make an empty PlaceResponse: some runners rename classes in a way that slows `new` down. */
+function PlaceResponse$shell(this: PlaceResponse): void {
+  this._unknown = undefined;
+  this._frozen = false;
+  this.$place = undefined;
+}
+PlaceResponse$shell.prototype = PlaceResponse$proto;
 function allocPlaceResponse(): PlaceResponse {
-  const m = Object.create(PlaceResponse$proto) as PlaceResponse;
-  m._unknown = undefined;
-  m._frozen = false;
-  m.$place = undefined;
-  return m;
+  return new (PlaceResponse$shell as unknown as new () => PlaceResponse)();
 }
 
 export interface DeletePlaceRequest {
@@ -4865,10 +4903,10 @@ export class DeletePlaceRequest extends GeneratedMessage {
           this.$placeId = r.string();
           break;
         default:
-          this._addUnknown(r.skipField(start, tag, end, depth));
+          r.skipUnknown(this, start, tag, end, depth);
       }
     }
-    r.checkEnd(end);
+    r.endMessage(this, end);
   }
 
   /** @internal */
@@ -4883,12 +4921,14 @@ export class DeletePlaceRequest extends GeneratedMessage {
 const DeletePlaceRequest$proto = DeletePlaceRequest.prototype;
 
 /** @internal The decoder's way to make an empty DeletePlaceRequest: some runners rename classes in a way that slows `new` down. */
+function DeletePlaceRequest$shell(this: DeletePlaceRequest): void {
+  this._unknown = undefined;
+  this._frozen = false;
+  this.$placeId = undefined;
+}
+DeletePlaceRequest$shell.prototype = DeletePlaceRequest$proto;
 function allocDeletePlaceRequest(): DeletePlaceRequest {
-  const m = Object.create(DeletePlaceRequest$proto) as DeletePlaceRequest;
-  m._unknown = undefined;
-  m._frozen = false;
-  m.$placeId = undefined;
-  return m;
+  return new (DeletePlaceRequest$shell as unknown as new () => DeletePlaceRequest)();
 }
 
 export interface DeletePlaceResponse {
@@ -4948,10 +4988,10 @@ export class DeletePlaceResponse extends GeneratedMessage {
       const tag = r.uint32();
       switch (tag) {
         default:
-          this._addUnknown(r.skipField(start, tag, end, depth));
+          r.skipUnknown(this, start, tag, end, depth);
       }
     }
-    r.checkEnd(end);
+    r.endMessage(this, end);
   }
 
   /** @internal */
@@ -4964,11 +5004,13 @@ export class DeletePlaceResponse extends GeneratedMessage {
 const DeletePlaceResponse$proto = DeletePlaceResponse.prototype;
 
 /** @internal The decoder's way to make an empty DeletePlaceResponse: some runners rename classes in a way that slows `new` down. */
+function DeletePlaceResponse$shell(this: DeletePlaceResponse): void {
+  this._unknown = undefined;
+  this._frozen = false;
+}
+DeletePlaceResponse$shell.prototype = DeletePlaceResponse$proto;
 function allocDeletePlaceResponse(): DeletePlaceResponse {
-  const m = Object.create(DeletePlaceResponse$proto) as DeletePlaceResponse;
-  m._unknown = undefined;
-  m._frozen = false;
-  return m;
+  return new (DeletePlaceResponse$shell as unknown as new () => DeletePlaceResponse)();
 }
 
 export interface SharePlaceRequest {
@@ -5085,10 +5127,10 @@ export class SharePlaceRequest extends GeneratedMessage {
           this.$forStaff = r.bool();
           break;
         default:
-          this._addUnknown(r.skipField(start, tag, end, depth));
+          r.skipUnknown(this, start, tag, end, depth);
       }
     }
-    r.checkEnd(end);
+    r.endMessage(this, end);
   }
 
   /** @internal */
@@ -5105,13 +5147,15 @@ export class SharePlaceRequest extends GeneratedMessage {
 const SharePlaceRequest$proto = SharePlaceRequest.prototype;
 
 /** @internal The decoder's way to make an empty SharePlaceRequest: some runners rename classes in a way that slows `new` down. */
+function SharePlaceRequest$shell(this: SharePlaceRequest): void {
+  this._unknown = undefined;
+  this._frozen = false;
+  this.$placeId = undefined;
+  this.$forStaff = undefined;
+}
+SharePlaceRequest$shell.prototype = SharePlaceRequest$proto;
 function allocSharePlaceRequest(): SharePlaceRequest {
-  const m = Object.create(SharePlaceRequest$proto) as SharePlaceRequest;
-  m._unknown = undefined;
-  m._frozen = false;
-  m.$placeId = undefined;
-  m.$forStaff = undefined;
-  return m;
+  return new (SharePlaceRequest$shell as unknown as new () => SharePlaceRequest)();
 }
 
 export interface SharePlaceResponse {
@@ -5199,10 +5243,10 @@ export class SharePlaceResponse extends GeneratedMessage {
           this.$sharingToken = r.string();
           break;
         default:
-          this._addUnknown(r.skipField(start, tag, end, depth));
+          r.skipUnknown(this, start, tag, end, depth);
       }
     }
-    r.checkEnd(end);
+    r.endMessage(this, end);
   }
 
   /** @internal */
@@ -5217,12 +5261,14 @@ export class SharePlaceResponse extends GeneratedMessage {
 const SharePlaceResponse$proto = SharePlaceResponse.prototype;
 
 /** @internal The decoder's way to make an empty SharePlaceResponse: some runners rename classes in a way that slows `new` down. */
+function SharePlaceResponse$shell(this: SharePlaceResponse): void {
+  this._unknown = undefined;
+  this._frozen = false;
+  this.$sharingToken = undefined;
+}
+SharePlaceResponse$shell.prototype = SharePlaceResponse$proto;
 function allocSharePlaceResponse(): SharePlaceResponse {
-  const m = Object.create(SharePlaceResponse$proto) as SharePlaceResponse;
-  m._unknown = undefined;
-  m._frozen = false;
-  m.$sharingToken = undefined;
-  return m;
+  return new (SharePlaceResponse$shell as unknown as new () => SharePlaceResponse)();
 }
 
 export interface MonitorRequest {
@@ -5381,15 +5427,15 @@ export class MonitorRequest extends GeneratedMessage {
           if (v !== undefined) {
             this.$type = v;
           } else {
-            this._addUnknown(r.data.slice(start, r.pos));
+            r.keepUnknown(this, start);
           }
           break;
         }
         default:
-          this._addUnknown(r.skipField(start, tag, end, depth));
+          r.skipUnknown(this, start, tag, end, depth);
       }
     }
-    r.checkEnd(end);
+    r.endMessage(this, end);
   }
 
   /** @internal */
@@ -5412,14 +5458,16 @@ export class MonitorRequest extends GeneratedMessage {
 const MonitorRequest$proto = MonitorRequest.prototype;
 
 /** @internal The decoder's way to make an empty MonitorRequest: some runners rename classes in a way that slows `new` down. */
+function MonitorRequest$shell(this: MonitorRequest): void {
+  this._unknown = undefined;
+  this._frozen = false;
+  this.$bbox = undefined;
+  this.$demo = undefined;
+  this.$type = undefined;
+}
+MonitorRequest$shell.prototype = MonitorRequest$proto;
 function allocMonitorRequest(): MonitorRequest {
-  const m = Object.create(MonitorRequest$proto) as MonitorRequest;
-  m._unknown = undefined;
-  m._frozen = false;
-  m.$bbox = undefined;
-  m.$demo = undefined;
-  m.$type = undefined;
-  return m;
+  return new (MonitorRequest$shell as unknown as new () => MonitorRequest)();
 }
 
 export interface PlacesUpdate {
@@ -5540,10 +5588,10 @@ export class PlacesUpdate extends GeneratedMessage {
           break;
         }
         default:
-          this._addUnknown(r.skipField(start, tag, end, depth));
+          r.skipUnknown(this, start, tag, end, depth);
       }
     }
-    r.checkEnd(end);
+    r.endMessage(this, end);
   }
 
   /** @internal */
@@ -5581,14 +5629,16 @@ export class PlacesUpdate extends GeneratedMessage {
 const PlacesUpdate$proto = PlacesUpdate.prototype;
 
 /** @internal The decoder's way to make an empty PlacesUpdate: some runners rename classes in a way that slows `new` down. */
+function PlacesUpdate$shell(this: PlacesUpdate): void {
+  this._unknown = undefined;
+  this._frozen = false;
+  this.$newPlaces = undefined;
+  this.$placesToRemove = undefined;
+  this.$updatedPlaces = undefined;
+}
+PlacesUpdate$shell.prototype = PlacesUpdate$proto;
 function allocPlacesUpdate(): PlacesUpdate {
-  const m = Object.create(PlacesUpdate$proto) as PlacesUpdate;
-  m._unknown = undefined;
-  m._frozen = false;
-  m.$newPlaces = undefined;
-  m.$placesToRemove = undefined;
-  m.$updatedPlaces = undefined;
-  return m;
+  return new (PlacesUpdate$shell as unknown as new () => PlacesUpdate)();
 }
 
 export interface QualityUpdate {
@@ -5717,10 +5767,10 @@ export class QualityUpdate extends GeneratedMessage {
           break;
         }
         default:
-          this._addUnknown(r.skipField(start, tag, end, depth));
+          r.skipUnknown(this, start, tag, end, depth);
       }
     }
-    r.checkEnd(end);
+    r.endMessage(this, end);
   }
 
   /** @internal */
@@ -5741,13 +5791,15 @@ export class QualityUpdate extends GeneratedMessage {
 const QualityUpdate$proto = QualityUpdate.prototype;
 
 /** @internal The decoder's way to make an empty QualityUpdate: some runners rename classes in a way that slows `new` down. */
+function QualityUpdate$shell(this: QualityUpdate): void {
+  this._unknown = undefined;
+  this._frozen = false;
+  this.$placeId = undefined;
+  this.$quality = undefined;
+}
+QualityUpdate$shell.prototype = QualityUpdate$proto;
 function allocQualityUpdate(): QualityUpdate {
-  const m = Object.create(QualityUpdate$proto) as QualityUpdate;
-  m._unknown = undefined;
-  m._frozen = false;
-  m.$placeId = undefined;
-  m.$quality = undefined;
-  return m;
+  return new (QualityUpdate$shell as unknown as new () => QualityUpdate)();
 }
 
 export interface MonitorEvent {
@@ -5906,10 +5958,10 @@ export class MonitorEvent extends GeneratedMessage {
           break;
         }
         default:
-          this._addUnknown(r.skipField(start, tag, end, depth));
+          r.skipUnknown(this, start, tag, end, depth);
       }
     }
-    r.checkEnd(end);
+    r.endMessage(this, end);
   }
 
   /** @internal */
@@ -5934,13 +5986,15 @@ export class MonitorEvent extends GeneratedMessage {
 const MonitorEvent$proto = MonitorEvent.prototype;
 
 /** @internal The decoder's way to make an empty MonitorEvent: some runners rename classes in a way that slows `new` down. */
+function MonitorEvent$shell(this: MonitorEvent): void {
+  this._unknown = undefined;
+  this._frozen = false;
+  this.$places = undefined;
+  this.$quality = undefined;
+}
+MonitorEvent$shell.prototype = MonitorEvent$proto;
 function allocMonitorEvent(): MonitorEvent {
-  const m = Object.create(MonitorEvent$proto) as MonitorEvent;
-  m._unknown = undefined;
-  m._frozen = false;
-  m.$places = undefined;
-  m.$quality = undefined;
-  return m;
+  return new (MonitorEvent$shell as unknown as new () => MonitorEvent)();
 }
 
 export interface AddDeviceRequest {
@@ -6040,10 +6094,10 @@ export class AddDeviceRequest extends GeneratedMessage {
           break;
         }
         default:
-          this._addUnknown(r.skipField(start, tag, end, depth));
+          r.skipUnknown(this, start, tag, end, depth);
       }
     }
-    r.checkEnd(end);
+    r.endMessage(this, end);
   }
 
   /** @internal */
@@ -6062,12 +6116,14 @@ export class AddDeviceRequest extends GeneratedMessage {
 const AddDeviceRequest$proto = AddDeviceRequest.prototype;
 
 /** @internal The decoder's way to make an empty AddDeviceRequest: some runners rename classes in a way that slows `new` down. */
+function AddDeviceRequest$shell(this: AddDeviceRequest): void {
+  this._unknown = undefined;
+  this._frozen = false;
+  this.$device = undefined;
+}
+AddDeviceRequest$shell.prototype = AddDeviceRequest$proto;
 function allocAddDeviceRequest(): AddDeviceRequest {
-  const m = Object.create(AddDeviceRequest$proto) as AddDeviceRequest;
-  m._unknown = undefined;
-  m._frozen = false;
-  m.$device = undefined;
-  return m;
+  return new (AddDeviceRequest$shell as unknown as new () => AddDeviceRequest)();
 }
 
 export interface AddDeviceResponse {
@@ -6127,10 +6183,10 @@ export class AddDeviceResponse extends GeneratedMessage {
       const tag = r.uint32();
       switch (tag) {
         default:
-          this._addUnknown(r.skipField(start, tag, end, depth));
+          r.skipUnknown(this, start, tag, end, depth);
       }
     }
-    r.checkEnd(end);
+    r.endMessage(this, end);
   }
 
   /** @internal */
@@ -6143,11 +6199,13 @@ export class AddDeviceResponse extends GeneratedMessage {
 const AddDeviceResponse$proto = AddDeviceResponse.prototype;
 
 /** @internal The decoder's way to make an empty AddDeviceResponse: some runners rename classes in a way that slows `new` down. */
+function AddDeviceResponse$shell(this: AddDeviceResponse): void {
+  this._unknown = undefined;
+  this._frozen = false;
+}
+AddDeviceResponse$shell.prototype = AddDeviceResponse$proto;
 function allocAddDeviceResponse(): AddDeviceResponse {
-  const m = Object.create(AddDeviceResponse$proto) as AddDeviceResponse;
-  m._unknown = undefined;
-  m._frozen = false;
-  return m;
+  return new (AddDeviceResponse$shell as unknown as new () => AddDeviceResponse)();
 }
 
 export interface ScheduleMeasurementRequest {
@@ -6322,10 +6380,10 @@ export class ScheduleMeasurementRequest extends GeneratedMessage {
           this.$lockId = r.string();
           break;
         default:
-          this._addUnknown(r.skipField(start, tag, end, depth));
+          r.skipUnknown(this, start, tag, end, depth);
       }
     }
-    r.checkEnd(end);
+    r.endMessage(this, end);
   }
 
   /** @internal */
@@ -6346,15 +6404,17 @@ export class ScheduleMeasurementRequest extends GeneratedMessage {
 const ScheduleMeasurementRequest$proto = ScheduleMeasurementRequest.prototype;
 
 /** @internal The decoder's way to make an empty ScheduleMeasurementRequest: some runners rename classes in a way that slows `new` down. */
+function ScheduleMeasurementRequest$shell(this: ScheduleMeasurementRequest): void {
+  this._unknown = undefined;
+  this._frozen = false;
+  this.$deviceId = undefined;
+  this.$placeId = undefined;
+  this.$ssid = undefined;
+  this.$lockId = undefined;
+}
+ScheduleMeasurementRequest$shell.prototype = ScheduleMeasurementRequest$proto;
 function allocScheduleMeasurementRequest(): ScheduleMeasurementRequest {
-  const m = Object.create(ScheduleMeasurementRequest$proto) as ScheduleMeasurementRequest;
-  m._unknown = undefined;
-  m._frozen = false;
-  m.$deviceId = undefined;
-  m.$placeId = undefined;
-  m.$ssid = undefined;
-  m.$lockId = undefined;
-  return m;
+  return new (ScheduleMeasurementRequest$shell as unknown as new () => ScheduleMeasurementRequest)();
 }
 
 export interface ScheduleMeasurementResponse {
@@ -6469,7 +6529,7 @@ export class ScheduleMeasurementResponse extends GeneratedMessage {
           if (v !== undefined) {
             this.$decision = v;
           } else {
-            this._addUnknown(r.data.slice(start, r.pos));
+            r.keepUnknown(this, start);
           }
           break;
         }
@@ -6478,15 +6538,15 @@ export class ScheduleMeasurementResponse extends GeneratedMessage {
           if (v !== undefined) {
             this.$reason = v;
           } else {
-            this._addUnknown(r.data.slice(start, r.pos));
+            r.keepUnknown(this, start);
           }
           break;
         }
         default:
-          this._addUnknown(r.skipField(start, tag, end, depth));
+          r.skipUnknown(this, start, tag, end, depth);
       }
     }
-    r.checkEnd(end);
+    r.endMessage(this, end);
   }
 
   /** @internal */
@@ -6503,13 +6563,15 @@ export class ScheduleMeasurementResponse extends GeneratedMessage {
 const ScheduleMeasurementResponse$proto = ScheduleMeasurementResponse.prototype;
 
 /** @internal The decoder's way to make an empty ScheduleMeasurementResponse: some runners rename classes in a way that slows `new` down. */
+function ScheduleMeasurementResponse$shell(this: ScheduleMeasurementResponse): void {
+  this._unknown = undefined;
+  this._frozen = false;
+  this.$decision = undefined;
+  this.$reason = undefined;
+}
+ScheduleMeasurementResponse$shell.prototype = ScheduleMeasurementResponse$proto;
 function allocScheduleMeasurementResponse(): ScheduleMeasurementResponse {
-  const m = Object.create(ScheduleMeasurementResponse$proto) as ScheduleMeasurementResponse;
-  m._unknown = undefined;
-  m._frozen = false;
-  m.$decision = undefined;
-  m.$reason = undefined;
-  return m;
+  return new (ScheduleMeasurementResponse$shell as unknown as new () => ScheduleMeasurementResponse)();
 }
 
 export interface SaveMeasurementResponse {
@@ -6569,10 +6631,10 @@ export class SaveMeasurementResponse extends GeneratedMessage {
       const tag = r.uint32();
       switch (tag) {
         default:
-          this._addUnknown(r.skipField(start, tag, end, depth));
+          r.skipUnknown(this, start, tag, end, depth);
       }
     }
-    r.checkEnd(end);
+    r.endMessage(this, end);
   }
 
   /** @internal */
@@ -6585,11 +6647,13 @@ export class SaveMeasurementResponse extends GeneratedMessage {
 const SaveMeasurementResponse$proto = SaveMeasurementResponse.prototype;
 
 /** @internal The decoder's way to make an empty SaveMeasurementResponse: some runners rename classes in a way that slows `new` down. */
+function SaveMeasurementResponse$shell(this: SaveMeasurementResponse): void {
+  this._unknown = undefined;
+  this._frozen = false;
+}
+SaveMeasurementResponse$shell.prototype = SaveMeasurementResponse$proto;
 function allocSaveMeasurementResponse(): SaveMeasurementResponse {
-  const m = Object.create(SaveMeasurementResponse$proto) as SaveMeasurementResponse;
-  m._unknown = undefined;
-  m._frozen = false;
-  return m;
+  return new (SaveMeasurementResponse$shell as unknown as new () => SaveMeasurementResponse)();
 }
 
 export interface GetLastMeasurementsRequest {
@@ -6677,10 +6741,10 @@ export class GetLastMeasurementsRequest extends GeneratedMessage {
           this.$placeId = r.string();
           break;
         default:
-          this._addUnknown(r.skipField(start, tag, end, depth));
+          r.skipUnknown(this, start, tag, end, depth);
       }
     }
-    r.checkEnd(end);
+    r.endMessage(this, end);
   }
 
   /** @internal */
@@ -6695,12 +6759,14 @@ export class GetLastMeasurementsRequest extends GeneratedMessage {
 const GetLastMeasurementsRequest$proto = GetLastMeasurementsRequest.prototype;
 
 /** @internal The decoder's way to make an empty GetLastMeasurementsRequest: some runners rename classes in a way that slows `new` down. */
+function GetLastMeasurementsRequest$shell(this: GetLastMeasurementsRequest): void {
+  this._unknown = undefined;
+  this._frozen = false;
+  this.$placeId = undefined;
+}
+GetLastMeasurementsRequest$shell.prototype = GetLastMeasurementsRequest$proto;
 function allocGetLastMeasurementsRequest(): GetLastMeasurementsRequest {
-  const m = Object.create(GetLastMeasurementsRequest$proto) as GetLastMeasurementsRequest;
-  m._unknown = undefined;
-  m._frozen = false;
-  m.$placeId = undefined;
-  return m;
+  return new (GetLastMeasurementsRequest$shell as unknown as new () => GetLastMeasurementsRequest)();
 }
 
 export interface GetLastMeasurementsResponse {
@@ -6781,10 +6847,10 @@ export class GetLastMeasurementsResponse extends GeneratedMessage {
           break;
         }
         default:
-          this._addUnknown(r.skipField(start, tag, end, depth));
+          r.skipUnknown(this, start, tag, end, depth);
       }
     }
-    r.checkEnd(end);
+    r.endMessage(this, end);
   }
 
   /** @internal */
@@ -6806,12 +6872,14 @@ export class GetLastMeasurementsResponse extends GeneratedMessage {
 const GetLastMeasurementsResponse$proto = GetLastMeasurementsResponse.prototype;
 
 /** @internal The decoder's way to make an empty GetLastMeasurementsResponse: some runners rename classes in a way that slows `new` down. */
+function GetLastMeasurementsResponse$shell(this: GetLastMeasurementsResponse): void {
+  this._unknown = undefined;
+  this._frozen = false;
+  this.$measurements = undefined;
+}
+GetLastMeasurementsResponse$shell.prototype = GetLastMeasurementsResponse$proto;
 function allocGetLastMeasurementsResponse(): GetLastMeasurementsResponse {
-  const m = Object.create(GetLastMeasurementsResponse$proto) as GetLastMeasurementsResponse;
-  m._unknown = undefined;
-  m._frozen = false;
-  m.$measurements = undefined;
-  return m;
+  return new (GetLastMeasurementsResponse$shell as unknown as new () => GetLastMeasurementsResponse)();
 }
 
 export interface MergeAccountsRequest {
@@ -6899,10 +6967,10 @@ export class MergeAccountsRequest extends GeneratedMessage {
           this.$oldUserToken = r.string();
           break;
         default:
-          this._addUnknown(r.skipField(start, tag, end, depth));
+          r.skipUnknown(this, start, tag, end, depth);
       }
     }
-    r.checkEnd(end);
+    r.endMessage(this, end);
   }
 
   /** @internal */
@@ -6917,12 +6985,14 @@ export class MergeAccountsRequest extends GeneratedMessage {
 const MergeAccountsRequest$proto = MergeAccountsRequest.prototype;
 
 /** @internal The decoder's way to make an empty MergeAccountsRequest: some runners rename classes in a way that slows `new` down. */
+function MergeAccountsRequest$shell(this: MergeAccountsRequest): void {
+  this._unknown = undefined;
+  this._frozen = false;
+  this.$oldUserToken = undefined;
+}
+MergeAccountsRequest$shell.prototype = MergeAccountsRequest$proto;
 function allocMergeAccountsRequest(): MergeAccountsRequest {
-  const m = Object.create(MergeAccountsRequest$proto) as MergeAccountsRequest;
-  m._unknown = undefined;
-  m._frozen = false;
-  m.$oldUserToken = undefined;
-  return m;
+  return new (MergeAccountsRequest$shell as unknown as new () => MergeAccountsRequest)();
 }
 
 export interface MergeAccountsResponse {
@@ -6982,10 +7052,10 @@ export class MergeAccountsResponse extends GeneratedMessage {
       const tag = r.uint32();
       switch (tag) {
         default:
-          this._addUnknown(r.skipField(start, tag, end, depth));
+          r.skipUnknown(this, start, tag, end, depth);
       }
     }
-    r.checkEnd(end);
+    r.endMessage(this, end);
   }
 
   /** @internal */
@@ -6998,10 +7068,12 @@ export class MergeAccountsResponse extends GeneratedMessage {
 const MergeAccountsResponse$proto = MergeAccountsResponse.prototype;
 
 /** @internal The decoder's way to make an empty MergeAccountsResponse: some runners rename classes in a way that slows `new` down. */
+function MergeAccountsResponse$shell(this: MergeAccountsResponse): void {
+  this._unknown = undefined;
+  this._frozen = false;
+}
+MergeAccountsResponse$shell.prototype = MergeAccountsResponse$proto;
 function allocMergeAccountsResponse(): MergeAccountsResponse {
-  const m = Object.create(MergeAccountsResponse$proto) as MergeAccountsResponse;
-  m._unknown = undefined;
-  m._frozen = false;
-  return m;
+  return new (MergeAccountsResponse$shell as unknown as new () => MergeAccountsResponse)();
 }
 

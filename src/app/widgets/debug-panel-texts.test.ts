@@ -12,6 +12,13 @@ function timestampAt(iso: string, extraMicroseconds = 0): Timestamp {
   return Timestamp.fromDateTime(DateTime.fromMicrosecondsSinceEpoch(us));
 }
 
+/** A timestamp that decodes cleanly but lies beyond the range of a date. */
+function timestampAtSeconds(seconds: bigint): Timestamp {
+  const t = new Timestamp();
+  t.seconds = seconds;
+  return t;
+}
+
 function measurement(fields: { at: string; deviceId: string; appVersion: string; pingMs?: number; down?: number; up?: number }): Measurement {
   const m = new Measurement();
   m.timestamp = timestampAt(fields.at);
@@ -31,6 +38,9 @@ describe('isoTimeText', () => {
     ['an absent time is the epoch', new Timestamp(), '1970-01-01T00:00:00.000Z'],
     ['a year below 1000 has four digits', timestampAt('0999-01-02T03:04:05.006Z'), '0999-01-02T03:04:05.006Z'],
     ['before the epoch', timestampAt('1969-12-31T23:59:59.999Z', 500), '1969-12-31T23:59:59.999500Z'],
+    ['the last instant a date holds', timestampAtSeconds(8_640_000_000_000n), '+275760-09-13T00:00:00.000Z'],
+    ['past the range of a date', timestampAtSeconds(10_000_000_000_000n), 'unknown'],
+    ['before the range of a date', timestampAtSeconds(-10_000_000_000_000n), 'unknown'],
   ])('%s', (_, timestamp, text) => {
     expect(isoTimeText(timestamp)).toBe(text);
   });
@@ -72,6 +82,11 @@ describe('placeQualityText', () => {
     ['all speeds zero: two lines', quality(0, 0, 0), head],
     ['every speed', quality(5, 12_340_000, 1_000_000), `${head}\nPing: 5.0 ms\nDown: 12.3 MB/s\nUp: 1.0 MB/s`],
     ['an empty quality', new PlaceQuality(), 'Date: 1970-01-01T00:00:00.000Z\nQuality: UNKNOWN'],
+    [
+      'a time beyond the range of a date',
+      ((q) => ((q.timestamp = timestampAtSeconds(10_000_000_000_000n)), q))(quality(5, 0, 0)),
+      'Date: unknown\nQuality: GOOD\nPing: 5.0 ms',
+    ],
   ])('%s', (_, value, text) => {
     expect(placeQualityText(value)).toBe(text);
   });

@@ -14,11 +14,13 @@ export interface LastMeasurementsClient {
 
 /**
  * The instant in UTC as "YYYY-MM-DDTHH:MM:SS.mmmZ", with three more digits
- * of microseconds only when these are not zero. Throws a RangeError for a
- * time outside the range of a JavaScript Date.
+ * of microseconds only when these are not zero; "unknown" for a time outside
+ * the range of a JavaScript Date.
  */
 export function isoTimeText(timestamp: Timestamp): string {
-  const text = timestamp.toDateTime().toISOString();
+  const time = timestamp.tryToDateTime();
+  if (time === undefined) return 'unknown';
+  const text = time.toISOString();
   return text.endsWith('000Z') ? `${text.slice(0, -4)}Z` : text;
 }
 

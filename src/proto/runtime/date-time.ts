@@ -7,10 +7,15 @@ const MAX_US = 8_640_000_000_000_000_000n; // the range of a JavaScript Date, in
 export class DateTime {
   private constructor(readonly microsecondsSinceEpoch: bigint) {}
 
+  /** True when the microseconds since the epoch lie within the range of a JavaScript Date. */
+  static isInRange(us: bigint): boolean {
+    return us <= MAX_US && us >= -MAX_US;
+  }
+
   /** Throws a RangeError outside the range of a JavaScript Date. */
   static fromMicrosecondsSinceEpoch(us: bigint | number): DateTime {
     const v = typeof us === 'bigint' ? us : Number.isSafeInteger(us) ? BigInt(us) : undefined;
-    if (v === undefined || v > MAX_US || v < -MAX_US) throw new RangeError(`instant ${String(us)} µs out of range`);
+    if (v === undefined || !DateTime.isInRange(v)) throw new RangeError(`instant ${String(us)} µs out of range`);
     return new DateTime(v);
   }
 

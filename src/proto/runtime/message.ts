@@ -21,7 +21,7 @@ export type JsonMap = { [fieldNumber: string]: unknown };
 type Slots = Record<string, unknown>;
 
 export interface GeneratedMessage {
-  /** @internal Encoded fields outside the schema, in wire order. */
+  /** @internal Encoded fields outside the schema, in wire order; adjacent fields may share one chunk. */
   _unknown: Uint8Array[] | undefined;
   /** @internal */
   _frozen: boolean;
@@ -76,7 +76,7 @@ export abstract class GeneratedMessage {
     this._adopt(copy);
   }
 
-  /** Fields outside the schema that the message holds, each as its encoded bytes (tag included). */
+  /** Fields outside the schema that the message holds, encoded (tags included) in wire order; fields that arrived side by side share one chunk. */
   get unknownFields(): readonly Uint8Array[] {
     return this._unknown ?? [];
   }
@@ -166,11 +166,7 @@ export abstract class GeneratedMessage {
         return false;
       }
     }
-    const ux = this._unknown ?? EMPTY_BYTES;
-    const uy = other._unknown ?? EMPTY_BYTES;
-    if (ux.length !== uy.length) return false;
-    for (let i = 0; i < ux.length; i++) if (!bytesEqual(ux[i], uy[i])) return false;
-    return true;
+    return chunksEqual(this._unknown ?? EMPTY_BYTES, other._unknown ?? EMPTY_BYTES);
   }
 
   /** A hash that equal messages share. */
@@ -189,7 +185,7 @@ export abstract class GeneratedMessage {
         h = mix(mix(h, f.no), valueHash(f.kind, v));
       }
     }
-    if (this._unknown !== undefined) for (const u of this._unknown) h = mix(h, hashBytes(u));
+    if (this._unknown !== undefined && this._unknown.some((u) => u.length > 0)) h = mix(h, hashChunks(this._unknown));
     return h >>> 0;
   }
 
@@ -299,9 +295,23 @@ function valueEquals(kind: Kind, x: unknown, y: unknown): boolean {
   return x === y;
 }
 
-function bytesEqual(a: Uint8Array, b: Uint8Array): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+/** Equal when the chunks hold the same bytes in the same order, however they are cut. */
+function chunksEqual(a: readonly Uint8Array[], b: readonly Uint8Array[]): boolean {
+  let total = 0;
+  for (const c of a) total += c.length;
+  for (const c of b) total -= c.length;
+  if (total !== 0) return false;
+  let j = 0;
+  let k = 0;
+  for (const c of a) {
+    for (let i = 0; i < c.length; i++) {
+      while (k >= b[j].length) {
+        j++;
+        k = 0;
+      }
+      if (c[i] !== b[j][k++]) return false;
+    }
+  }
   return true;
 }
 
@@ -315,9 +325,9 @@ function hashString(s: string): number {
   return h;
 }
 
-function hashBytes(b: Uint8Array): number {
+function hashChunks(chunks: readonly Uint8Array[]): number {
   let h = 7;
-  for (let i = 0; i < b.length; i++) h = (Math.imul(h, 31) + b[i]) | 0;
+  for (const b of chunks) for (let i = 0; i < b.length; i++) h = (Math.imul(h, 31) + b[i]) | 0;
   return h;
 }
 

@@ -39,15 +39,51 @@ export class WireReader extends BinaryReader {
     if (this.pos !== end) throw new InvalidProtocolBufferError('a field runs past the end of its message');
   }
 
+  // Consecutive fields outside the schema of one message are kept as one copied
+  // range: a copy per field would cost far more memory than the field itself.
+  private unknownOwner: UnknownFieldsOwner | undefined;
+  private unknownStart = 0;
+  private unknownEnd = 0;
+
   /**
-   * Skips the value of a field outside the schema whose tag was just read and
-   * returns its bytes from `start`; throws the decoding error for a zero field
-   * number, wire types 4, 6 and 7, and truncated or too deeply nested input.
+   * Skips the value of a field outside the schema whose tag (at `start`) was
+   * just read and keeps its bytes for `owner`; throws the decoding error for a
+   * zero field number, wire types 4, 6 and 7, and truncated or too deeply nested input.
    */
-  skipField(start: number, tag: number, end: number, depth: number): Uint8Array {
+  skipUnknown(owner: UnknownFieldsOwner, start: number, tag: number, end: number, depth: number): void {
     skipValue(this, tag, end, depth);
-    return this.data.slice(start, this.pos);
+    this.keepUnknown(owner, start);
   }
+
+  /** Keeps the bytes from `start` to the current position for `owner` as a field outside the schema. */
+  keepUnknown(owner: UnknownFieldsOwner, start: number): void {
+    if (this.unknownOwner === owner && this.unknownEnd === start) {
+      this.unknownEnd = this.pos;
+      return;
+    }
+    this.flushUnknown();
+    this.unknownOwner = owner;
+    this.unknownStart = start;
+    this.unknownEnd = this.pos;
+  }
+
+  /** Hands `owner` the fields outside the schema still pending, then checks that its fields ended exactly at `end`. */
+  endMessage(owner: UnknownFieldsOwner, end: number): void {
+    if (this.unknownOwner === owner) this.flushUnknown();
+    this.checkEnd(end);
+  }
+
+  private flushUnknown(): void {
+    const owner = this.unknownOwner;
+    if (owner === undefined) return;
+    this.unknownOwner = undefined;
+    owner._addUnknown(this.data.slice(this.unknownStart, this.unknownEnd));
+  }
+}
+
+/** A message as the reader sees it when it hands over fields outside the schema. */
+export interface UnknownFieldsOwner {
+  _addUnknown(bytes: Uint8Array): void;
 }
 
 function skipVarint(r: WireReader): void {

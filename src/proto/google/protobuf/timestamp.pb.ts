@@ -89,6 +89,12 @@ export class Timestamp extends GeneratedMessage {
     return DateTime.fromMicrosecondsSinceEpoch(this.seconds * 1000000n + BigInt(Math.floor(this.nanos / 1000)));
   }
 
+  /** The instant as `toDateTime` gives it, or undefined beyond the range of a Date: such a time is unknown to the app. */
+  tryToDateTime(): DateTime | undefined {
+    const us = this.seconds * 1000000n + BigInt(Math.floor(this.nanos / 1000));
+    return DateTime.isInRange(us) ? DateTime.fromMicrosecondsSinceEpoch(us) : undefined;
+  }
+
   /** Seconds of UTC time since the Unix epoch 1970-01-01T00:00:00Z. Must be from 0001-01-01T00:00:00Z to 9999-12-31T23:59:59Z inclusive. (field 1) */
   get seconds(): bigint {
     return this.$seconds ?? 0n;
@@ -146,10 +152,10 @@ export class Timestamp extends GeneratedMessage {
           this.$nanos = r.int32();
           break;
         default:
-          this._addUnknown(r.skipField(start, tag, end, depth));
+          r.skipUnknown(this, start, tag, end, depth);
       }
     }
-    r.checkEnd(end);
+    r.endMessage(this, end);
   }
 
   /** @internal */
@@ -166,12 +172,14 @@ export class Timestamp extends GeneratedMessage {
 const Timestamp$proto = Timestamp.prototype;
 
 /** @internal The decoder's way to make an empty Timestamp: some runners rename classes in a way that slows `new` down. */
+function Timestamp$shell(this: Timestamp): void {
+  this._unknown = undefined;
+  this._frozen = false;
+  this.$seconds = undefined;
+  this.$nanos = undefined;
+}
+Timestamp$shell.prototype = Timestamp$proto;
 export function allocTimestamp(): Timestamp {
-  const m = Object.create(Timestamp$proto) as Timestamp;
-  m._unknown = undefined;
-  m._frozen = false;
-  m.$seconds = undefined;
-  m.$nanos = undefined;
-  return m;
+  return new (Timestamp$shell as unknown as new () => Timestamp)();
 }
 
