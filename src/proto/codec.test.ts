@@ -140,6 +140,18 @@ describe('decoding', () => {
     expect(() => Place.fromBuffer(bytes(input))).toThrow(InvalidProtocolBufferError);
   });
 
+  it('keeps runs of fields outside the schema as one copy, each with its own message, equal however they arrived', () => {
+    const p = Place.fromBuffer(bytes('7001 7002 1202 7003 7004'));
+    expect([p.unknownFields.map(hex), p.point.unknownFields.map(hex)]).toEqual([['70017002', '7004'], ['7003']]);
+    expect(hex(p.writeToBuffer())).toBe('1202 7003 70017002 7004'.replace(/\s+/g, ''));
+    const pieces = Place.fromBuffer(bytes('7001'));
+    pieces.mergeFromBuffer(bytes('7002 1202 7003'));
+    pieces.mergeFromBuffer(bytes('7004'));
+    expect(pieces.unknownFields).toHaveLength(3);
+    expect([pieces.equals(p), pieces.hashCode() === p.hashCode()]).toEqual([true, true]);
+    expect(pieces.equals(Place.fromBuffer(bytes('7001 7002 1202 7003 7005')))).toBe(false);
+  });
+
   it('a failing merge leaves the message as it was', () => {
     const p = place((x) => (x.name = 'kept'));
     expect(() => p.mergeFromBuffer(bytes('0a0178 1a05'))).toThrow(InvalidProtocolBufferError);

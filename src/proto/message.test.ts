@@ -267,6 +267,34 @@ describe('persisted JSON form', () => {
   it('fails with the decoding error on text that does not parse', () => {
     expect(() => MyPlacesResponse.fromJson('{"1": [')).toThrow(InvalidProtocolBufferError);
   });
+
+  const nested = (levels: number, inner: string) => '{"1":'.repeat(levels) + inner + '}'.repeat(levels);
+  it.each<[string, string]>([
+    ['a value nested 5,000 levels where a text belongs', `{"1":[{"1":${nested(5000, '1')}}]}`],
+    ['arrays nested 5,000 levels where a text belongs', `{"1":[{"1":{"1":${'['.repeat(5000)}${']'.repeat(5000)}}}]}`],
+  ])('%s end in the decoding error', (_, text) => {
+    expect(() => MyPlacesResponse.fromJson(text)).toThrow(InvalidProtocolBufferError);
+  });
+
+  const secret = 'correct-horse-battery-staple';
+  it.each<[string, string]>([
+    ['a text where a bool belongs', `{"1":[{"1":{"5":"${secret}"}}]}`],
+    ['a text where a number belongs', `{"1":[{"1":{"11":"${secret}"}}]}`],
+    ['an object holding a text where a text belongs', `{"1":[{"1":{"7":[{"1":{"2":"${secret}"}}]}}]}`],
+    ['a very long text where a number belongs', `{"1":[{"1":{"11":"${'x'.repeat(1_000_000)}"}}]}`],
+    ['text that does not parse', `{"1":[{"1":{"7":[{"2":${secret}}]}}]}`],
+  ])('the error for %s never quotes the value', (_, text) => {
+    let error: unknown;
+    try {
+      MyPlacesResponse.fromJson(text);
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(InvalidProtocolBufferError);
+    const { message, cause } = error as Error & { cause?: unknown };
+    expect(message.length).toBeLessThan(200);
+    expect(`${message} ${String(cause)}`).not.toMatch(/correct|horse|xxxxxxxxxx/);
+  });
 });
 
 describe('Timestamp and DateTime', () => {

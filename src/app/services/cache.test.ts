@@ -1,3 +1,4 @@
+import { logSink, type MemoryLog } from '#/platform/log';
 import { AsyncStoragePreferences, MemoryKeyValueBackend } from '#/platform/preferences';
 import { MyPlace, MyPlacesResponse, Place } from '#/proto';
 
@@ -92,16 +93,32 @@ describe('SharedPrefsProtoCache', () => {
     expect(await cache.get()).toBeUndefined();
   });
 
-  it('fails on unreadable JSON every time until cleared', async () => {
-    backend.items.set(key, JSON.stringify('{"1": [{"1": '));
+  const password = 'hunter2-venue-secret';
+  it.each<[string, string]>([
+    ['JSON that does not parse', '{"1": [{"1": '],
+    ['a form that does not fit the message', `{"1":[{"1":{"7":[{"1":"guest","2":{"1":"${password}"}}]}}]}`],
+    ['a value nested 5,000 levels deep', `{"1":[{"1":{"1":${'{"1":'.repeat(5000)}1${'}'.repeat(5000)}}}]}`],
+  ])('drops an entry holding %s: both keys are removed and nothing is held', async (_case, text) => {
+    backend.items.set(key, JSON.stringify(text));
     backend.items.set(expiryKey, JSON.stringify(noon + fiveMinutes));
     const cache = newCache();
-    await expect(cache.get()).rejects.toThrow();
-    await expect(cache.isCurrent()).rejects.toThrow();
-    await cache.clear();
-    expect(backend.items.has(key) || backend.items.has(expiryKey)).toBe(false);
-    expect(await cache.get()).toBeUndefined();
     expect(await cache.isCurrent()).toBe(false);
+    expect(await cache.get()).toBeUndefined();
+    expect(backend.items.has(key) || backend.items.has(expiryKey)).toBe(false);
+    expect((logSink.get() as MemoryLog).messages().join('\n')).not.toContain(password);
+    await cache.set(response('a'));
+    expect((await newCache().get())?.equals(response('a'))).toBe(true);
+  });
+
+  it('keeps an unreadable entry when the store cannot remove it, and fails until it can', async () => {
+    backend.items.set(key, JSON.stringify('{"1": [{"1": '));
+    backend.items.set(expiryKey, JSON.stringify(noon + fiveMinutes));
+    backend.failKey = key;
+    const cache = newCache();
+    await expect(cache.get()).rejects.toThrow('store refused');
+    backend.failKey = undefined;
+    expect(await cache.get()).toBeUndefined();
+    expect(backend.items.has(key)).toBe(false);
   });
 
   it.each([

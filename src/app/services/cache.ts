@@ -1,5 +1,8 @@
+import { describeError, log } from '#/platform/log';
 import type { Preferences } from '#/platform/preferences';
-import type { GeneratedMessage } from '#/proto';
+import { type GeneratedMessage, InvalidProtocolBufferError } from '#/proto';
+
+const LOG = 'proto-cache';
 
 /**
  * One server message kept in the preferences store with an expiry, under `key`
@@ -24,7 +27,7 @@ export class SharedPrefsProtoCache<M extends GeneratedMessage> {
     return `${this.key}_expire`;
   }
 
-  /** True while a stored message has not expired; rejects when the store fails or the entry is unreadable. */
+  /** True while a stored message has not expired; rejects when the store fails. An unreadable entry is removed and counts as none. */
   async isCurrent(): Promise<boolean> {
     await this.load();
     return this.expiry !== undefined && this.now() < this.expiry;
@@ -78,9 +81,16 @@ export class SharedPrefsProtoCache<M extends GeneratedMessage> {
     const expiry = await this.preferences.getInt(this.expiryKey);
     if (text !== undefined && expiry !== undefined) {
       const message = this.newMessage();
-      message.mergeFromJson(text);
-      this.value = message;
-      this.expiry = expiry;
+      try {
+        message.mergeFromJson(text);
+        this.value = message;
+        this.expiry = expiry;
+      } catch (error) {
+        if (!(error instanceof InvalidProtocolBufferError)) throw error;
+        // An entry that cannot be read would fail every start; dropped, the owner loads afresh.
+        log(LOG, `Dropping unreadable ${this.key}: ${describeError(error)}`);
+        await this.clear();
+      }
     }
     this.loaded = true;
   }

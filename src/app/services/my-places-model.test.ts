@@ -244,6 +244,28 @@ describe('MyPlacesModel against the development server', () => {
     expect(storeLog().filter((line) => line.startsWith('Error fetching my places'))).toHaveLength(3);
   });
 
+  it.each<[string, string]>([
+    ['JSON that does not parse', '{"1": [{"1": '],
+    ['a form that does not fit the message', '{"1":[{"1":{"7":[{"1":"guest","2":{"1":"hunter2-venue-secret"}}]}}]}'],
+  ])('drops a stored answer holding %s and loads the places from the server, with no account change', async (_, text) => {
+    const uid = await signInAnonymously();
+    const seeded = dev.server.seedPlace(placeNamed('Cafe Lumen'), { owner: uid });
+    const backend = new MemoryKeyValueBackend();
+    backend.items.set('my_places_v2', JSON.stringify(text));
+    backend.items.set('my_places_v2_expire', JSON.stringify(Date.now() + myPlacesCacheMaxAgeMs));
+    const accounts = context.locator.get(AccountModel);
+    // An account that never announces a sign-in: only update() may load.
+    const quietAccount = { version: 0, addListener: () => {}, removeListener: () => {}, currentUser: () => accounts.currentUser() };
+    const model = new MyPlacesModel(context.locator.get(QelvanServiceClient), quietAccount, placesCache(new AsyncStoragePreferences(backend)));
+
+    await model.update();
+    expect(ids(model.myPlaces)).toEqual([seeded.id]);
+    expect(model.state).toBe(ViewState.retrieved);
+    expect(placeCalls()).toHaveLength(1);
+    expect(ids(placesFromResponse(await placesCache(new AsyncStoragePreferences(backend)).get()))).toEqual([seeded.id]);
+    expect((logSink.get() as MemoryLog).messages().join('\n')).not.toContain('hunter2');
+  });
+
   it('rejects update and forceRefresh with the failure of the preferences store, asking no server', async () => {
     await signInAnonymously();
     const backend = new MemoryKeyValueBackend();

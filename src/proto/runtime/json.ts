@@ -28,8 +28,24 @@ export function toJsonValue(f: FieldInfo, v: unknown): unknown {
   }
 }
 
+/**
+ * What a bad value is, for an error message: its kind and size, never its
+ * content beyond a short number, since a stored text may be a password.
+ */
+function describe(v: unknown): string {
+  if (typeof v === 'string') return `a text of ${v.length} characters`;
+  if (Array.isArray(v)) return `an array of ${v.length} elements`;
+  if (v === null) return 'null';
+  if (typeof v === 'object') return 'an object';
+  if (typeof v === 'number' || typeof v === 'boolean') {
+    const text = String(v);
+    return text.length > 24 ? `${text.slice(0, 24)}…` : text;
+  }
+  return typeof v;
+}
+
 function fail(where: string, expected: string, v: unknown): never {
-  throw new InvalidProtocolBufferError(`${where}: expected ${expected}, got ${JSON.stringify(v) ?? typeof v}`);
+  throw new InvalidProtocolBufferError(`${where}: expected ${expected}, got ${describe(v)}`);
 }
 
 function integer(v: unknown, where: string, min: number, max: number, type: string): number {

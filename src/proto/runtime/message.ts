@@ -215,7 +215,13 @@ export abstract class GeneratedMessage {
   mergeFromJsonMap(json: unknown): void {
     this._w();
     const copy = this.clone();
-    copy._mergeJson(json, 0);
+    try {
+      copy._mergeJson(json, 0);
+    } catch (e) {
+      if (e instanceof InvalidProtocolBufferError) throw e;
+      // Whatever else breaks (a stack overflow, say) is still a form that does not fit.
+      throw new InvalidProtocolBufferError(`${this.fullName}: the JSON form does not fit`);
+    }
     this._adopt(copy);
   }
 
@@ -224,8 +230,9 @@ export abstract class GeneratedMessage {
     let parsed: unknown;
     try {
       parsed = JSON.parse(text);
-    } catch (e) {
-      throw new InvalidProtocolBufferError('the JSON form does not parse', { cause: e });
+    } catch {
+      // The parser's message quotes the text around the fault, and stored text may hold passwords.
+      throw new InvalidProtocolBufferError('the JSON form does not parse');
     }
     this.mergeFromJsonMap(parsed);
   }
