@@ -6,6 +6,8 @@ import { MonitorEvent, MonitorRequest, MonitorRequestType, Place, PlaceQuality, 
 import { serveOverTls } from '#/dev-server/tls-server';
 import { newDevServerClient, startTlsDevServer, type TlsDevServer } from '#test/dev-server/harness';
 import { bbox, place, quality } from '#test/place-fixtures';
+import { startSilentRelay } from '#test/silent-relay';
+import { newGrpcClientFor } from '#/app/services/grpc-auth';
 
 import { completePlacesLimit, keepAliveIntervalMs, OnlinePlacesModel } from './online-places-model';
 import { ViewState } from './view-state-model';
@@ -444,6 +446,28 @@ describe('over the development server', () => {
     expect(dev.server.openMonitorCount).toBe(1);
     model.close();
     await eventually(() => dev.server.openMonitorCount === 0, 'the call to close');
+  });
+
+  it('a connection gone silent shows as an error, and the next area brings the places added meanwhile', async () => {
+    const relay = await startSilentRelay(dev.port);
+    try {
+      const transport = dev.newTransport({ port: relay.port, keepaliveTimeMs: 300, keepaliveTimeoutMs: 300 });
+      model = new OnlinePlacesModel(newGrpcClientFor(transport, { currentUser: async () => null }), false);
+      const first = dev.server.seedPlace(place('', 'Before', 80, 80));
+      model.setBounds(bbox(79, 79, 81, 81), MonitorRequestType.MONITOR_ALL_PLACES);
+      await eventually(() => model.places.has(first.id), 'the first answer');
+
+      relay.goSilent();
+      const added = dev.server.seedPlace(place('', 'Meanwhile', 80.5, 80.5));
+      await eventually(() => model.state === ViewState.error, 'the error');
+      expect(modelLog()).toContainEqual(expect.stringMatching(/^GRPC Error: .*UNAVAILABLE/));
+
+      model.setBounds(bbox(79, 79, 81, 81), MonitorRequestType.MONITOR_ALL_PLACES);
+      await eventually(() => model.places.has(added.id), 'the place added while the connection was silent');
+    } finally {
+      model.close();
+      await relay.close();
+    }
   });
 
   it('a refused call shows as an error, and the next area opens one new call that works', async () => {

@@ -50,6 +50,8 @@ async function loopbackCertificate(): Promise<{ key: string; cert: string }> {
 /** Serves `server` over TLS on loopback; rejects when the port cannot be bound. */
 export async function serveOverTls(server: GrpcByteServer, options: TlsServerOptions = {}): Promise<RunningTlsServer> {
   const { key, cert } = await loopbackCertificate();
+  // grpc-js answers every HTTP/2 ping and sets no ping policy, so the app's keep-alive pings
+  // (every 20 s, also without calls) never earn a "too many pings" GOAWAY here.
   const grpcServer = new grpc.Server({ 'grpc.max_receive_message_length': 64 * 1024 * 1024 });
   const definition: Record<string, grpc.MethodDefinition<Buffer, Buffer>> = {};
   const implementation: grpc.UntypedServiceImplementation = {};

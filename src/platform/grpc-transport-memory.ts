@@ -21,19 +21,35 @@ function asGrpcError(error: unknown): GrpcError {
  */
 export class MemoryGrpcTransport implements GrpcTransport {
   private closed = false;
+  private readonly maxReceiveMessageBytes: number;
 
-  constructor(private readonly server: GrpcByteServer) {}
+  /** A response message above `maxReceiveMessageBytes` (4 MiB, as over the network) fails its call with RESOURCE_EXHAUSTED. */
+  constructor(
+    private readonly server: GrpcByteServer,
+    options: { readonly maxReceiveMessageBytes?: number } = {},
+  ) {
+    this.maxReceiveMessageBytes = options.maxReceiveMessageBytes ?? 4 * 1024 * 1024;
+  }
+
+  private tooLarge(bytes: Uint8Array): GrpcError | undefined {
+    if (bytes.length <= this.maxReceiveMessageBytes) return undefined;
+    return new GrpcError(GrpcStatus.RESOURCE_EXHAUSTED, `Received message larger than max (${bytes.length} vs ${this.maxReceiveMessageBytes})`);
+  }
 
   async unary(path: string, request: Uint8Array, metadata: CallMetadata): Promise<Uint8Array> {
     await Promise.resolve();
     if (this.closed) throw new GrpcError(GrpcStatus.UNAVAILABLE, 'channel closed');
     const method = this.server.method(path);
     if (!method || method.kind !== 'unary') throw new GrpcError(GrpcStatus.UNIMPLEMENTED, `unknown method ${path}`);
+    let response: Uint8Array;
     try {
-      return (await method.handle(request.slice(), { ...metadata })).slice();
+      response = await method.handle(request.slice(), { ...metadata });
     } catch (error) {
       throw asGrpcError(error);
     }
+    const refused = this.tooLarge(response);
+    if (refused) throw refused;
+    return response.slice();
   }
 
   bidiStream(path: string, metadata: CallMetadata, handlers: BidiCallHandlers): BidiCall {
@@ -65,6 +81,15 @@ export class MemoryGrpcTransport implements GrpcTransport {
           { ...metadata },
           {
             send: (bytes) => {
+              const refused = this.tooLarge(bytes);
+              if (refused) {
+                queueMicrotask(() => {
+                  if (over) return;
+                  finish(() => handlers.onError(refused));
+                  serverCall?.onCancel();
+                });
+                return;
+              }
               const copy = bytes.slice();
               queueMicrotask(() => !over && handlers.onMessage(copy));
             },

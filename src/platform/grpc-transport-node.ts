@@ -14,9 +14,19 @@ export interface GrpcJsTransportOptions {
   readonly idleTimeoutMs?: number;
   /** After this long a channel takes no new calls; the next call opens a new one. */
   readonly connectionLifetimeMs?: number;
+  /** The largest response message taken; a larger one fails its call with RESOURCE_EXHAUSTED. */
   readonly maxReceiveMessageBytes?: number;
+  /** An HTTP/2 ping goes out this long after the last one was answered. */
+  readonly keepaliveTimeMs?: number;
+  /** A ping unanswered for this long marks the connection dead: its calls fail with UNAVAILABLE. */
+  readonly keepaliveTimeoutMs?: number;
   readonly now?: () => number;
 }
+
+/** gRPC's usual receive limit, far above the largest answer the app asks for. */
+export const defaultMaxReceiveMessageBytes = 4 * 1024 * 1024;
+export const defaultKeepaliveTimeMs = 20_000;
+export const defaultKeepaliveTimeoutMs = 10_000;
 
 interface Channel {
   readonly client: grpc.Client;
@@ -42,7 +52,7 @@ function toGrpcError(error: unknown): GrpcError {
 /**
  * One logical channel to the server over HTTP/2 with TLS: the server's
  * certificate is verified (system roots plus an optional extra CA), no client
- * certificate, no deadline, no retries. grpc-js has no client-side connection
+ * certificate, no deadline, no retries; keep-alive pings find a dead connection. grpc-js has no client-side connection
  * lifetime, so an old channel is retired here: it finishes its calls and closes.
  */
 export class GrpcJsTransport implements GrpcTransport {
@@ -141,8 +151,12 @@ export class GrpcJsTransport implements GrpcTransport {
     const { host, port = 443 } = this.options;
     return new grpc.Client(`${host}:${port}`, this.credentials, {
       'grpc.client_idle_timeout_ms': this.options.idleTimeoutMs ?? 300_000,
-      'grpc.max_receive_message_length': this.options.maxReceiveMessageBytes ?? 64 * 1024 * 1024,
+      'grpc.max_receive_message_length': this.options.maxReceiveMessageBytes ?? defaultMaxReceiveMessageBytes,
       'grpc.enable_retries': 0,
+      // Calls carry no deadline, so only pings notice a connection that went silent (a relay that passes nothing).
+      'grpc.keepalive_time_ms': this.options.keepaliveTimeMs ?? defaultKeepaliveTimeMs,
+      'grpc.keepalive_timeout_ms': this.options.keepaliveTimeoutMs ?? defaultKeepaliveTimeoutMs,
+      'grpc.keepalive_permit_without_calls': 1,
       // Each client gets a connection of its own, so a retired channel's connection really closes.
       'grpc.use_local_subchannel_pool': 1,
     });

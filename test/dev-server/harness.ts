@@ -21,7 +21,7 @@ import { serveOverTls } from '#/dev-server/tls-server';
 import { authService } from '#/platform/auth';
 import { MemoryAuthService } from '#/platform/auth-memory';
 import { ExecutionContext } from '#/platform/execution-context';
-import { GrpcJsTransport } from '#/platform/grpc-transport-node';
+import { GrpcJsTransport, type GrpcJsTransportOptions } from '#/platform/grpc-transport-node';
 import { QelvanServiceClient } from '#/proto';
 
 import type { CurrentUserSource } from '#/app/services/grpc-auth';
@@ -32,8 +32,8 @@ export interface TlsDevServer {
   readonly caCertificate: string;
   readonly server: DevServer;
   readonly auth: MemoryAuthService;
-  /** A new channel to the server (closed by `close`). */
-  newTransport(): GrpcJsTransport;
+  /** A new channel to the server (closed by `close`); `overrides` change its settings, a relay's port for one. */
+  newTransport(overrides?: Partial<GrpcJsTransportOptions>): GrpcJsTransport;
   /** Closes every channel made here and stops the server. */
   close(): Promise<void>;
 }
@@ -53,8 +53,8 @@ export async function startTlsDevServer(options: TlsDevServerOptions = {}): Prom
     caCertificate: running.caCertificate,
     server,
     auth,
-    newTransport() {
-      const transport = new GrpcJsTransport({ host: 'localhost', port: running.port, caCertificate: running.caCertificate });
+    newTransport(overrides = {}) {
+      const transport = new GrpcJsTransport({ host: 'localhost', port: running.port, caCertificate: running.caCertificate, ...overrides });
       transports.push(transport);
       return transport;
     },
