@@ -105,7 +105,7 @@ describe('SharedPrefsProtoCache', () => {
     expect(await cache.isCurrent()).toBe(false);
     expect(await cache.get()).toBeUndefined();
     expect(backend.items.has(key) || backend.items.has(expiryKey)).toBe(false);
-    expect((logSink.get() as MemoryLog).messages().join('\n')).not.toContain(password);
+    expect(JSON.stringify((logSink.get() as MemoryLog).records)).not.toContain(password);
     await cache.set(response('a'));
     expect((await newCache().get())?.equals(response('a'))).toBe(true);
   });

@@ -88,7 +88,7 @@ export class SharedPrefsProtoCache<M extends GeneratedMessage> {
       } catch (error) {
         if (!(error instanceof InvalidProtocolBufferError)) throw error;
         // An entry that cannot be read would fail every start; dropped, the owner loads afresh.
-        log(LOG, `Dropping unreadable ${this.key}: ${describeError(error)}`);
+        log(LOG, 'Dropping an unreadable entry', { key: this.key, error: describeError(error) });
         await this.clear();
       }
     }

@@ -1,6 +1,7 @@
 import { AccountModel } from './account-model';
 import { ViewState } from '#/apps-common/view-state-model';
 import { SignInCredential } from '#/platform/auth';
+import { crashReporter, type MemoryCrashReporter } from '#/platform/crash-reporter';
 import { ExecutionContext } from '#/platform/execution-context';
 import { GrpcError, GrpcStatus } from '#/platform/grpc-transport';
 import { logSink, type MemoryLog } from '#/platform/log';
@@ -263,7 +264,8 @@ describe('MyPlacesModel against the development server', () => {
     expect(model.state).toBe(ViewState.retrieved);
     expect(placeCalls()).toHaveLength(1);
     expect(ids(placesFromResponse(await placesCache(new AsyncStoragePreferences(backend)).get()))).toEqual([seeded.id]);
-    expect((logSink.get() as MemoryLog).messages().join('\n')).not.toContain('hunter2');
+    expect(JSON.stringify((logSink.get() as MemoryLog).records)).not.toContain('hunter2');
+    expect((crashReporter.get() as MemoryCrashReporter).records).toEqual([]);
   });
 
   it('rejects update and forceRefresh with the failure of the preferences store, asking no server', async () => {
