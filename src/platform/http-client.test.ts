@@ -6,9 +6,22 @@ import { MissingImplementationError } from './missing-implementation';
 import { httpTransport, parseProxyDirective } from './http-transport';
 
 let server: LoopbackServer;
+/** A second origin (another port of loopback), for redirects away from the first. */
+let other: LoopbackServer;
 let client: HttpClient;
+/** Whether the server saw the endless reply's connection go away. */
+let endlessClosed: boolean;
+
+/** Polls `condition` every 5 ms for up to 2 s. */
+async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 400 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
+}
 
 beforeEach(async () => {
+  endlessClosed = false;
+  other = await startHttpServer((_, response) => {
+    response.writeHead(200, { 'Content-Type': 'text/plain' }).end('landed');
+  });
   server = await startHttpServer((request, response) => {
     const hops = /^\/hop\/(\d+)$/.exec(request.target);
     if (hops) {
@@ -21,6 +34,19 @@ beforeEach(async () => {
     } else if (request.target === '/stall') {
       response.writeHead(200, { 'Content-Type': 'text/plain' });
       response.write('first part');
+    } else if (request.target === '/silent') {
+      // Never answers.
+    } else if (request.target === '/endless') {
+      response.writeHead(200, { 'Content-Type': 'text/plain' });
+      response.on('close', () => (endlessClosed = true));
+      const chunk = Buffer.alloc(16 * 1024, 'x');
+      const pump = () => {
+        while (!response.destroyed && response.write(chunk));
+        if (!response.destroyed) response.once('drain', pump);
+      };
+      pump();
+    } else if (request.target.startsWith('/elsewhere')) {
+      response.writeHead(303, { Location: `${other.origin}/landing` }).end();
     } else {
       response.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify({ method: request.method, target: request.target }));
     }
@@ -30,7 +56,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   client.close(true);
-  await server.close();
+  await Promise.all([server.close(), other.close()]);
 });
 
 describe('HttpClient over the Node transport', () => {
@@ -57,6 +83,43 @@ describe('HttpClient over the Node transport', () => {
     ['a reply that stalls half-way', () => client.get('/stall'), { kind: 'receiveTimeout', message: 'Receiving data timeout[500ms]' }],
   ])('fails on %s', async (_, run, expected) => {
     await expect(run()).rejects.toMatchObject(expected);
+  });
+
+  it('ends a reply that grows past its size cap and drops the connection', async () => {
+    const capped = new HttpClient({ baseUrl: server.origin, maxResponseBytes: 64 * 1024 });
+    await expect(capped.get('/endless')).rejects.toMatchObject({ kind: 'badData', message: 'Reply is larger than 65536 bytes' });
+    await until(() => endlessClosed);
+    expect(endlessClosed).toBe(true);
+    await expect(capped.get('/hop/0')).resolves.toMatchObject({ statusCode: 200 });
+    capped.close(true);
+  });
+
+  it.each<[string, string]>([
+    ['while it waits for the reply', '/silent'],
+    ['while the body arrives', '/stall'],
+  ])('cancels a request %s when its signal fires', async (_, path) => {
+    const patient = new HttpClient({ baseUrl: server.origin });
+    const abort = new AbortController();
+    const request = patient.get(path, { signal: abort.signal });
+    await until(() => server.requests.length > 0);
+    abort.abort();
+    await expect(request).rejects.toMatchObject({ kind: 'cancelled' });
+    await expect(patient.get('/anything', { signal: abort.signal })).rejects.toMatchObject({ kind: 'cancelled' });
+    patient.close(true);
+  });
+
+  it.each<[string, string, string, string | undefined]>([
+    ['keeps the credentials on a redirect within its origin', '/hop/0', 'server', 'sysauth=secret'],
+    ['drops the credentials on a redirect to another origin', '/elsewhere', 'other', undefined],
+  ])('%s', async (_, path, target, expectedCookie) => {
+    const headers = { Cookie: 'sysauth=secret', Authorization: 'Basic c2VjcmV0', 'Proxy-Authorization': 'Basic c2VjcmV0', 'X-Other': 'kept' };
+    await client.get(path, { headers, responseType: 'text' });
+    const landed = (target === 'server' ? server : other).requests.at(-1)!;
+    expect(headerOf(landed, 'cookie')).toBe(expectedCookie);
+    expect([headerOf(landed, 'authorization'), headerOf(landed, 'proxy-authorization')]).toEqual(
+      expectedCookie === undefined ? [undefined, undefined] : [headers.Authorization, headers['Proxy-Authorization']],
+    );
+    expect(headerOf(landed, 'x-other')).toBe('kept');
   });
 
   it('keeps the request headers out of its errors', async () => {

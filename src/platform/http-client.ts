@@ -30,12 +30,15 @@ export interface HttpResponseBody {
 
 /** The replaceable transport of `HttpClient`. */
 export interface HttpClientAdapter {
-  /** Sends one request; throws `HttpClientError` for time-outs and the transport's error otherwise. */
-  fetch(options: HttpRequestOptions, body: AsyncIterable<Uint8Array> | null, cancel?: Promise<unknown>): Promise<HttpResponseBody>;
+  /**
+   * Sends one request; throws `HttpClientError` for time-outs and a cancel and the transport's error otherwise.
+   * Once `signal` fires, the request ends, whether it waits for its reply or reads its body.
+   */
+  fetch(options: HttpRequestOptions, body: AsyncIterable<Uint8Array> | null, signal?: AbortSignal): Promise<HttpResponseBody>;
   close(force?: boolean): void;
 }
 
-export type HttpErrorKind = 'connectTimeout' | 'receiveTimeout' | 'badResponse' | 'badData' | 'connection';
+export type HttpErrorKind = 'connectTimeout' | 'receiveTimeout' | 'badResponse' | 'badData' | 'connection' | 'cancelled';
 
 /**
  * A failed request. Carries the method, the address and, for a refused status
@@ -144,6 +147,8 @@ export interface HttpClientOptions {
   readonly receiveTimeoutMs?: number;
   readonly followRedirects?: boolean;
   readonly maxRedirects?: number;
+  /** Largest reply body accepted, in bytes; a longer one fails the request with "badData". 0 or absent: no cap. */
+  readonly maxResponseBytes?: number;
   /** Which statuses count as success; the rest fail the request. Default 200 to 299. */
   readonly validateStatus?: (status: number) => boolean;
   /** "json" (the default) decodes replies whose content type says JSON and gives text otherwise. */
@@ -155,6 +160,8 @@ export interface HttpRequestConfig extends HttpClientOptions {
   readonly data?: HttpBody | null;
   /** Content type of the body; "application/x-www-form-urlencoded" sends a map as a form. */
   readonly contentType?: string;
+  /** Ends the request with a "cancelled" error when it fires. */
+  readonly signal?: AbortSignal;
 }
 
 /** A reply that passed the status check. */
@@ -222,12 +229,14 @@ function encodeBody(data: HttpBody, contentType: string | undefined): { stream: 
   };
 }
 
-async function readAll(stream: AsyncIterable<Uint8Array>): Promise<Uint8Array> {
+/** The whole body; stops reading (which drops the connection) once it passes `limit` bytes, and throws `tooLarge()`. */
+async function readAll(stream: AsyncIterable<Uint8Array>, limit: number, tooLarge: () => Error): Promise<Uint8Array> {
   const chunks: Uint8Array[] = [];
   let total = 0;
   for await (const chunk of stream) {
-    chunks.push(chunk);
     total += chunk.byteLength;
+    if (limit > 0 && total > limit) throw tooLarge();
+    chunks.push(chunk);
   }
   const all = new Uint8Array(total);
   let offset = 0;
@@ -281,9 +290,10 @@ export class HttpClient {
         : new HttpClientError('connection', error instanceof Error ? error.message : String(error), { method, url, cause: error });
     let reply: HttpResponseBody;
     let bytes: Uint8Array;
+    const limit = merged.maxResponseBytes ?? 0;
     try {
-      reply = await this.adapter.fetch(options, body);
-      bytes = await readAll(reply.stream);
+      reply = await this.adapter.fetch(options, body, config.signal);
+      bytes = await readAll(reply.stream, limit, () => new HttpClientError('badData', `Reply is larger than ${limit} bytes`, { method, url }));
     } catch (error) {
       throw wrap(error);
     }
@@ -336,6 +346,11 @@ export async function* withIdleTimeout<T>(stream: AsyncIterable<T>, ms: number, 
   }
 }
 
+/** The error of a request whose signal fired. */
+export function cancelledError(method: string, url: URL): HttpClientError {
+  return new HttpClientError('cancelled', 'Request cancelled', { method, url });
+}
+
 /** The error of a wait for a reply that took too long. */
 export function receiveTimeoutError(ms: number, url: URL): HttpClientError {
   return new HttpClientError('receiveTimeout', `Receiving data timeout[${ms}ms]`, { url });
@@ -353,7 +368,8 @@ export class StandardHttpClientAdapter implements HttpClientAdapter {
 
   constructor(private readonly settings: { findProxy?: (url: URL) => string } = {}) {}
 
-  async fetch(options: HttpRequestOptions, body: AsyncIterable<Uint8Array> | null): Promise<HttpResponseBody> {
+  async fetch(options: HttpRequestOptions, body: AsyncIterable<Uint8Array> | null, signal?: AbortSignal): Promise<HttpResponseBody> {
+    if (signal?.aborted) throw cancelledError(options.method, options.url);
     this.httpClient ??= httpTransport.get().createClient({
       idleTimeoutMs: 3000,
       connectionTimeoutMs: options.connectTimeoutMs > 0 ? options.connectTimeoutMs : undefined,
@@ -363,6 +379,9 @@ export class StandardHttpClientAdapter implements HttpClientAdapter {
     for (const [name, value] of Object.entries(options.headers)) request.addHeader(name, value, this.keepHeaderCase);
     request.followRedirects = options.followRedirects;
     request.maxRedirects = options.maxRedirects;
+    const onAbort = () => request.abort(cancelledError(options.method, options.url));
+    signal?.addEventListener('abort', onAbort, { once: true });
+    const release = () => signal?.removeEventListener('abort', onAbort);
 
     const sending = request.send(options.method !== 'GET' ? body : null).catch((error: unknown) => {
       if (error instanceof HttpTransportError && error.message.includes('timed out')) {
@@ -380,19 +399,34 @@ export class StandardHttpClientAdapter implements HttpClientAdapter {
       request.abort(error);
       return error;
     };
-    const reply = receiveMs > 0 ? await bounded(sending, receiveMs, timedOut) : await sending;
+    let reply;
+    try {
+      reply = receiveMs > 0 ? await bounded(sending, receiveMs, timedOut) : await sending;
+    } catch (error) {
+      release();
+      throw error;
+    }
     return {
       statusCode: reply.statusCode,
       statusMessage: reply.statusMessage,
       headers: reply.headers,
       isRedirect: reply.isRedirect,
       redirects: reply.redirects,
-      stream: receiveMs > 0 ? withIdleTimeout(reply.body, receiveMs, timedOut) : reply.body,
+      stream: whenDone(receiveMs > 0 ? withIdleTimeout(reply.body, receiveMs, timedOut) : reply.body, release),
     };
   }
 
   close(force = false): void {
     this.httpClient?.close(force);
+  }
+}
+
+/** The chunks of `stream`; calls `done` once it ends, fails or is left. */
+async function* whenDone<T>(stream: AsyncIterable<T>, done: () => void): AsyncGenerator<T> {
+  try {
+    yield* stream;
+  } finally {
+    done();
   }
 }
 

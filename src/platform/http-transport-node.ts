@@ -81,6 +81,8 @@ class NodeHttp1Request implements Http1Request {
     const redirects: RedirectRecord[] = [];
     let method = this.method;
     let url = this.url;
+    // Once a redirect leaves the first origin, credentials stay behind for every later hop, as in browsers.
+    let crossedOrigin = false;
     let reply = await this.exchange(method, url, body);
     for (;;) {
       const status = reply.statusCode ?? 0;
@@ -90,14 +92,21 @@ class NodeHttp1Request implements Http1Request {
       reply.resume();
       if (redirects.length >= this.maxRedirects) throw new HttpTransportError('Redirect limit exceeded');
       if (status === 303 && method !== 'HEAD') method = 'GET';
-      url = new URL(location, url);
+      const next = new URL(location, url);
+      crossedOrigin ||= next.origin !== url.origin;
+      url = next;
       redirects.push({ statusCode: status, method, location: url.href });
-      reply = await this.exchange(method, url, null, true);
+      reply = await this.exchange(method, url, null, { followed: true, crossedOrigin });
     }
     return toResponse(reply, redirects, () => this.abortReason);
   }
 
-  private exchange(method: string, url: URL, body: AsyncIterable<Uint8Array> | null, followed = false): Promise<http.IncomingMessage> {
+  private exchange(
+    method: string,
+    url: URL,
+    body: AsyncIterable<Uint8Array> | null,
+    { followed = false, crossedOrigin = false } = {},
+  ): Promise<http.IncomingMessage> {
     return new Promise((resolve, reject) => {
       if (this.abortReason) return reject(this.abortReason);
       const { options } = this.client;
@@ -126,6 +135,7 @@ class NodeHttp1Request implements Http1Request {
       for (const header of this.headers) {
         // A followed redirect goes out without the body, so without its description too.
         if (followed && /^(content-length|content-type|transfer-encoding)$/i.test(header.name)) continue;
+        if (crossedOrigin && /^(cookie|authorization|proxy-authorization)$/i.test(header.name)) continue;
         request.setHeader(header.name, header.values.length === 1 ? header.values[0] : header.values);
       }
 

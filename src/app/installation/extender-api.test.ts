@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 
 import { HttpClientError } from '#/platform/http-client';
-import { extenderSysauth, startFakeExtender, type FakeExtender } from '#test/extender/fake-extender';
+import { extenderSysauth, extenderToken, startFakeExtender, type FakeExtender } from '#test/extender/fake-extender';
 import { startRawServer, type LoopbackServer } from '#test/extender/loopback-http';
 
 import {
@@ -13,6 +13,7 @@ import {
   extenderPaths,
   formFields,
   ReplyData,
+  type DeviceLoginInfo,
 } from './extender-api';
 
 let extender: FakeExtender;
@@ -27,10 +28,22 @@ afterEach(async () => {
   await Promise.all(others.splice(0).map((server) => server.close()));
 });
 
-function loggedIn(): ExtenderApi {
-  const api = new ExtenderApi();
+function loggedIn(api = new ExtenderApi()): ExtenderApi {
   api.login(extender.loginInfo());
   return api;
+}
+
+const firmwareRead = () => formFields(['operation', 'read']);
+
+/** A reply head followed by a body that never ends. */
+function endless(response: ServerResponse): void {
+  response.writeHead(200, { 'Content-Type': 'application/json' });
+  const chunk = Buffer.alloc(16 * 1024, ' ');
+  const pump = () => {
+    while (!response.destroyed && response.write(chunk));
+    if (!response.destroyed) response.once('drain', pump);
+  };
+  pump();
 }
 
 describe('form encoding', () => {
@@ -114,13 +127,58 @@ describe('ExtenderApi over loopback', () => {
   });
 });
 
+describe('ExtenderApi bounds', () => {
+  it('ends a reply that never ends at the size cap', async () => {
+    extender.answer('/admin/firmware?form=upgrade read', endless);
+    await expect(loggedIn().post(extenderPaths.firmware, firmwareRead())).rejects.toMatchObject({ kind: 'badData', message: 'Reply is larger than 262144 bytes' });
+  });
+
+  it('gives up on a reply that never comes', async () => {
+    extender.answer('/admin/firmware?form=upgrade read', () => undefined);
+    const api = loggedIn(new ExtenderApi({ receiveTimeoutMs: 200 }));
+    await expect(api.post(extenderPaths.firmware, firmwareRead())).rejects.toMatchObject({ kind: 'receiveTimeout' });
+  });
+
+  it('ends a request in flight when its signal fires', async () => {
+    let closed = false;
+    extender.answer('/admin/firmware?form=upgrade read', (response) => response.on('close', () => (closed = true)));
+    const abort = new AbortController();
+    const request = loggedIn().post(extenderPaths.firmware, firmwareRead(), abort.signal);
+    for (let i = 0; i < 200 && extender.posts.length === 0; i++) await new Promise((resolve) => setTimeout(resolve, 5));
+    abort.abort();
+    await expect(request).rejects.toMatchObject({ kind: 'cancelled' });
+    for (let i = 0; i < 200 && !closed; i++) await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(closed).toBe(true);
+  });
+
+  it.each<[string, (response: ServerResponse) => void]>([
+    ['a refused status', (r) => r.writeHead(500).end('{}')],
+    ['a redirect that is not followed', (r) => r.writeHead(302, { Location: `/cgi-bin/luci/;stok=${extenderToken}/elsewhere` }).end()],
+    ['a dropped connection', (r) => r.socket?.destroy()],
+  ])('keeps the session token out of the error of %s', async (_, answer) => {
+    extender.answer('/admin/firmware?form=upgrade read', answer);
+    const error = (await loggedIn().post(extenderPaths.firmware, firmwareRead()).catch((e: unknown) => e)) as HttpClientError;
+    expect(error).toBeInstanceOf(HttpClientError);
+    expect(error.url?.href).toContain(';stok=%3Chidden%3E/admin/firmware');
+    expect(`${JSON.stringify(error)} ${error.message} ${error.stack}`).not.toContain(extenderToken);
+  });
+});
+
 describe('ExtenderApi login', () => {
-  it.each([
+  it.each<[string, DeviceLoginInfo | undefined, string]>([
     ['before any login', undefined, 'Not logged in to the extender'],
     ['without a session cookie', { baseUrl: 'http://127.0.0.1/cgi-bin/luci/;stok=abc', sysauth: null }, 'Extender login gave no session cookie'],
     ['with a cookie that would start another header', { baseUrl: 'http://127.0.0.1/cgi-bin/luci/;stok=abc', sysauth: 'abc\r\nX-Evil: 1' }, 'Extender session cookie is malformed'],
     ['with an address that is not one', { baseUrl: 'cgi-bin/luci/;stok=abc', sysauth: 'abc' }, 'Extender login gave no usable address'],
     ['with an address of another scheme', { baseUrl: 'file:///etc/passwd', sysauth: 'abc' }, 'Extender login gave no usable address'],
+    ...[...['', 'null', 'undefined', 'a#b', 'a/b', '..', 'a..b', 'a?b'].map((token) => [JSON.stringify(token), token]), ['of 129 characters', 'x'.repeat(129)]].map(
+      ([what, token]): [string, DeviceLoginInfo, string] => [
+        `with the session token ${what}`,
+        { baseUrl: `http://127.0.0.1/cgi-bin/luci/;stok=${token}`, sysauth: 'abc' },
+        'Extender login gave no usable session token',
+      ],
+    ),
+    ['without a session token at all', { baseUrl: 'http://127.0.0.1/cgi-bin/luci/', sysauth: 'abc' }, 'Extender login gave no usable session token'],
   ])('refuses requests %s', async (_, info, message) => {
     const api = new ExtenderApi();
     const attempt = async () => {

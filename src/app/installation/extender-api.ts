@@ -1,7 +1,8 @@
-import { HttpClient, MultipartFile, type HttpClientOptions } from '#/platform/http-client';
+import { HttpClient, HttpClientError, HttpResponse, MultipartFile, type HttpClientAdapter, type HttpClientOptions } from '#/platform/http-client';
 
 import { HeaderCaseFormData } from './header-case-form-data';
 import { HeaderCaseHttpClientAdapter } from './header-case-http-client-adapter';
+import { redactToken } from './login-scripts';
 
 /** Paths of the extender's administration interface, below its authorised base address. */
 export const extenderPaths = {
@@ -153,16 +154,75 @@ export class ReplyData {
 const cookieValue = /^[\x21-\x2b\x2d-\x3a\x3c-\x7e]*$/;
 
 /**
+ * Whether `text` can be the extender's session token. It becomes part of every
+ * API path, so it must be a plain path piece: no "/", "#", "?" or dot run, and
+ * not the texts a page script gives for a missing value.
+ */
+export function isSessionToken(text: string | null | undefined): text is string {
+  return typeof text === 'string' && /^[A-Za-z0-9._~-]{1,128}$/.test(text) && !text.includes('..') && text !== 'null' && text !== 'undefined';
+}
+
+/** Bounds of every request to the extender, which answers on the local network with pages of a few KB. */
+export interface ExtenderHttpBounds {
+  readonly connectTimeoutMs: number;
+  /** Longest wait for a reply to begin, and between two pieces of it. */
+  readonly receiveTimeoutMs: number;
+  /** The firmware upload's wait: the whole image goes out before the reply can begin. */
+  readonly uploadReceiveTimeoutMs: number;
+  readonly maxResponseBytes: number;
+}
+
+export const extenderHttpBounds: ExtenderHttpBounds = Object.freeze({
+  connectTimeoutMs: 10_000,
+  receiveTimeoutMs: 20_000,
+  uploadReceiveTimeoutMs: 180_000,
+  maxResponseBytes: 256 * 1024,
+});
+
+function withoutTokenUrl(url: URL): URL {
+  return new URL(redactToken(url.href));
+}
+
+/** `error` with the session token taken out of every address it carries, since errors go to crash records. */
+function withoutToken(error: unknown): unknown {
+  if (!(error instanceof HttpClientError)) return error;
+  const reply = error.response;
+  const response =
+    reply &&
+    new HttpResponse(
+      reply.statusCode,
+      reply.statusMessage,
+      reply.headers,
+      reply.data,
+      reply.isRedirect,
+      reply.redirects.map((redirect) => ({ ...redirect, location: redactToken(redirect.location) })),
+      withoutTokenUrl(reply.realUrl),
+    );
+  const copy = new HttpClientError(error.kind, redactToken(error.message), {
+    method: error.method,
+    url: error.url && withoutTokenUrl(error.url),
+    response,
+    cause: error.cause,
+  });
+  if (error.stack !== undefined) copy.stack = redactToken(error.stack);
+  return copy;
+}
+
+/**
  * The extender's administration interface as the installation uses it: form
  * posts to its authorised base address with the login cookie under "Cookie",
- * and the firmware upload. Requests before `login` fail with `ExtenderLoginError`.
+ * and the firmware upload, each within `bounds`. Requests before `login` fail
+ * with `ExtenderLoginError`; a request's errors never carry the session token.
  */
 export class ExtenderApi {
   private client: HttpClient;
   private baseUrl: string | undefined;
+  private readonly bounds: ExtenderHttpBounds;
 
-  constructor(client: HttpClient = new HttpClient({}, new HeaderCaseHttpClientAdapter())) {
-    this.client = client;
+  constructor(bounds: Partial<ExtenderHttpBounds> = {}, adapter: HttpClientAdapter = new HeaderCaseHttpClientAdapter()) {
+    this.bounds = { ...extenderHttpBounds, ...bounds };
+    const { connectTimeoutMs, receiveTimeoutMs, maxResponseBytes } = this.bounds;
+    this.client = new HttpClient({ connectTimeoutMs, receiveTimeoutMs, maxResponseBytes }, adapter);
   }
 
   /** The HTTP client with the login's base address and cookie as its defaults. */
@@ -170,7 +230,7 @@ export class ExtenderApi {
     return this.client;
   }
 
-  /** Takes the login's base address and cookie for every later request; throws `ExtenderLoginError` when either is unusable. */
+  /** Takes the login's base address and cookie for every later request; throws `ExtenderLoginError` when the address, token or cookie is unusable. */
   login(info: DeviceLoginInfo): void {
     let base: URL;
     try {
@@ -179,6 +239,10 @@ export class ExtenderApi {
       throw new ExtenderLoginError('Extender login gave no usable address');
     }
     if (base.protocol !== 'http:' && base.protocol !== 'https:') throw new ExtenderLoginError('Extender login gave no usable address');
+    const tokenAt = info.baseUrl.lastIndexOf(extenderApiPrefix);
+    if (tokenAt < 0 || !isSessionToken(info.baseUrl.slice(tokenAt + extenderApiPrefix.length))) {
+      throw new ExtenderLoginError('Extender login gave no usable session token');
+    }
     if (info.sysauth === null || info.sysauth === undefined) throw new ExtenderLoginError('Extender login gave no session cookie');
     if (!cookieValue.test(info.sysauth)) throw new ExtenderLoginError('Extender session cookie is malformed');
     const options: HttpClientOptions = {
@@ -196,17 +260,27 @@ export class ExtenderApi {
     return this.baseUrl + path;
   }
 
-  /** Posts `fields` as a form to `path`; throws `HttpClientError` for a failed exchange or status and `ExtenderReplyError` for a reply that is not a JSON object. */
-  async post(path: string, fields: FormFields): Promise<ExtenderReply> {
-    const response = await this.client.post<string>(this.address(path), encodeFormFields(fields), {
-      contentType: 'application/x-www-form-urlencoded',
-      responseType: 'text',
-    });
+  /**
+   * Posts `fields` as a form to `path`; throws `HttpClientError` for a failed exchange, status or cancel
+   * (through `signal`) and `ExtenderReplyError` for a reply that is not a JSON object.
+   */
+  async post(path: string, fields: FormFields, signal?: AbortSignal): Promise<ExtenderReply> {
+    const address = this.address(path);
+    let response;
+    try {
+      response = await this.client.post<string>(address, encodeFormFields(fields), {
+        contentType: 'application/x-www-form-urlencoded',
+        responseType: 'text',
+        signal,
+      });
+    } catch (error) {
+      throw withoutToken(error);
+    }
     return parseExtenderReply(response.data);
   }
 
-  /** Uploads the firmware image; the reply is not read. Throws `HttpClientError` for a failed exchange or status. */
-  async uploadFirmware(image: Uint8Array): Promise<void> {
+  /** Uploads the firmware image; the reply is not read. Throws `HttpClientError` for a failed exchange, status or cancel. */
+  async uploadFirmware(image: Uint8Array, signal?: AbortSignal): Promise<void> {
     const body = HeaderCaseFormData.fromMap(
       new Map<string, unknown>([
         ['keep', 'on'],
@@ -214,7 +288,12 @@ export class ExtenderApi {
         ['image', MultipartFile.fromBytes(image, { filename: 'factory.bin', contentType: 'application/octet-stream' })],
       ]),
     );
-    await this.client.post(this.address(extenderPaths.firmware), body, { responseType: 'bytes' });
+    const address = this.address(extenderPaths.firmware);
+    try {
+      await this.client.post(address, body, { responseType: 'bytes', receiveTimeoutMs: this.bounds.uploadReceiveTimeoutMs, signal });
+    } catch (error) {
+      throw withoutToken(error);
+    }
   }
 }
 

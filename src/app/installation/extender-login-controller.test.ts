@@ -1,6 +1,6 @@
 import { MemoryLog, logSink } from '#/platform/log';
 import { ScriptedWebView } from '#/platform/scripted-web-view';
-import type { DeviceLoginInfo } from './extender-api';
+import { ExtenderLoginError, type DeviceLoginInfo } from './extender-api';
 
 import { ExtenderLoginController, type LoginTimers } from './extender-login-controller';
 import { autoLoginScript, monitorScript } from './login-scripts';
@@ -25,13 +25,18 @@ class ManualTimers implements LoginTimers {
 
 function setUp(adminPassword: string | undefined, results: Record<string, string | null> = {}) {
   const handedOver: DeviceLoginInfo[] = [];
-  const model = { adminPassword, onDeviceLoginCompleted: (info: DeviceLoginInfo) => handedOver.push(info) };
+  const failures: unknown[] = [];
+  const model = {
+    adminPassword,
+    onDeviceLoginCompleted: (info: DeviceLoginInfo) => handedOver.push(info),
+    onDeviceLoginFailed: (error: unknown) => failures.push(error),
+  };
   const timers = new ManualTimers();
   const login = new ExtenderLoginController(model, timers, 'extender.test');
   const view = new ScriptedWebView((script) => results[script] ?? null);
   view.attach(login.config, login.callbacks);
   const lines = () => (logSink.get() as MemoryLog).messages('login');
-  return { model, timers, login, view, handedOver, lines };
+  return { model, timers, login, view, handedOver, failures, lines };
 }
 
 describe('ExtenderLoginController', () => {
@@ -90,6 +95,25 @@ describe('ExtenderLoginController', () => {
     expect(t.lines()).toContain('stok: none');
     await t.login.onPageFinished(`${base}/cgi-bin/luci/nonexistent`);
     expect(t.handedOver).toEqual([{ baseUrl: `${base}/cgi-bin/luci/;stok=`, sysauth: 'c' }]);
+  });
+
+  it.each([['null'], ['undefined'], ['""'], ['"null"'], ['"a/b"'], ['"a#b"'], ['"../admin"'], ['"unterminated']])(
+    'takes the token answer %s for none',
+    async (answer) => {
+      const t = setUp('pw', { '$.su.url.stok': answer, 'document.cookie': 'sysauth=c' });
+      await t.login.onPageFinished(`${base}/webpages/index.html`);
+      expect(t.view.evaluations).toHaveLength(5);
+      expect(t.lines()).toContain('stok: none');
+      await t.login.onPageFinished(`${base}/cgi-bin/luci/nonexistent`);
+      expect(t.handedOver).toEqual([{ baseUrl: `${base}/cgi-bin/luci/;stok=`, sysauth: 'c' }]);
+    },
+  );
+
+  it('ends the login with an error when the cookie text cannot be read', async () => {
+    const t = setUp('pw', { 'document.cookie': '"sysauth=c' });
+    await t.login.onPageFinished(`${base}/cgi-bin/luci/nonexistent`);
+    expect(t.handedOver).toEqual([]);
+    expect(t.failures).toEqual([new ExtenderLoginError('Extender login page gave unreadable cookies')]);
   });
 
   it('hands over no cookie when the page set no "sysauth"', async () => {

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '#/platform/change-notifier';
 import { settings } from '#/platform/settings';
-import { extenderApiPrefix, extenderLoginPath, type DeviceLoginInfo } from './extender-api';
+import { extenderApiPrefix, extenderLoginPath, ExtenderLoginError, isSessionToken, type DeviceLoginInfo } from './extender-api';
 import { log } from '#/platform/log';
 import { unawaited } from '#/platform/report-error';
 import type { WebViewCallbacks, WebViewConfig, WebViewController } from '#/platform/web-view';
@@ -17,6 +17,8 @@ const apiPath = '/cgi-bin/luci/';
 export interface LoginModel {
   adminPassword: string | undefined;
   onDeviceLoginCompleted(info: DeviceLoginInfo): void;
+  /** The login page gave something that cannot be read; the installation ends with `error`. */
+  onDeviceLoginFailed(error: unknown): void;
 }
 
 export interface LoginTimers {
@@ -129,9 +131,13 @@ export class ExtenderLoginController extends ChangeNotifier {
     }
     if (url.startsWith(this.baseAddress + apiPath)) {
       const cookies = await this.readCookies();
+      if (cookies === undefined) {
+        this.model.onDeviceLoginFailed(new ExtenderLoginError('Extender login page gave unreadable cookies'));
+        return;
+      }
       const sysauth = cookies.get('sysauth') ?? null;
       log(logName, `sysauth: ${sysauth === null ? 'none' : 'read'}`);
-      // Without a token the address is still handed over; the installation's first request then fails.
+      // Without a token the address is still handed over, and the installation refuses it.
       this.model.onDeviceLoginCompleted({ baseUrl: this.baseAddress + extenderApiPrefix + (this.stok ?? ''), sysauth });
       const controller = await this.controller;
       await controller.loadUrl('about:blank');
@@ -146,18 +152,26 @@ export class ExtenderLoginController extends ChangeNotifier {
   private async readStok(): Promise<void> {
     for (let attempt = 1; attempt <= stokTries; attempt++) {
       const controller = await this.controller;
-      const result = decodeResult(await controller.evaluateJavascript(stokScript));
-      if (result !== null) {
-        this.stok = result;
+      const result = await controller.evaluateJavascript(stokScript);
+      // The page's script may answer "null", "undefined" or anything else; only a token counts.
+      const token = readable(result);
+      if (isSessionToken(token)) {
+        this.stok = token;
         return;
       }
       if (attempt < stokTries) await this.timers.sleep(1000);
     }
   }
 
-  private async readCookies(): Promise<Map<string, string>> {
+  /** The page's cookies; undefined when the page's answer cannot be read as cookie text. */
+  private async readCookies(): Promise<Map<string, string> | undefined> {
     const controller = await this.controller;
-    const text = decodeResult(await controller.evaluateJavascript(cookieScript)) ?? '';
+    const result = await controller.evaluateJavascript(cookieScript);
+    const text = result === null ? '' : readable(result);
+    if (text === undefined) {
+      log(logName, 'cookies: unreadable');
+      return undefined;
+    }
     const cookies = parseCookies(text);
     log(logName, `cookies: ${cookies.size} read`);
     return cookies;
@@ -172,5 +186,14 @@ export class ExtenderLoginController extends ChangeNotifier {
     if (this._loading === loading) return;
     this._loading = loading;
     this.notifyListeners();
+  }
+}
+
+/** An evaluation result as text; undefined when it is none or cannot be decoded. */
+function readable(result: string | null): string | undefined {
+  try {
+    return decodeResult(result) ?? undefined;
+  } catch {
+    return undefined;
   }
 }

@@ -9,11 +9,11 @@ import { GrpcError, GrpcStatus } from '#/platform/grpc-transport';
 import { logSink, type MemoryLog } from '#/platform/log';
 import { Place, Wifi, WifiBand as ServerWifiBand, QelvanServiceClient } from '#/proto';
 import { connectContext, startTlsDevServer, type TlsDevServer } from '#test/dev-server/harness';
-import { extenderSysauth, network, shippedVersion, startFakeExtender, type ExtenderAnswer, type FakeExtender } from '#test/extender/fake-extender';
+import { extenderSysauth, extenderToken, network, shippedVersion, startFakeExtender, type ExtenderAnswer, type FakeExtender } from '#test/extender/fake-extender';
 import { writeFirmwareAsset } from '#test/extender/firmware-asset';
 import { startForwardingProxy, startHttpServer, type LoopbackServer } from '#test/extender/loopback-http';
 
-import { InstallationModel, InstallationStep, stepName, type InstallationWifi } from './installation-model';
+import { InstallationModel, InstallationStep, maxExtenderWaitSeconds, maxStatusReads, stepName, type InstallationWifi } from './installation-model';
 import { PortalProxy } from './portal-proxy';
 
 jest.setTimeout(20_000);
@@ -101,6 +101,8 @@ function newModel(place: Place = venue(['Cafe', 'pass word&1'])): InstallationMo
     portalProxy: () => new PortalProxy('127.0.0.1', { proxyPort: proxy.port }),
     assets: () => assets,
     waitSeconds: async (seconds) => {
+      // An unbounded wait would otherwise keep the test busy until its time-out.
+      if (waits.length > 5000) throw new Error('The installation waits without end');
       waits.push(seconds);
       waitPoints.push([stepName(model.step), model.progress]);
       await new Promise((resolve) => setImmediate(resolve));
@@ -118,6 +120,11 @@ const stepsLogged = () => installationLog().filter((m) => m.startsWith('Step: ')
 const names = (...steps: InstallationStep[]) => steps.map(stepName);
 const postKeys = () => extender.posts.map((post) => post.key);
 const fieldsOf = (key: string, index = 0) => extender.posts.filter((post) => post.key === key)[index].fields;
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const firmwareData = (version = shippedVersion, extra: object = {}) => ({
+  success: true,
+  data: { firmware_version: version, hardware_version: 'RE200 v3.0', model: 'RE200', region: 'EU', ...extra },
+});
 
 /** Waits until the model's step is `step` (or fails after a while). */
 async function reach(model: InstallationModel, step: InstallationStep): Promise<void> {
@@ -302,6 +309,62 @@ describe('firmware', () => {
   });
 });
 
+/** A reply head followed by a body that never ends. */
+function endless(response: ServerResponse): void {
+  response.writeHead(200, { 'Content-Type': 'application/json' });
+  const chunk = Buffer.alloc(16 * 1024, ' ');
+  const pump = () => {
+    while (!response.destroyed && response.write(chunk));
+    if (!response.destroyed) response.once('drain', pump);
+  };
+  pump();
+}
+
+/** The request whose reply carries the extender's `field`, and that reply with `value` in it. */
+function withValue(field: string, value: number): [string, ExtenderAnswer] {
+  const preLink = { do_pre_link: true, prelink_time: 2, read_count: 3, link_time: 2 };
+  switch (field) {
+    case 'scanTime':
+      return ['/admin/quick_setup?form=scan read+scan', { success: true, data: { scanTime: value } }];
+    case 'totaltime':
+      return ['/admin/firmware?form=upgrade read', firmwareData(shippedVersion, { totaltime: value })];
+    default:
+      return ['/admin/quick_setup?form=pre_link start', { success: true, data: { ...preLink, [field]: value } }];
+  }
+}
+
+describe('waits the extender asks for', () => {
+  const huge = [1e15, Number.MAX_SAFE_INTEGER];
+  it.each<[string, number, InstallationStep, number]>([
+    ...huge.map((value): [string, number, InstallationStep, number] => ['scanTime', value, S.deviceWifiScan, maxExtenderWaitSeconds]),
+    ...huge.map((value): [string, number, InstallationStep, number] => ['prelink_time', value, S.deviceWifiConnect, maxExtenderWaitSeconds + 2]),
+    ['link_time', 1e15, S.deviceWifiConnect, 2 + maxExtenderWaitSeconds],
+    ['totaltime', 1e15, S.upgradeFirmwareWait, maxExtenderWaitSeconds],
+  ])('cuts %s of %d to the longest wait', async (field, value, step, expectedWaits) => {
+    const [key, answer] = withValue(field, value);
+    // The restart wait follows an upgrade only.
+    if (field === 'totaltime') extender.answer(key, firmwareData('1.0.0', { totaltime: value }), firmwareData());
+    else extender.answer(key, answer);
+    const model = newModel();
+    await model.start();
+
+    expect(model.error).toBeUndefined();
+    expect(model.step).toBe(S.done);
+    expect(waitPoints.filter(([name]) => name === stepName(step))).toHaveLength(expectedWaits);
+  });
+
+  it('stops the status reads at their limit and waits for RETRY', async () => {
+    extender.answer('/admin/quick_setup?form=pre_link start', { success: true, data: { do_pre_link: true, prelink_time: 0, read_count: 1e9, link_time: 0 } });
+    extender.answer('/admin/quick_setup?form=pre_link read', { success: true, data: { auth_failed: false, prelink_status: false } });
+    const model = newModel();
+    const run = model.start();
+    await reach(model, S.deviceWifiConnectFailed);
+    expect(postKeys().filter((k) => k.endsWith('pre_link read'))).toHaveLength(maxStatusReads);
+    model.reset();
+    await run;
+  });
+});
+
 describe('failures end the run in error, recorded and with the network released', () => {
   const firmwareRead = '/admin/firmware?form=upgrade read';
   it.each<[string, string, ExtenderAnswer, string | RegExp]>([
@@ -310,6 +373,14 @@ describe('failures end the run in error, recorded and with the network released'
     ['a total time that is not an integer', firmwareRead, { success: true, data: { firmware_version: shippedVersion, hardware_version: 'RE200 v3.0', model: 'RE200', region: 'EU', totaltime: '80' } }, /totaltime/],
     ['a refused status read', '/admin/network?form=status_ipv4 read', { success: false }, 'Error getting device MAC address (request failed)'],
     ['a status without MAC address', '/admin/network?form=status_ipv4 read', { success: true, data: {} }, 'Error getting device MAC address (no data)'],
+    ...['../../admin\0x', 'a'.repeat(100_000), '', 'a1:b2:c3:d4:e5', 'a1:b2:c3:d4:e5:f6:07', 'g1:b2:c3:d4:e5:f6'].map(
+      (mac): [string, string, ExtenderAnswer, string] => [
+        `a MAC address ${JSON.stringify(mac.slice(0, 20))} of ${mac.length} characters`,
+        '/admin/network?form=status_ipv4 read',
+        { success: true, data: { lan_macaddr: mac } },
+        'Error getting device MAC address (not a MAC address)',
+      ],
+    ),
     ['a refused scan start', '/admin/quick_setup?form=scan read+scan', { success: false }, 'Error initiating scan'],
     ['a refused scan result', '/admin/quick_setup?form=scan read', { success: false }, 'Error getting scan results'],
     ['a scan result without lists', '/admin/quick_setup?form=scan read', { success: true, data: { ap2g: {}, ap5g: [] } }, /ap2g/],
@@ -321,6 +392,12 @@ describe('failures end the run in error, recorded and with the network released'
     ['a status without its truth values', '/admin/quick_setup?form=pre_link read', { success: true, data: {} }, /auth_failed/],
     ['an HTML page for JSON', firmwareRead, (r) => r.writeHead(200, { 'Content-Type': 'text/html' }).end('<html></html>'), 'Extender reply is not JSON'],
     ['a server error', '/admin/time?form=settings read', (r) => r.writeHead(500).end(), 'Http status error [500]'],
+    ['a dropped connection', '/admin/time?form=settings read', (r) => r.socket?.destroy(), /socket hang up|ECONNRESET/],
+    ['a reply that never ends', '/admin/time?form=settings read', endless, 'Reply is larger than 262144 bytes'],
+    ...['scanTime', 'prelink_time', 'link_time', 'read_count', 'totaltime'].map((field): [string, string, ExtenderAnswer, string] => {
+      const [key, answer] = withValue(field, -1);
+      return [`a negative ${field}`, key, answer, `Extender reply field "${field}" is negative`];
+    }),
   ])('%s', async (_, key, answer, message) => {
     extender.answer(key, answer);
     const model = newModel();
@@ -328,7 +405,9 @@ describe('failures end the run in error, recorded and with the network released'
 
     expect(model.step).toBe(S.error);
     expect((model.error as Error).message).toMatch(message);
-    expect((crashReporter.get() as MemoryCrashReporter).records.map((r) => r.error)).toEqual([model.error]);
+    const records = (crashReporter.get() as MemoryCrashReporter).records;
+    expect(records.map((r) => r.error)).toEqual([model.error]);
+    expect(JSON.stringify(records)).not.toContain(extenderToken);
     expect(wifi.calls.at(-1)).toBe('disconnect');
     expect(dev.server.registeredDevices().filter((d) => d.placeId === model.place!.id)).toEqual([]);
   });
@@ -340,6 +419,17 @@ describe('failures end the run in error, recorded and with the network released'
     });
     await model.start();
     expect((model.error as Error).message).toBe('Extender login gave no session cookie');
+    expect(extender.posts).toEqual([]);
+  });
+
+  it('fails with the login web view\'s failure', async () => {
+    const model = new InstallationModel({ wifiController: wifi, serverClient: () => context.locator.get(QelvanServiceClient) });
+    const failure = new Error('Extender login page gave unreadable cookies');
+    model.addListener(() => {
+      if (model.step === S.deviceLogin) model.onDeviceLoginFailed(failure);
+    });
+    await model.start();
+    expect([model.step, model.error]).toEqual([S.error, failure]);
     expect(extender.posts).toEqual([]);
   });
 
@@ -499,6 +589,25 @@ describe('reset', () => {
     expect(model.step).toBe(S.idle);
     expect(model.error).toBeUndefined();
     expect(postKeys()).not.toContain('/admin/quick_setup?form=pre_link start');
+  });
+
+  it.each<[string, string]>([
+    ['a reply', '/admin/time?form=settings read'],
+    ['the firmware upload\'s reply', '/admin/firmware?form=upgrade multipart'],
+  ])('ends the request in flight when it waits for %s', async (_, key) => {
+    let closed = false;
+    if (key.endsWith('multipart')) extender.answer('/admin/firmware?form=upgrade read', firmwareData('1.0.0'));
+    extender.answer(key, (r) => r.on('close', () => (closed = true)));
+    const model = newModel();
+    const run = model.start();
+    for (let i = 0; i < 400 && !postKeys().includes(key); i++) await sleep(5);
+    model.reset(model.place);
+
+    expect(await Promise.race([run.then(() => 'ended'), sleep(2000).then(() => 'still running')])).toBe('ended');
+    for (let i = 0; i < 200 && !closed; i++) await sleep(5);
+    expect(closed).toBe(true);
+    expect([model.step, model.error]).toEqual([S.idle, undefined]);
+    expect((crashReporter.get() as MemoryCrashReporter).records).toEqual([]);
   });
 
   it('starts over from the Wi-Fi join after a reset, even when the registration had been reached', async () => {

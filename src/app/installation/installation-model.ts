@@ -6,7 +6,16 @@ import { describeErrorWithStack, log } from '#/platform/log';
 import { reportError } from '#/platform/report-error';
 import { AddDeviceRequest, Device, type AddDeviceResponse, type Place } from '#/proto';
 
-import { ExtenderApi, extenderPaths, formFields, ReplyData, type DeviceLoginInfo, type ExtenderReply, type FormFields } from './extender-api';
+import {
+  ExtenderApi,
+  extenderPaths,
+  ExtenderReplyError,
+  formFields,
+  ReplyData,
+  type DeviceLoginInfo,
+  type ExtenderReply,
+  type FormFields,
+} from './extender-api';
 import {
   bandSuffix,
   describeParams,
@@ -106,7 +115,8 @@ export interface DeviceRegistrar {
 }
 
 export interface PortalCheck {
-  getLoginUrl(): Promise<URL | null>;
+  /** The portal's login page or null; `signal` ends the check. */
+  getLoginUrl(signal?: AbortSignal): Promise<URL | null>;
 }
 
 export interface InstallationDependencies {
@@ -126,6 +136,11 @@ export const extenderAdminSsid = 'TP-Link_Extender';
 const upgradeCheckTries = 6;
 const addDeviceAttempts = 11;
 const defaultUpgradeTotalTime = 80;
+const macAddress = /^[0-9A-Fa-f]{2}(:[0-9A-Fa-f]{2}){5}$/;
+/** Longest wait the extender may ask for; a longer one is cut, and a step whose extender is not ready by then fails. */
+export const maxExtenderWaitSeconds = 300;
+/** Most pre-link status reads the extender may ask for; without a connection after them the configuration failed. */
+export const maxStatusReads = 120;
 
 const defaultWait = (seconds: number) => new Promise<void>((resolve) => setTimeout(resolve, seconds * 1000));
 
@@ -184,6 +199,8 @@ export class InstallationModel extends ChangeNotifier {
   adminPassword: string | undefined;
   /** Moves on at each `reset`: a run of an older generation stops at its next step. */
   private generation = 0;
+  /** Fires at each `reset`, ending the generation's extender request in flight. */
+  private requests = new AbortController();
   private activeRun: object | undefined;
 
   constructor(dependencies: InstallationDependencies) {
@@ -280,6 +297,8 @@ export class InstallationModel extends ChangeNotifier {
   /** Ends the pending waits of a run (quietly) and returns to `idle` for `place`. Never throws. */
   reset(place?: Place | null): void {
     this.generation += 1;
+    this.requests.abort();
+    this.requests = new AbortController();
     this.activeRun = undefined;
     this.portalProxy = undefined;
     for (const wait of [this.retryWait, this.manualWifiWait, this.loginWait]) {
@@ -321,6 +340,15 @@ export class InstallationModel extends ChangeNotifier {
     this.completeWait(this.loginWait, info, 'onDeviceLoginCompleted');
   }
 
+  /** Ends the waiting run in `error` with the login web view's failure; does nothing when none is pending. */
+  onDeviceLoginFailed(error: unknown): void {
+    if (!this.loginWait || this.loginWait.isCompleted) {
+      log(logName, 'onDeviceLoginFailed ignored: nothing is waiting');
+      return;
+    }
+    this.loginWait.fail(error);
+  }
+
   private completeWait<T>(wait: OneShot<T> | undefined, value: T, what: string): void {
     if (!wait || !wait.complete(value)) log(logName, `${what} ignored: nothing is waiting`);
   }
@@ -359,9 +387,16 @@ export class InstallationModel extends ChangeNotifier {
     if (generation !== this.generation) throw new InstallationResetException();
   }
 
-  /** Posts to the extender; a reply that arrives after a reset ends the run it belonged to. */
+  /** Posts to the extender; a reset ends the request, and a reply or failure after a reset ends the run it belonged to. */
   private async post(generation: number, path: string, fields: FormFields): Promise<ExtenderReply> {
-    const reply = await this.api.post(path, fields);
+    this.checkCurrent(generation);
+    let reply: ExtenderReply;
+    try {
+      reply = await this.api.post(path, fields, this.requests.signal);
+    } catch (error) {
+      this.checkCurrent(generation);
+      throw error;
+    }
     this.checkCurrent(generation);
     return reply;
   }
@@ -436,8 +471,12 @@ export class InstallationModel extends ChangeNotifier {
         return this.joinExtWifi(next);
       case InstallationStep.checkPortal: {
         this.portalProxy = this.makePortalProxy(settings().extenderAdminHost);
-        const url = await this.portalProxy.getLoginUrl();
-        this.checkCurrent(generation);
+        let url: URL | null;
+        try {
+          url = await this.portalProxy.getLoginUrl(this.requests.signal);
+        } finally {
+          this.checkCurrent(generation);
+        }
         if (url === null) return next(InstallationStep.done);
         log(logName, `Portal URL: ${url.href}`);
         return next(InstallationStep.needsPortalWhitelist);
@@ -468,7 +507,7 @@ export class InstallationModel extends ChangeNotifier {
     const hardwareVersion = info.text('hardware_version');
     const model = info.text('model');
     const region = info.text('region');
-    this.upgradeTotalTime = info.optionalInteger('totaltime') ?? defaultUpgradeTotalTime;
+    this.upgradeTotalTime = info.has('totaltime') ? waitLength(info, 'totaltime') : defaultUpgradeTotalTime;
     log(logName, `Hardware: ${hardwareVersion}  Firmware: ${firmwareVersion}`);
     this._firmwareVersion = firmwareVersion;
     this._hardwareVersion = hardwareVersion;
@@ -482,6 +521,8 @@ export class InstallationModel extends ChangeNotifier {
     const statusData = new ReplyData(status.data);
     const mac = statusData.optionalText('lan_macaddr');
     if (mac === undefined) throw new Error('Error getting device MAC address (no data)');
+    // It becomes the device's id on the server, so nothing but a MAC address will do.
+    if (!macAddress.test(mac)) throw new Error('Error getting device MAC address (not a MAC address)');
     this._serialNumber = mac.replace(/:/g, '').toUpperCase();
     this.notifyListeners();
 
@@ -495,8 +536,12 @@ export class InstallationModel extends ChangeNotifier {
     if (!firmware) throw new Error('No firmware chosen for this device');
     const image = await this.assets().load(firmware.asset);
     log(logName, 'Upgrade POST request starting...');
-    await this.api.uploadFirmware(image);
     this.checkCurrent(generation);
+    try {
+      await this.api.uploadFirmware(image, this.requests.signal);
+    } finally {
+      this.checkCurrent(generation);
+    }
     log(logName, 'Upgrade POST request complete.');
 
     let accepted = false;
@@ -542,7 +587,7 @@ export class InstallationModel extends ChangeNotifier {
     const path = extenderPaths.quickSetup(form);
     const started = await this.post(generation, path, formFields(['operation', operation], ['scan', 'true']));
     if (!started.success) throw new Error('Error initiating scan');
-    await this.waitAndReportProgress(new ReplyData(started.data).integer(timeKey), generation);
+    await this.waitAndReportProgress(waitLength(new ReplyData(started.data), timeKey), generation);
     const result = await this.post(generation, path, formFields(['operation', operation]));
     if (!result.success) throw new Error('Error getting scan results');
     return result.data;
@@ -590,8 +635,8 @@ export class InstallationModel extends ChangeNotifier {
     log(logName, `Connect response: ${d}`);
 
     if (d.bool('do_pre_link')) {
-      await this.waitAndReportProgress(d.integer('prelink_time'), generation);
-      const readCount = d.integer('read_count');
+      await this.waitAndReportProgress(waitLength(d, 'prelink_time'), generation);
+      const readCount = bounded(d, 'read_count', maxStatusReads);
       params.set('operation', 'read');
       this.reportProgress(0);
       let connected = false;
@@ -606,7 +651,7 @@ export class InstallationModel extends ChangeNotifier {
       }
       if (!connected) return next(InstallationStep.deviceWifiConnectFailed);
     }
-    const linkTime = d.integer('link_time');
+    const linkTime = waitLength(d, 'link_time');
     this.scanResults.clear();
     await this.wifiController.disconnect();
     await this.waitAndReportProgress(linkTime, generation);
@@ -669,4 +714,17 @@ export class InstallationModel extends ChangeNotifier {
     }
     return next(InstallationStep.checkPortal);
   }
+}
+
+/** The integer under `name`, at most `max`; throws `ExtenderReplyError` for a negative one. */
+function bounded(data: ReplyData, name: string, max: number): number {
+  const value = data.integer(name);
+  if (value < 0) throw new ExtenderReplyError(`Extender reply field "${name}" is negative`);
+  if (value > max) log(logName, 'Extender value cut', { field: name, value, max });
+  return Math.min(value, max);
+}
+
+/** A wait the extender asks for, in whole seconds: at most `maxExtenderWaitSeconds`, never negative. */
+function waitLength(data: ReplyData, name: string): number {
+  return bounded(data, name, maxExtenderWaitSeconds);
 }

@@ -106,7 +106,8 @@ describe('parseCookies', () => {
     ['', {}],
     ['sysauth=abc', { sysauth: 'abc' }],
     ['lang=en; sysauth=abc', { lang: 'en', sysauth: 'abc' }],
-    ['sysauth=a=b; x=1', { sysauth: 'a', x: '1' }],
+    ['sysauth=a=b; x=1', { sysauth: 'a=b', x: '1' }],
+    ['sysauth=ab=cd', { sysauth: 'ab=cd' }],
     ['flag; sysauth=abc', { sysauth: 'abc' }],
     ['empty=; sysauth=abc', { empty: '', sysauth: 'abc' }],
   ])('%j', (text, expected) => {

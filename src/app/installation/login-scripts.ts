@@ -62,16 +62,16 @@ export function decodeResult(result: string | null): string | null {
 }
 
 /**
- * The cookies of a "document.cookie" text by name. A value holding "=" keeps
- * its text before it; a piece without "=" is no cookie and is skipped. Empty text gives an empty map.
+ * The cookies of a "document.cookie" text by name. A value runs from the first
+ * "=" to the end of its piece, "=" included; a piece without "=" is no cookie and is skipped. Empty text gives an empty map.
  */
 export function parseCookies(text: string): Map<string, string> {
   const cookies = new Map<string, string>();
   if (text === '') return cookies;
   for (const piece of text.split(';')) {
-    const parts = piece.split('=');
-    if (parts.length < 2) continue;
-    cookies.set(parts[0]!.trimStart(), parts[1]!);
+    const at = piece.indexOf('=');
+    if (at < 0) continue;
+    cookies.set(piece.slice(0, at).trimStart(), piece.slice(at + 1));
   }
   return cookies;
 }

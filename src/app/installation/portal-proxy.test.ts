@@ -61,6 +61,19 @@ describe('PortalProxy', () => {
     ['a 404', (r) => r.writeHead(404).end(), { kind: 'badResponse', message: 'Http status error [404]' }],
     ['a 500', (r) => r.writeHead(500).end(), { kind: 'badResponse', message: 'Http status error [500]' }],
     ['a redirect without a location', (r) => r.writeHead(302).end(), { kind: 'badData', message: 'Redirect 302 without a location' }],
+    [
+      'a page that never ends',
+      (r) => {
+        r.writeHead(200, { 'Content-Type': 'text/html' });
+        const chunk = Buffer.alloc(16 * 1024, ' ');
+        const pump = () => {
+          while (!r.destroyed && r.write(chunk));
+          if (!r.destroyed) r.once('drain', pump);
+        };
+        pump();
+      },
+      { kind: 'badData', message: 'Reply is larger than 524288 bytes' },
+    ],
   ])('fails on %s', async (_, reply, expected) => {
     answer = reply;
     await expect(portalProxy().getLoginUrl()).rejects.toMatchObject(expected);

@@ -8,6 +8,8 @@ const logName = 'portal-proxy';
 export const extenderProxyPort = 32042;
 
 const redirects: ReadonlySet<number> = new Set([301, 302, 303, 307, 308]);
+/** Only the status and the location matter; a portal's own page may be larger than the extender's. */
+const maxReplyBytes = 512 * 1024;
 
 export interface PortalProxyOptions {
   /** The public address that answers 204 with nothing in the way. */
@@ -46,6 +48,7 @@ export class PortalProxy {
         },
         connectTimeoutMs: 15000,
         receiveTimeoutMs: 3000,
+        maxResponseBytes: maxReplyBytes,
         followRedirects: false,
         validateStatus: (status) => (status >= 200 && status < 300) || redirects.has(status),
         responseType: 'text',
@@ -56,11 +59,11 @@ export class PortalProxy {
 
   /**
    * The address of the portal's login page, or null when nothing is in the way.
-   * Throws `HttpClientError` on another status, a failed exchange or a redirect without a location.
+   * Throws `HttpClientError` on another status, a failed exchange, a cancel through `signal` or a redirect without a location.
    */
-  async getLoginUrl(): Promise<URL | null> {
+  async getLoginUrl(signal?: AbortSignal): Promise<URL | null> {
     log(logName, `Starting check, host is ${this.host}`);
-    const response = await this.httpClient.get(this.checkUrl);
+    const response = await this.httpClient.get(this.checkUrl, { signal });
     log(logName, `Response code: ${response.statusCode}`);
     if (response.statusCode === 204) return null;
     if (!redirects.has(response.statusCode)) return response.realUrl;

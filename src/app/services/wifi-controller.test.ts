@@ -29,13 +29,13 @@ describe('WifiController', () => {
   });
 
   it.each([
-    ['no password', 'TP-Link_Extender', null, 'NONE'],
-    ['a password', 'Cafe-Ext', 'secret12', 'WPA'],
-    ['an empty password', 'Cafe-Ext', '', 'WPA'],
-  ])('connect with %s forces the network with its security', async (_, ssid, password, security) => {
+    ['no password', 'TP-Link_Extender', null, null, 'NONE'],
+    ['a password', 'Cafe-Ext', 'secret12', 'secret12', 'WPA'],
+    ['an empty password (an open network)', 'Cafe-Ext', '', null, 'NONE'],
+  ])('connect with %s forces the network with its security', async (_, ssid, password, sent, security) => {
     const { native, controller } = setUp();
     await controller.connect(ssid, password);
-    expect(native.calls).toEqual([{ method: 'forceWifiUsage', args: { useWifi: true, ssid, password, security } }]);
+    expect(native.calls).toEqual([{ method: 'forceWifiUsage', args: { useWifi: true, ssid, password: sent, security } }]);
     expect(controller.forced).toBe(true);
   });
 

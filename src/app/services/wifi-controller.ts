@@ -16,17 +16,19 @@ export class WifiController {
   }
 
   /**
-   * Forces the network with this SSID; an empty password still counts as one.
+   * Forces the network with this SSID; without a password (none or empty) it is an open network.
    * Does nothing while a network is forced, even another one. Throws the device information's or the channel's error.
    */
   async connect(ssid: string, password: string | null): Promise<void> {
     if (this.forcedNetwork) return;
     const device = await this.deviceInfo.read();
     if (!device.isPhysicalDevice) return;
+    // Asking for WPA with an empty password would never join an open network.
+    const open = password === null || password === '';
     await WiFiForIoTPlugin.forceWifiUsage(true, {
       ssid,
-      password,
-      security: password === null ? NetworkSecurity.NONE : NetworkSecurity.WPA,
+      password: open ? null : password,
+      security: open ? NetworkSecurity.NONE : NetworkSecurity.WPA,
     });
     this.forcedNetwork = true;
   }
