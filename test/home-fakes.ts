@@ -12,6 +12,7 @@ import { MemoryConnectivity } from '#/platform/connectivity';
 import { MemoryDynamicLinks } from '#/platform/dynamic-links';
 import { ScriptedLocationPermission } from '#/platform/location-permission';
 import { AsyncStoragePreferences, MemoryKeyValueBackend } from '#/platform/preferences';
+import { settings } from '#/platform/settings';
 import { MyPlace, Place, Wifi } from '#/proto';
 
 /** A property named `name`; owned unless said otherwise, with the given Wi-Fi names. */
@@ -124,6 +125,8 @@ export function makeHomeServices(overrides: Partial<HomeServices> = {}) {
     account: fakes.account,
     config,
     deepLinks,
+    linkHosts: { webHost: settings().webHost, dynamicLinkDomain: settings().dynamicLinkDomain },
+    resolveLink: (address) => fakes.links.resolveLink(address),
     analytics: fakes.analytics,
     preferences,
     connectivity: fakes.connectivity,

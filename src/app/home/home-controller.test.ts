@@ -90,13 +90,18 @@ describe('HomeController', () => {
   });
 
   describe('deep links', () => {
-    it.each<[string, boolean, string[], unknown[]]>([
-      ['https://qelvan.example/owners', false, ['/owners: Opening new place wizard'], [{ kind: 'named', name: '/add-place' }]],
-      ['https://qelvan.example/owners', true, ['/owners: Has places, not opening new place wizard'], []],
-      ['https://qelvan.example/share/x/tok-9', false, ['Sharing token received'], [{ kind: 'newStaff', token: 'tok-9' }]],
-      ['https://qelvan.example/share/', false, ['Unknown deep link: /share/'], []],
-      ['https://qelvan.example/menu', false, ['Unknown deep link: /menu'], []],
-    ])('%s (has places: %s)', async (link, hasPlaces, lines, opened) => {
+    it.each<[string, boolean, string[], unknown[], string]>([
+      ['https://qelvan.example/owners', false, ['/owners: Opening new place wizard'], [{ kind: 'named', name: '/add-place' }], '/owners'],
+      ['https://qelvan.example/owners', true, ['/owners: Has places, not opening new place wizard'], [], '/owners'],
+      ['https://qelvan.example/share/x/tok-9', false, ['Sharing token received'], [{ kind: 'newStaff', token: 'tok-9' }], '/share/[token]'],
+      ['https://qelvan.example/share/', false, ['Unknown deep link: /share/'], [], '/share/'],
+      ['https://qelvan.example/menu', false, ['Unknown deep link: /menu'], [], '/menu'],
+      ['https://qelvan.example/share/tok-9/', false, ['Unknown deep link: /share/[token]'], [], '/share/[token]'],
+      ['https://qelvan.example/SHARE/tok-9', false, ['Unknown deep link: /SHARE/[token]'], [], '/SHARE/[token]'],
+      ['https://qelvan.example//share/tok-9', false, ['Unknown deep link: //share/[token]'], [], '//share/[token]'],
+      ['https://evil.example/share/tok-9', false, ['Unknown deep link: /share/[token]'], [], '/share/[token]'],
+      ['javascript://evil.example/share/tok-9', false, ['Unknown deep link: /share/[token]'], [], '/share/[token]'],
+    ])('%s (has places: %s)', async (link, hasPlaces, lines, opened, analyticsPath) => {
       const { controller, fakes, navigator } = setUp();
       controller.start();
       fakes.places.load(hasPlaces ? placesMap(makeMyPlace('A')) : new Map());
@@ -105,11 +110,30 @@ describe('HomeController', () => {
       await settle();
       expect(homeLog().filter((l) => !l.startsWith('_updatePlaces'))).toEqual(lines);
       expect(navigator.aboveHome).toEqual(opened);
-      const path = new URL(link).pathname;
-      expect(fakes.analytics.events('deep_link')).toEqual([
-        { name: 'deep_link', parameters: { path: path.replace(/tok-9$/, '[token]') } },
-      ]);
+      expect(fakes.analytics.events('deep_link')).toEqual([{ name: 'deep_link', parameters: { path: analyticsPath } }]);
       expect(JSON.stringify((logSink.get() as MemoryLog).records)).not.toContain('tok-9');
+      controller.dispose();
+    });
+
+    it.each<[string, string, unknown[]]>([
+      ['opens the invitation behind one of the app\'s short links', 'https://qelvan.example/share/tok-9', [{ kind: 'newStaff', token: 'tok-9' }]],
+      ['treats a short link to another host\'s invitation as unknown', 'https://evil.example/share/tok-9', []],
+    ])('%s', async (_, deepLink, opened) => {
+      const { controller, fakes, navigator } = setUp();
+      controller.start();
+      const short = await fakes.links.buildShortLink({
+        uriPrefix: 'https://link.qelvan.example',
+        link: deepLink,
+        androidPackageName: 'a',
+        iosBundleId: 'i',
+        appStoreId: '1',
+        socialTitle: 't',
+        socialDescription: 'd',
+      });
+      fakes.links.open(short);
+      await flush();
+      expect(navigator.aboveHome).toEqual(opened);
+      expect(fakes.analytics.events('deep_link')).toEqual([{ name: 'deep_link', parameters: { path: '/share/[token]' } }]);
       controller.dispose();
     });
 

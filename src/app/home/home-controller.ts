@@ -24,6 +24,7 @@ import {
   deepLinkPathForAnalytics,
   deepLinkTarget,
   homeBody,
+  isLinkOn,
   homeMenuEntries,
   homeTitle,
   sortPlacesByName,
@@ -81,6 +82,10 @@ export interface HomeServices {
   readonly account: HomeAccount;
   readonly config: ConfigService;
   readonly deepLinks: BroadcastStream<DynamicLink>;
+  /** The app's web host, where its links live, and the domain of its short links. */
+  readonly linkHosts: { readonly webHost: string; readonly dynamicLinkDomain: string };
+  /** The deep link behind one of the app's short links; undefined when it is none. */
+  readonly resolveLink: (address: string) => Promise<DynamicLink | undefined>;
   readonly analytics: AnalyticsClient;
   readonly preferences: Preferences;
   readonly connectivity: Connectivity;
@@ -367,10 +372,19 @@ export class HomeController extends ChangeNotifier {
   }
 
   /** Opens what the link asks for; the "deep_link" event goes out however that ends. */
-  async handleDynamicLink(link: DynamicLink): Promise<void> {
-    const path = deepLinkPath(link.link);
+  async handleDynamicLink(incoming: DynamicLink): Promise<void> {
+    let link = incoming;
+    let path = deepLinkPath(link.link);
     try {
-      const target = deepLinkTarget(path);
+      const { webHost, dynamicLinkDomain } = this.services.linkHosts;
+      if (isLinkOn(link.link, dynamicLinkDomain)) {
+        const resolved = await this.services.resolveLink(link.link!);
+        if (resolved?.link) {
+          link = resolved;
+          path = deepLinkPath(link.link);
+        }
+      }
+      const target = deepLinkTarget(link.link, webHost);
       switch (target.kind) {
         case 'owners': {
           const places = await this.services.places.myUpdatedPlaces();

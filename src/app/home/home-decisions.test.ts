@@ -93,14 +93,28 @@ describe('home screen decisions', () => {
   it.each<[string | undefined, string, string, string]>([
     ['https://qelvan.example/owners', '/owners', 'owners', '/owners'],
     ['https://qelvan.example/share/tok1', '/share/tok1', 'share:tok1', '/share/[token]'],
-    ['https://qelvan.example/share/a/b', '/share/a/b', 'share:b', '/share/a/[token]'],
+    ['https://qelvan.example/share/a/b', '/share/a/b', 'share:b', '/share/[token]'],
+    ['https://QELVAN.example/share/tok1', '/share/tok1', 'share:tok1', '/share/[token]'],
     ['https://qelvan.example/share/', '/share/', 'unknown', '/share/'],
+    ['https://qelvan.example/share', '/share', 'unknown', '/share'],
     ['https://qelvan.example/other', '/other', 'unknown', '/other'],
     [undefined, '', 'unknown', ''],
     ['not a link', '', 'unknown', ''],
+    // Near-misses of the invitation path: never acted on, and the token still hidden.
+    ['https://qelvan.example/share/tok1/', '/share/tok1/', 'unknown', '/share/[token]'],
+    ['https://qelvan.example/SHARE/tok1', '/SHARE/tok1', 'unknown', '/SHARE/[token]'],
+    ['https://qelvan.example//share/tok1', '//share/tok1', 'unknown', '//share/[token]'],
+    ['https://qelvan.example/Share//tok1', '/Share//tok1', 'unknown', '/Share/[token]'],
+    ['qelvan:share/tok1', 'share/tok1', 'unknown', 'share/[token]'],
+    // An invitation from another host or scheme is not the app's own.
+    ['https://evil.example/share/tok1', '/share/tok1', 'unknown', '/share/[token]'],
+    ['http://qelvan.example/share/tok1', '/share/tok1', 'unknown', '/share/[token]'],
+    ['https://qelvan.example:8443/share/tok1', '/share/tok1', 'unknown', '/share/[token]'],
+    ['javascript://qelvan.example/share/tok1', '/share/tok1', 'unknown', '/share/[token]'],
+    ['https://link.qelvan.example/share/tok1', '/share/tok1', 'unknown', '/share/[token]'],
   ])('deep link %p', (link, path, target, analyticsPath) => {
     expect(deepLinkPath(link)).toBe(path);
-    const t = deepLinkTarget(path);
+    const t = deepLinkTarget(link, 'qelvan.example');
     expect(t.kind === 'share' ? `share:${t.token}` : t.kind).toBe(target);
     expect(deepLinkPathForAnalytics(path)).toBe(analyticsPath);
   });

@@ -88,17 +88,33 @@ export type DeepLinkTarget =
 
 /** The path of a link's address; empty when the link has none or cannot be read. */
 export function deepLinkPath(link: string | undefined): string {
-  if (!link) return '';
+  return parseLink(link)?.pathname ?? '';
+}
+
+function parseLink(link: string | undefined): URL | undefined {
+  if (!link) return undefined;
   try {
-    return new URL(link).pathname;
+    return new URL(link);
   } catch {
-    return '';
+    return undefined;
   }
 }
 
-export function deepLinkTarget(path: string): DeepLinkTarget {
+/** Whether `link` is an https address on `host`. */
+export function isLinkOn(link: string | undefined, host: string): boolean {
+  const url = parseLink(link);
+  return url !== undefined && url.protocol === 'https:' && url.host === host.toLowerCase();
+}
+
+/**
+ * What `link` asks for. An invitation counts only as the app itself hands it
+ * out: "/share/" and the token, over https on the app's web host; a link that
+ * carries a token from anywhere else would accept an invitation the user never chose.
+ */
+export function deepLinkTarget(link: string | undefined, webHost: string): DeepLinkTarget {
+  const path = deepLinkPath(link);
   if (path === '/owners') return { kind: 'owners' };
-  if (path.startsWith('/share/')) {
+  if (path.startsWith('/share/') && isLinkOn(link, webHost)) {
     const segments = path.split('/');
     const token = segments[segments.length - 1] ?? '';
     if (token !== '') return { kind: 'share', token };
@@ -106,9 +122,12 @@ export function deepLinkTarget(path: string): DeepLinkTarget {
   return { kind: 'unknown' };
 }
 
-/** The path as analytics may see it: a sharing token never leaves the phone. */
+// Anything that starts like a share path may hold a token, whatever its case and slashes.
+const sharePrefix = /^[/\\]*share[/\\]/i;
+
+/** The path as the log and analytics may see it: a sharing token never leaves the phone. */
 export function deepLinkPathForAnalytics(path: string): string {
-  const target = deepLinkTarget(path);
-  if (target.kind !== 'share') return path;
-  return `${path.slice(0, path.length - target.token.length)}[token]`;
+  const prefix = sharePrefix.exec(path)?.[0];
+  if (prefix === undefined || prefix.length === path.length) return path;
+  return `${prefix}[token]`;
 }

@@ -10,8 +10,10 @@ import type { SnackBarController } from '#/apps-common/snack-bar';
 import { appLifecycle } from '#/platform/app-lifecycle';
 import { connectivity, standInWifiName } from '#/platform/connectivity';
 import { deviceInfo } from '#/platform/device-info';
+import { dynamicLinks } from '#/platform/dynamic-links';
 import type { ExecutionContext } from '#/platform/execution-context';
 import { preferences } from '#/platform/preferences';
+import { settings } from '#/platform/settings';
 import { Place, Wifi } from '#/proto';
 
 import { AccountModel } from '#/app/services/account-model';
@@ -48,6 +50,8 @@ function homeServices(context: ExecutionContext, snackBar: SnackBarController): 
     account: locator.get(AccountModel),
     config,
     deepLinks: locator.get(DynamicLinksController).stream,
+    linkHosts: { webHost: settings().webHost, dynamicLinkDomain: settings().dynamicLinkDomain },
+    resolveLink: (address) => dynamicLinks.get().resolveLink(address),
     analytics: locator.get(AnalyticsClientKey),
     preferences: preferences.get(),
     connectivity: connectivity.get(),

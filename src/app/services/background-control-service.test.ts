@@ -248,6 +248,27 @@ describe('geofence sync', () => {
     await expect(newService()._onPlacesChanged(placesMap(cafe))).rejects.toThrow('disk full');
   });
 
+  it.each<[string, () => boolean]>([
+    ['right after the phone registered a geofence', () => native.registered.size > 0],
+    ['before anything was registered', () => true],
+  ])('removes every geofence it registered, even when storing the list failed %s', async (_, failing) => {
+    let writesFail = true;
+    class FailingWrites extends MemoryKeyValueBackend {
+      override async setItem(key: string, value: string): Promise<void> {
+        if (writesFail && key === configuredGeofencesKey && failing()) throw new Error('disk full');
+        return super.setItem(key, value);
+      }
+    }
+    preferences.use(new AsyncStoragePreferences(new FailingWrites()));
+    const service = newService();
+    await expect(service._onPlacesChanged(placesMap(cafe))).rejects.toThrow('disk full');
+
+    writesFail = false;
+    await service._onPlacesChanged(new Map());
+    expect([...native.registered.keys()]).toEqual([]);
+    expect(await stored(configuredGeofencesKey)).toEqual([]);
+  });
+
   it('stores the task as registered even when the scheduler refuses it, and reports the refusal', async () => {
     scheduler.failRegistrationWith = new Error('work manager disabled');
     const service = newService();

@@ -108,6 +108,8 @@ export class BackgroundControlService implements BackgroundControl {
    * Brings the registered geofences in line with `places`. Rejects when the
    * permission query, the geofencing initialisation or the preferences fail;
    * a failing removal or registration of one geofence is reported and skipped.
+   * A geofence is recorded as configured before it is registered, so a failed
+   * write never leaves the phone holding one that no later sync removes.
    */
   async _onPlacesChanged(places: MyPlacesMap): Promise<void> {
     if (this.deps.platform === 'ios') return;
@@ -145,6 +147,9 @@ export class BackgroundControlService implements BackgroundControl {
       if (configured.has(place.id)) continue;
       const { lat: latitude, lng: longitude } = place.point;
       log(LOG, `Adding geofence for ${place.id} (${realText(latitude)}, ${realText(longitude)})`);
+      // Recorded before the phone holds it: a geofence the store does not know of could never be removed.
+      configured.add(place.id);
+      await prefs.setStringList(configuredGeofencesKey, [...configured]);
       try {
         await this._initializeGeofencingManager();
         const region = new GeofenceRegion(
@@ -155,9 +160,9 @@ export class BackgroundControlService implements BackgroundControl {
           androidGeofenceSettings,
         );
         await this.deps.geofencing.registerGeofence(region, this.geofenceCallback());
-        configured.add(place.id);
         this.send(analytics, 'geofence_added', { place_id: place.id });
       } catch (error) {
+        configured.delete(place.id);
         log(LOG, `Error registering geofence for ${place.id}: ${describeErrorWithStack(error)}`);
         recordLoggedError(error, 'Error registering geofence');
       }
