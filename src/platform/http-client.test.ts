@@ -1,4 +1,5 @@
 import { headerOf, startHttpServer, startRawServer, type LoopbackServer } from '#test/extender/loopback-http';
+import { eventually } from '#test/async';
 
 import { HttpClient, HttpClientError, StandardHttpClientAdapter } from './http-client';
 import { NodeHttpTransport } from './http-transport-node';
@@ -11,11 +12,6 @@ let other: LoopbackServer;
 let client: HttpClient;
 /** Whether the server saw the endless reply's connection go away. */
 let endlessClosed: boolean;
-
-/** Polls `condition` every 5 ms for up to 2 s. */
-async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 400 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
-}
 
 beforeEach(async () => {
   endlessClosed = false;
@@ -88,8 +84,7 @@ describe('HttpClient over the Node transport', () => {
   it('ends a reply that grows past its size cap and drops the connection', async () => {
     const capped = new HttpClient({ baseUrl: server.origin, maxResponseBytes: 64 * 1024 });
     await expect(capped.get('/endless')).rejects.toMatchObject({ kind: 'badData', message: 'Reply is larger than 65536 bytes' });
-    await until(() => endlessClosed);
-    expect(endlessClosed).toBe(true);
+    await eventually(() => endlessClosed, 'the server to see the connection close');
     await expect(capped.get('/hop/0')).resolves.toMatchObject({ statusCode: 200 });
     capped.close(true);
   });
@@ -101,7 +96,7 @@ describe('HttpClient over the Node transport', () => {
     const patient = new HttpClient({ baseUrl: server.origin });
     const abort = new AbortController();
     const request = patient.get(path, { signal: abort.signal });
-    await until(() => server.requests.length > 0);
+    await eventually(() => server.requests.length > 0, 'the request to arrive');
     abort.abort();
     await expect(request).rejects.toMatchObject({ kind: 'cancelled' });
     await expect(patient.get('/anything', { signal: abort.signal })).rejects.toMatchObject({ kind: 'cancelled' });

@@ -131,7 +131,7 @@ describe('HomeController', () => {
         socialDescription: 'd',
       });
       fakes.links.open(short);
-      await flush();
+      await settle();
       expect(navigator.aboveHome).toEqual(opened);
       expect(fakes.analytics.events('deep_link')).toEqual([{ name: 'deep_link', parameters: { path: '/share/[token]' } }]);
       controller.dispose();

@@ -1,6 +1,7 @@
 import type { ServerResponse } from 'node:http';
 
 import { HttpClientError } from '#/platform/http-client';
+import { eventually } from '#test/async';
 import { extenderSysauth, extenderToken, startFakeExtender, type FakeExtender } from '#test/extender/fake-extender';
 import { startRawServer, type LoopbackServer } from '#test/extender/loopback-http';
 
@@ -144,11 +145,10 @@ describe('ExtenderApi bounds', () => {
     extender.answer('/admin/firmware?form=upgrade read', (response) => response.on('close', () => (closed = true)));
     const abort = new AbortController();
     const request = loggedIn().post(extenderPaths.firmware, firmwareRead(), abort.signal);
-    for (let i = 0; i < 200 && extender.posts.length === 0; i++) await new Promise((resolve) => setTimeout(resolve, 5));
+    await eventually(() => extender.posts.length > 0, 'the request to arrive');
     abort.abort();
     await expect(request).rejects.toMatchObject({ kind: 'cancelled' });
-    for (let i = 0; i < 200 && !closed; i++) await new Promise((resolve) => setTimeout(resolve, 5));
-    expect(closed).toBe(true);
+    await eventually(() => closed, 'the extender to see the connection close');
   });
 
   it.each<[string, (response: ServerResponse) => void]>([

@@ -11,6 +11,7 @@ import { Place, Wifi, WifiBand as ServerWifiBand, QelvanServiceClient } from '#/
 import { connectContext, startTlsDevServer, type TlsDevServer } from '#test/dev-server/harness';
 import { extenderSysauth, extenderToken, network, shippedVersion, startFakeExtender, type ExtenderAnswer, type FakeExtender } from '#test/extender/fake-extender';
 import { writeFirmwareAsset } from '#test/extender/firmware-asset';
+import { eventually } from '#test/async';
 import { startForwardingProxy, startHttpServer, type LoopbackServer } from '#test/extender/loopback-http';
 
 import { InstallationModel, InstallationStep, maxExtenderWaitSeconds, maxStatusReads, stepName, type InstallationWifi } from './installation-model';
@@ -120,7 +121,6 @@ const stepsLogged = () => installationLog().filter((m) => m.startsWith('Step: ')
 const names = (...steps: InstallationStep[]) => steps.map(stepName);
 const postKeys = () => extender.posts.map((post) => post.key);
 const fieldsOf = (key: string, index = 0) => extender.posts.filter((post) => post.key === key)[index].fields;
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const firmwareData = (version = shippedVersion, extra: object = {}) => ({
   success: true,
   data: { firmware_version: version, hardware_version: 'RE200 v3.0', model: 'RE200', region: 'EU', ...extra },
@@ -600,12 +600,13 @@ describe('reset', () => {
     extender.answer(key, (r) => r.on('close', () => (closed = true)));
     const model = newModel();
     const run = model.start();
-    for (let i = 0; i < 400 && !postKeys().includes(key); i++) await sleep(5);
+    await eventually(() => postKeys().includes(key), 'the request to arrive');
+    let ended = false;
+    void run.then(() => (ended = true));
     model.reset(model.place);
 
-    expect(await Promise.race([run.then(() => 'ended'), sleep(2000).then(() => 'still running')])).toBe('ended');
-    for (let i = 0; i < 200 && !closed; i++) await sleep(5);
-    expect(closed).toBe(true);
+    await eventually(() => ended, { what: 'the run to end with the reset', timeoutMs: 2000 });
+    await eventually(() => closed, 'the extender to see the connection close');
     expect([model.step, model.error]).toEqual([S.idle, undefined]);
     expect((crashReporter.get() as MemoryCrashReporter).records).toEqual([]);
   });
