@@ -1,12 +1,15 @@
 import type { ComponentType } from 'react';
 
 import { DebugPage } from './debug';
+import { EditPlacePage, editPlaceScreen } from './edit-place';
 import { HomePage } from './home';
 import { InstallationWizardPage } from './installation';
 import { MeasurementPage } from './measurement';
+import { PlaceWizardPage, placeWizardScreen } from './place-wizard';
 import { AddStaffPage, NewStaffPage } from './staff';
 import { SelectPointPage, selectPointScreen } from './select-point';
 import { SignInPage } from './signin';
+import { WifiWizardPage, wifiWizardScreen } from './wifi-wizard';
 
 /** One named route: the screen that the navigator shows under `name`. */
 export interface RouteDefinition {
@@ -29,6 +32,9 @@ export const routeTable: readonly RouteDefinition[] = [
   { name: '/installation-wizard', component: InstallationWizardPage, title: 'Configure measurement device' },
   { name: '/new-staff', component: NewStaffPage, headerShown: false },
   { name: '/add-staff', component: AddStaffPage, headerShown: false },
+  { name: placeWizardScreen, component: PlaceWizardPage, title: 'Register property' },
+  { name: editPlaceScreen, component: EditPlacePage, title: 'Edit property' },
+  { name: wifiWizardScreen, component: WifiWizardPage, title: 'Add Wifi' },
   // Unnamed: callers push it with unnamedRoute, so it reports no screen view.
   { name: selectPointScreen, component: SelectPointPage },
 ];

@@ -1,1 +1,2 @@
 export { SignInPage } from './signin-page';
+export { pushSignIn } from './sign-in-result';

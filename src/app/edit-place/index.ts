@@ -1,0 +1,1 @@
+export { editPlaceRoute, editPlaceScreen, EditPlacePage, type EditPlaceParams } from './edit-place-page';

@@ -1,0 +1,1 @@
+export { PlaceWizardPage, placeWizardScreen } from './place-wizard-page';

@@ -1,0 +1,1 @@
+export { pushWifiWizard, WifiWizardPage, wifiWizardRoute, wifiWizardScreen, type WifiWizardParams } from './wifi-wizard-page';
