@@ -451,7 +451,7 @@ describe('over the development server', () => {
   it('a connection gone silent shows as an error, and the next area brings the places added meanwhile', async () => {
     const relay = await startSilentRelay(dev.port);
     try {
-      const transport = dev.newTransport({ port: relay.port, keepaliveTimeMs: 300, keepaliveTimeoutMs: 300 });
+      const transport = dev.newTransport({ port: relay.port, keepaliveTimeMs: 500, keepaliveTimeoutMs: 1000 });
       model = new OnlinePlacesModel(newGrpcClientFor(transport, { currentUser: async () => null }), false);
       const first = dev.server.seedPlace(place('', 'Before', 80, 80));
       model.setBounds(bbox(79, 79, 81, 81), MonitorRequestType.MONITOR_ALL_PLACES);

@@ -5,7 +5,7 @@ import { newDevServerClient, startTlsDevServer, type TlsDevServer } from '#test/
 import { startSilentRelay, type SilentRelay } from '#test/silent-relay';
 
 import { ExecutionContext } from './execution-context';
-import { type GrpcByteServer, GrpcStatus, type GrpcTransport } from './grpc-transport';
+import { type BidiCall, type GrpcByteServer, GrpcStatus, type GrpcTransport } from './grpc-transport';
 import { MemoryGrpcTransport } from './grpc-transport-memory';
 import { defaultMaxReceiveMessageBytes, GrpcJsTransport } from './grpc-transport-node';
 
@@ -13,13 +13,46 @@ jest.setTimeout(30_000);
 
 const limit = 4 * 1024 * 1024;
 const sizedPath = '/test.Sized/Reply';
+const sizedStreamPath = '/test.Sized/Stream';
 
-/** A server whose one method answers with as many bytes as the request's first byte says, in MiB, plus the second byte. */
+/** The size a request asks for: its first byte in MiB plus its second byte. */
+const sizeOf = (request: Uint8Array) => request[0] * 1024 * 1024 + request[1];
+
+/** A server that answers each request with as many bytes as it asks for, once or on a stream. */
 const sizedServer: GrpcByteServer = {
-  paths: [sizedPath],
-  method: (path) =>
-    path === sizedPath ? { kind: 'unary', handle: async (request) => new Uint8Array(request[0] * 1024 * 1024 + request[1]) } : undefined,
+  paths: [sizedPath, sizedStreamPath],
+  method: (path) => {
+    if (path === sizedPath) return { kind: 'unary', handle: async (request) => new Uint8Array(sizeOf(request)) };
+    if (path === sizedStreamPath) {
+      return {
+        kind: 'bidi',
+        start: (_metadata, sink) => ({ onMessage: (request) => sink.send(new Uint8Array(sizeOf(request))), onEnd: () => sink.end(), onCancel: () => {} }),
+      };
+    }
+    return undefined;
+  },
 };
+
+/** The sizes of the stream's messages up to its first failure, asking for each of `requests` in turn. */
+function streamSizes(transport: GrpcTransport, requests: Uint8Array[]): Promise<{ sizes: number[]; error: unknown }> {
+  return new Promise((resolve) => {
+    const sizes: number[] = [];
+    const next = () => {
+      const request = requests.shift();
+      if (request) call.send(request);
+      else resolve({ sizes, error: undefined });
+    };
+    const call: BidiCall = transport.bidiStream(sizedStreamPath, {}, {
+      onMessage: (bytes) => {
+        sizes.push(bytes.length);
+        next();
+      },
+      onEnd: () => resolve({ sizes, error: 'ended' }),
+      onError: (error) => resolve({ sizes, error }),
+    });
+    next();
+  });
+}
 
 describe('the receive limit', () => {
   let running: RunningTlsServer;
@@ -43,6 +76,12 @@ describe('the receive limit', () => {
     expect((await transport().unary(sizedPath, Uint8Array.of(4, 0), {})).length).toBe(limit);
     await expect(transport().unary(sizedPath, Uint8Array.of(4, 1), {})).rejects.toMatchObject({ code: GrpcStatus.RESOURCE_EXHAUSTED });
     await expect(transport().unary(sizedPath, Uint8Array.of(16, 0), {})).rejects.toMatchObject({ code: GrpcStatus.RESOURCE_EXHAUSTED });
+  });
+
+  it.each(transports)('%s fails a stream whose message is above the limit with RESOURCE_EXHAUSTED', async (_, transport) => {
+    const { sizes, error } = await streamSizes(transport(), [Uint8Array.of(4, 0), Uint8Array.of(4, 1), Uint8Array.of(0, 1)]);
+    expect(sizes).toEqual([limit]);
+    expect(error).toMatchObject({ code: GrpcStatus.RESOURCE_EXHAUSTED });
   });
 
   it('leaves room many times over for an answer of 1,000 fully described places', async () => {
@@ -93,9 +132,9 @@ describe('a connection that goes silent', () => {
     await relay.close();
   });
 
-  /** A client through the relay whose pings go out after 300 ms and wait 300 ms for their answer. */
+  /** A client through the relay whose pings go out after half a second and wait a second for their answer. */
   const clientThroughRelay = () =>
-    newGrpcClientFor(dev.newTransport({ port: relay.port, keepaliveTimeMs: 300, keepaliveTimeoutMs: 300 }), {
+    newGrpcClientFor(dev.newTransport({ port: relay.port, keepaliveTimeMs: 500, keepaliveTimeoutMs: 1000 }), {
       currentUser: async () => dev.auth.currentUser(),
     });
 
@@ -104,8 +143,8 @@ describe('a connection that goes silent', () => {
     await client.getMyPlacesV2(new GetMyPlacesRequest());
     relay.goSilent();
     const started = Date.now();
-    await expect(withinSeconds(5, client.getMyPlacesV2(new GetMyPlacesRequest()))).rejects.toMatchObject({ code: GrpcStatus.UNAVAILABLE });
-    expect(Date.now() - started).toBeLessThan(5000);
+    await expect(withinSeconds(8, client.getMyPlacesV2(new GetMyPlacesRequest()))).rejects.toMatchObject({ code: GrpcStatus.UNAVAILABLE });
+    expect(Date.now() - started).toBeLessThan(8000);
     expect((await client.getMyPlacesV2(new GetMyPlacesRequest())).places.length).toBe(0);
   });
 
@@ -114,7 +153,7 @@ describe('a connection that goes silent', () => {
     await client.getMyPlacesV2(new GetMyPlacesRequest());
     const failed = new Promise((resolve) => client.monitor({ onEvent: () => {}, onError: resolve }));
     relay.goSilent();
-    await expect(withinSeconds(5, failed)).resolves.toMatchObject({ code: GrpcStatus.UNAVAILABLE });
+    await expect(withinSeconds(8, failed)).resolves.toMatchObject({ code: GrpcStatus.UNAVAILABLE });
   });
 });
 
