@@ -133,8 +133,9 @@ export function WifiWizardPage() {
         // Only this page goes, and only while it is the one shown.
         if (delivered.current || !navigation.isFocused()) return;
         delivered.current = true;
-        completeRoute(params.resultKey, result);
+        // The caller goes on once this page is off the stack, so that it is the current page again.
         navigation.goBack();
+        completeRoute(params.resultKey, result);
       },
       focusPassword: () => passwordField.current?.focus(),
       unfocus: () => {
