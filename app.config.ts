@@ -1,0 +1,32 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// The Firebase service files hold the project's keys and never enter the
+// repository: a phone build names them through these variables.
+const androidServicesFile = process.env.QELVAN_GOOGLE_SERVICES_JSON;
+const iosServicesFile = process.env.QELVAN_GOOGLE_SERVICE_INFO_PLIST;
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const base = config as ExpoConfig;
+  const webHost = String((base.extra as Record<string, unknown> | undefined)?.webHost ?? 'qelvan.example');
+  return {
+    ...base,
+    android: {
+      ...base.android,
+      ...(androidServicesFile ? { googleServicesFile: androidServicesFile } : {}),
+      // Invitation links open the app: app links on the app's web host.
+      intentFilters: [
+        {
+          action: 'VIEW',
+          autoVerify: true,
+          data: [{ scheme: 'https', host: webHost, pathPrefix: '/share/' }],
+          category: ['BROWSABLE', 'DEFAULT'],
+        },
+      ],
+    },
+    ios: {
+      ...base.ios,
+      ...(iosServicesFile ? { googleServicesFile: iosServicesFile } : {}),
+      associatedDomains: [`applinks:${webHost}`],
+    },
+  };
+};
