@@ -43,6 +43,8 @@ export interface Settings {
   readonly mapViewType: string;
   /** Each embedded map's channel is this prefix followed by the view id. */
   readonly mapChannelPrefix: string;
+  /** OAuth client id of the server side of Google sign-in, for the ID token that the authentication service checks. */
+  readonly googleWebClientId: string;
 }
 
 const defaults: Settings = {
@@ -76,6 +78,7 @@ const defaults: Settings = {
   geofencingBackgroundChannel: 'qelvan/geofencing_plugin_background',
   mapViewType: 'qelvan/map_view',
   mapChannelPrefix: 'qelvan/map_view_',
+  googleWebClientId: '',
 };
 
 /** Builds settings from a config block, keeping the default for every value that is not text. */

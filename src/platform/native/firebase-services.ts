@@ -1,0 +1,73 @@
+import {
+  getAnalytics,
+  logEvent,
+  logScreenView,
+  setUserId,
+  setUserProperty,
+} from '@react-native-firebase/analytics';
+import {
+  getCrashlytics,
+  log as crashlyticsLog,
+  recordError,
+  setCrashlyticsCollectionEnabled,
+} from '@react-native-firebase/crashlytics';
+import { getMessaging, registerDeviceForRemoteMessages, setBackgroundMessageHandler } from '@react-native-firebase/messaging';
+
+import type { AnalyticsClient, AnalyticsParams } from '../analytics';
+import type { CrashReporter } from '../crash-reporter';
+import type { PushMessagingClient } from '../push-messaging';
+
+/** Analytics events and user properties to Firebase Analytics; a screen is reported under its route's name. */
+export class FirebaseAnalyticsClient implements AnalyticsClient {
+  async logEvent(name: string, parameters?: AnalyticsParams): Promise<void> {
+    await logEvent(getAnalytics(), name, parameters);
+  }
+
+  setUserId(id: string | null): Promise<void> {
+    return setUserId(getAnalytics(), id);
+  }
+
+  setUserProperty(name: string, value: string | null): Promise<void> {
+    return setUserProperty(getAnalytics(), name, value);
+  }
+
+  setCurrentScreen(screenName: string): Promise<void> {
+    return logScreenView(getAnalytics(), { screen_name: screenName, screen_class: screenName });
+  }
+}
+
+/** The Error that Crashlytics takes: itself for an Error, else an Error named after what was thrown. */
+export function crashError(error: unknown): Error {
+  if (error instanceof Error) return error;
+  const wrapped = new Error(typeof error === 'string' ? error : JSON.stringify(error) ?? String(error));
+  wrapped.name = 'NonError';
+  return wrapped;
+}
+
+/** Crash reports to Firebase Crashlytics; the reason and the fatal mark go to the report's log before the error. */
+export class CrashlyticsReporter implements CrashReporter {
+  async recordError(error: unknown, options: { reason?: string; fatal?: boolean } = {}): Promise<void> {
+    const crashlytics = getCrashlytics();
+    if (options.reason !== undefined) crashlyticsLog(crashlytics, options.reason);
+    if (options.fatal) crashlyticsLog(crashlytics, 'fatal');
+    recordError(crashlytics, crashError(error));
+  }
+
+  async recordFrameworkError(error: unknown): Promise<void> {
+    recordError(getCrashlytics(), crashError(error), 'FrameworkError');
+  }
+
+  async setCollectionEnabled(enabled: boolean): Promise<void> {
+    await setCrashlyticsCollectionEnabled(getCrashlytics(), enabled);
+  }
+}
+
+/** Firebase Cloud Messaging: registered for remote messages; the app handles none of them itself. */
+export class FirebasePushMessaging implements PushMessagingClient {
+  async initialize(): Promise<void> {
+    const messaging = getMessaging();
+    await registerDeviceForRemoteMessages(messaging);
+    // Without a handler the library warns on every data message that arrives in the background.
+    setBackgroundMessageHandler(messaging, async () => undefined);
+  }
+}
