@@ -16,6 +16,10 @@ export interface BrowserSpeedtesterOptions {
   readonly pingTimeout?: number;
   /** Bytes per upload request (default 256 KiB). */
   readonly uploadPieceSize?: number;
+  /** The request body of one upload piece (default: a Blob of the bytes). */
+  readonly uploadBody?: (bytes: Uint8Array<ArrayBuffer>) => BodyInit;
+  /** Fills the upload bytes with random values (default: the page's crypto). */
+  readonly fillRandom?: (bytes: Uint8Array<ArrayBuffer>) => void;
 }
 
 /** The native side of the "speedtester" channel over fetch; a failed test rejects with `ChannelCallError`. */
@@ -24,12 +28,15 @@ export function browserSpeedtester(options: BrowserSpeedtesterOptions = {}): Cha
   const intervalMs = (options.sampleInterval ?? 0.1) * 1000;
   const pingTimeoutMs = (options.pingTimeout ?? 2) * 1000;
   const pieceSize = options.uploadPieceSize ?? 256 * 1024;
+  // A body without a type keeps the request simple, so a page on another port needs no preflight.
+  const body = options.uploadBody ?? ((bytes) => new Blob([bytes]));
+  const fillRandom = options.fillRandom ?? ((bytes) => globalThis.crypto.getRandomValues(bytes));
   return async (method, args) => {
     const call = readMeasureCall(method, args);
     const answer: SpeedtesterAnswer = {
       pingTimes: await ping(fetcher, call, pingTimeoutMs),
       downloadStats: await download(fetcher, call, intervalMs),
-      uploadStats: await upload(fetcher, call, intervalMs, pieceSize),
+      uploadStats: await upload(fetcher, call, intervalMs, randomBytes(Math.min(pieceSize, call.uploadSize), fillRandom), body),
     };
     return answer;
   };
@@ -116,9 +123,9 @@ async function upload(
   fetcher: typeof fetch,
   call: SpeedtesterArguments,
   intervalMs: number,
-  pieceSize: number,
+  piece: Uint8Array<ArrayBuffer>,
+  makeBody: (bytes: Uint8Array<ArrayBuffer>) => BodyInit,
 ): Promise<TransferSample[]> {
-  const piece = randomBytes(Math.min(pieceSize, call.uploadSize));
   const sampler = new TransferSampler(now(), intervalMs);
   const limit = timeLimit(call.uploadTimeLimit);
   let remaining = call.uploadSize;
@@ -126,8 +133,7 @@ async function upload(
     while (remaining > 0 && !limit.signal.aborted) {
       const size = Math.min(piece.byteLength, remaining);
       remaining -= size;
-      // A body without a type keeps the request simple, so a page on another port needs no preflight.
-      const body = new Blob([size === piece.byteLength ? piece : piece.subarray(0, size)]);
+      const body = makeBody(size === piece.byteLength ? piece : piece.subarray(0, size));
       const response = await fetcher(call.uploadUrl, { method: 'POST', body, cache: 'no-store', signal: limit.signal });
       await response.arrayBuffer();
       if (!response.ok) throw statusError('upload', response.status);
@@ -148,11 +154,11 @@ async function upload(
   return sampler.finish(now());
 }
 
-function randomBytes(size: number): Uint8Array<ArrayBuffer> {
+function randomBytes(size: number, fillRandom: (bytes: Uint8Array<ArrayBuffer>) => void): Uint8Array<ArrayBuffer> {
   const bytes = new Uint8Array(size);
   // getRandomValues fills at most 65536 bytes per call.
   for (let offset = 0; offset < size; offset += 65536) {
-    globalThis.crypto.getRandomValues(bytes.subarray(offset, Math.min(size, offset + 65536)));
+    fillRandom(bytes.subarray(offset, Math.min(size, offset + 65536)));
   }
   return bytes;
 }
