@@ -1,9 +1,64 @@
+import { defineGeofencingTask, ExpoGeofencingNative } from '#/geofencing/native/expo-geofencing';
+import { MapLibreMapView } from '#/map-view/native/maplibre-map-view';
+import { setNativeMapView } from '#/map-view';
+import { analyticsClient } from '#/platform/analytics';
+import { appleSignIn } from '#/platform/apple-sign-in';
+import { authService } from '#/platform/auth';
+import { backgroundScheduler } from '#/platform/background-scheduler';
+import { crashReporter } from '#/platform/crash-reporter';
+import { dynamicLinks } from '#/platform/dynamic-links';
+import { googleSignIn } from '#/platform/google-sign-in';
+import { ExpoAppleSignIn } from '#/platform/native/apple-sign-in';
+import { AppLinks } from '#/platform/native/app-links';
+import { definePeriodicTask, ExpoBackgroundScheduler } from '#/platform/native/background-task-scheduler';
+import { CameraQrScanner, qrScannerSheetOf } from '#/platform/native/camera-qr-scanner';
+import { ApplicationPackageInfo, CellularSimCountry, ExpoScreenBrightness } from '#/platform/native/device-facilities';
+import { FirebaseAuthService } from '#/platform/native/firebase-auth';
+import { CrashlyticsReporter, FirebaseAnalyticsClient, FirebasePushMessaging } from '#/platform/native/firebase-services';
+import { NativeGoogleSignIn } from '#/platform/native/google-sign-in';
+import { NativeWebView } from '#/platform/native/native-web-view';
+import { configPackageInfo, packageInfo } from '#/platform/package-info';
+import { pushMessaging } from '#/platform/push-messaging';
+import { qrScanner } from '#/platform/qr-scanner';
+import { rootOverlays } from '#/platform/root-view';
+import { screenBrightness } from '#/platform/screen-brightness';
+import { settings } from '#/platform/settings';
+import { simCountry } from '#/platform/sim-country';
+import { nativeWebView } from '#/platform/web-view-host';
+import { installPhoneSpeedtester } from '#/speedtester/native/phone-speedtester';
 import { installNativeWifiJoin } from '#/wifi-join';
 
+// The task manager runs background work in a JavaScript context started
+// without the user interface; it finds the tasks only if they are defined
+// while the bundle loads, before anything is awaited.
+const scheduler = new ExpoBackgroundScheduler();
+definePeriodicTask(scheduler);
+const geofencing = new ExpoGeofencingNative(settings().geofencingChannel, settings().geofencingBackgroundChannel);
+defineGeofencingTask(geofencing);
+
 /**
- * Installs the phone's native bindings of the platform facilities. Facilities
- * without a binding in this build keep their default.
+ * Installs the phone's native bindings of the platform facilities. The gRPC
+ * channel and the header-case HTTP transport have none in this build: their
+ * calls fail as unreachable ones.
  */
 export async function installPlatform(): Promise<void> {
+  authService.use(new FirebaseAuthService());
+  googleSignIn.use(new NativeGoogleSignIn());
+  appleSignIn.use(new ExpoAppleSignIn());
+  analyticsClient.use(new FirebaseAnalyticsClient());
+  crashReporter.use(new CrashlyticsReporter());
+  pushMessaging.use(new FirebasePushMessaging());
+  dynamicLinks.use(new AppLinks());
+  const scanner = new CameraQrScanner();
+  qrScanner.use(scanner);
+  rootOverlays.use([...rootOverlays.get(), qrScannerSheetOf(scanner)]);
+  screenBrightness.use(new ExpoScreenBrightness());
+  simCountry.use(new CellularSimCountry());
+  packageInfo.use(new ApplicationPackageInfo(configPackageInfo()));
+  nativeWebView.use({ component: NativeWebView });
+  backgroundScheduler.use(scheduler);
+  setNativeMapView(settings().mapViewType, MapLibreMapView);
   installNativeWifiJoin();
+  installPhoneSpeedtester();
+  geofencing.install();
 }

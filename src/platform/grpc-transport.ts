@@ -1,5 +1,3 @@
-import { MissingImplementationError } from './missing-implementation';
-
 /** gRPC status codes the app and the development server use. */
 export const GrpcStatus = {
   OK: 0,
@@ -99,17 +97,33 @@ export interface GrpcByteServer {
   readonly paths: readonly string[];
 }
 
+/** Why the phone build's calls fail until it brings its own gRPC channel. */
+export const noPhoneGrpcChannel =
+  'This phone build has no gRPC channel: bidirectional streaming over HTTP/2 needs a native transport that is not part of it';
+
 /**
- * The phone's transport is a native component that this build does not have
- * yet; every call fails with the missing-implementation error.
+ * The phone's transport. No maintained React Native library streams both ways
+ * over HTTP/2, so the channel is a native piece outside this repository; until
+ * a build brings it, every call fails as an unreachable server does.
  */
 export class NativeGrpcTransport implements GrpcTransport {
   unary(): Promise<Uint8Array> {
-    return Promise.reject(new MissingImplementationError('grpc', 'unary'));
+    return Promise.reject(new GrpcError(GrpcStatus.UNAVAILABLE, noPhoneGrpcChannel));
   }
 
-  bidiStream(): BidiCall {
-    throw new MissingImplementationError('grpc', 'bidiStream');
+  bidiStream(_path: string, _metadata: CallMetadata, handlers: BidiCallHandlers): BidiCall {
+    let cancelled = false;
+    // Failures of a stream arrive through its handlers, after the call has been handed back.
+    queueMicrotask(() => {
+      if (!cancelled) handlers.onError(new GrpcError(GrpcStatus.UNAVAILABLE, noPhoneGrpcChannel));
+    });
+    return {
+      send() {},
+      end() {},
+      cancel() {
+        cancelled = true;
+      },
+    };
   }
 
   close(): void {}

@@ -1,5 +1,5 @@
 import { Camera, CameraView } from 'expo-camera';
-import { useSyncExternalStore } from 'react';
+import { useSyncExternalStore, type ComponentType } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { QrScanErrorCode, QrScanError, type QrScanner } from '../qr-scanner';
@@ -81,6 +81,13 @@ export function QrScannerSheet({ scanner }: { scanner: CameraQrScanner }) {
       </View>
     </Modal>
   );
+}
+
+/** The sheet of `scanner` as a view of its own, for the root view's overlays. */
+export function qrScannerSheetOf(scanner: CameraQrScanner): ComponentType {
+  return function CameraQrScannerSheet() {
+    return <QrScannerSheet scanner={scanner} />;
+  };
 }
 
 const styles = StyleSheet.create({

@@ -1,0 +1,38 @@
+import type { LayerSpecification, SourceSpecification, StyleSpecification } from '@maplibre/maplibre-react-native';
+
+/**
+ * The style with the map options applied that the map component takes no prop
+ * for: each source whose address is a key of `sourceOverrides` draws the
+ * GeoJSON text of that key instead (its layers lose their source layer, which
+ * GeoJSON has not), and each layer named in `layerVisibility` is shown or hidden.
+ * Throws a SyntaxError for override text that is not JSON.
+ */
+export function applyStyleOptions(
+  style: StyleSpecification,
+  sourceOverrides: Readonly<Record<string, string>>,
+  layerVisibility: Readonly<Record<string, boolean>>,
+): StyleSpecification {
+  const overridden = new Set<string>();
+  const sources: Record<string, SourceSpecification> = {};
+  for (const [id, source] of Object.entries(style.sources)) {
+    const address = 'url' in source ? source.url : undefined;
+    const text = address === undefined ? undefined : sourceOverrides[address];
+    if (text === undefined) {
+      sources[id] = source;
+      continue;
+    }
+    sources[id] = { type: 'geojson', data: JSON.parse(text) as GeoJSON.GeoJSON };
+    overridden.add(id);
+  }
+  const layers = style.layers.map((layer): LayerSpecification => {
+    let changed = layer as LayerSpecification & { 'source-layer'?: string; source?: string };
+    if (changed.source !== undefined && overridden.has(changed.source) && 'source-layer' in changed) {
+      const { 'source-layer': _dropped, ...rest } = changed;
+      changed = rest as typeof changed;
+    }
+    const visible = layerVisibility[layer.id];
+    if (visible !== undefined) changed = { ...changed, layout: { ...changed.layout, visibility: visible ? 'visible' : 'none' } } as typeof changed;
+    return changed;
+  });
+  return { ...style, sources, layers };
+}
