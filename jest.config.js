@@ -28,7 +28,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       testPathIgnorePatterns: ['\\.web\\.test\\.tsx$'],
       moduleNameMapper,
-      setupFiles: ['<rootDir>/test/setup-screens.ts'],
+      setupFiles: ['<rootDir>/test/setup-screens.ts', '<rootDir>/node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js'],
       setupFilesAfterEnv: ['<rootDir>/test/setup-node.ts'],
       transformIgnorePatterns,
     },

@@ -38,7 +38,7 @@ export class ExpoBackgroundScheduler implements BackgroundScheduler {
     private readonly entryPointWaitMs = 10_000,
   ) {}
 
-  async initialize(entryPoint: () => void | Promise<void>): Promise<void> {
+  async initialize(entryPoint: () => void | Promise<void>, _options: { readonly debugMode: boolean }): Promise<void> {
     this.entryPoint = entryPoint;
     for (const wake of this.entryPointWaiters.splice(0)) wake();
   }
