@@ -107,7 +107,7 @@ export const noPhoneGrpcChannel =
  * a build brings it, every call fails as an unreachable server does.
  */
 export class NativeGrpcTransport implements GrpcTransport {
-  unary(): Promise<Uint8Array> {
+  unary(_path: string, _request: Uint8Array, _metadata: CallMetadata): Promise<Uint8Array> {
     return Promise.reject(new GrpcError(GrpcStatus.UNAVAILABLE, noPhoneGrpcChannel));
   }
 
