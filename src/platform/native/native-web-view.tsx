@@ -17,7 +17,9 @@ export function NativeWebView({ config, callbacks, style }: NativeWebViewProps) 
       }),
     [config, callbacks],
   );
-  useEffect(() => callbacks.onCreated(bridge), [bridge, callbacks]);
+  useEffect(() => {
+    callbacks.onCreated(bridge);
+  }, [bridge, callbacks]);
   return (
     <WebView
       ref={ref}
