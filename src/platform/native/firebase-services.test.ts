@@ -1,0 +1,45 @@
+import { CrashlyticsReporter, crashError, FirebaseAnalyticsClient } from './firebase-services';
+
+const mockCalls: unknown[][] = [];
+jest.mock('@react-native-firebase/analytics', () => ({
+  getAnalytics: () => 'analytics',
+  logEvent: async (...args: unknown[]) => void mockCalls.push(['logEvent', ...args]),
+  logScreenView: async (...args: unknown[]) => void mockCalls.push(['logScreenView', ...args]),
+  setUserId: async (...args: unknown[]) => void mockCalls.push(['setUserId', ...args]),
+  setUserProperty: async (...args: unknown[]) => void mockCalls.push(['setUserProperty', ...args]),
+}));
+jest.mock('@react-native-firebase/crashlytics', () => ({
+  getCrashlytics: () => 'crashlytics',
+  log: (...args: unknown[]) => void mockCalls.push(['log', ...args]),
+  recordError: (...args: unknown[]) => void mockCalls.push(['recordError', ...args]),
+  setCrashlyticsCollectionEnabled: async (...args: unknown[]) => void mockCalls.push(['setEnabled', ...args]),
+}));
+jest.mock('@react-native-firebase/messaging', () => ({}));
+
+beforeEach(() => {
+  mockCalls.length = 0;
+});
+
+it('reports a screen under its route name', async () => {
+  await new FirebaseAnalyticsClient().setCurrentScreen('/home');
+  expect(mockCalls).toEqual([['logScreenView', 'analytics', { screen_name: '/home', screen_class: '/home' }]]);
+});
+
+it('writes the reason and the fatal mark to the report log before the error', async () => {
+  const error = new Error('boom');
+  await new CrashlyticsReporter().recordError(error, { reason: 'Workmanager task crashed', fatal: true });
+  expect(mockCalls).toEqual([
+    ['log', 'crashlytics', 'Workmanager task crashed'],
+    ['log', 'crashlytics', 'fatal'],
+    ['recordError', 'crashlytics', error],
+  ]);
+});
+
+it.each([
+  ['an Error', new TypeError('bad'), 'TypeError', 'bad'],
+  ['a text', 'went wrong', 'NonError', 'went wrong'],
+  ['a value', { code: 7 }, 'NonError', '{"code":7}'],
+  ['undefined', undefined, 'NonError', 'undefined'],
+])('hands Crashlytics an Error for %s', (_what, thrown, name, message) => {
+  expect(crashError(thrown)).toMatchObject({ name, message });
+});
