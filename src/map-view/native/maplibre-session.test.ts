@@ -166,6 +166,13 @@ describe('style options', () => {
     ]);
   });
 
+  it('overrides a GeoJSON source named after the tileset address', () => {
+    const named = { version: 8 as const, sources: { 'mapbox://qelvan.places': { type: 'geojson' as const, data: { type: 'FeatureCollection' as const, features: [] } } }, layers: [] };
+    const point = { type: 'Feature', properties: {}, geometry: { type: 'Point', coordinates: [8.5, 47.4] } };
+    const applied = applyStyleOptions(named, { 'mapbox://qelvan.places': JSON.stringify(point) }, {});
+    expect(applied.sources['mapbox://qelvan.places']).toEqual({ type: 'geojson', data: point });
+  });
+
   it('throws for override text that is not JSON, leaving the style as it was', () => {
     expect(() => applyStyleOptions(style, { 'mapbox://qelvan.places': '{not json' }, {})).toThrow(SyntaxError);
     expect(style.sources.places).toEqual({ type: 'vector', url: 'mapbox://qelvan.places' });

@@ -2,7 +2,7 @@ import type { LayerSpecification, SourceSpecification, StyleSpecification } from
 
 /**
  * The style with the map options applied that the map component takes no prop
- * for: each source whose address is a key of `sourceOverrides` draws the
+ * for: each source whose address (or name) is a key of `sourceOverrides` draws the
  * GeoJSON text of that key instead (its layers lose their source layer, which
  * GeoJSON has not), and each layer named in `layerVisibility` is shown or hidden.
  * Throws a SyntaxError for override text that is not JSON.
@@ -16,7 +16,8 @@ export function applyStyleOptions(
   const sources: Record<string, SourceSpecification> = {};
   for (const [id, source] of Object.entries(style.sources)) {
     const address = 'url' in source ? source.url : undefined;
-    const text = address === undefined ? undefined : sourceOverrides[address];
+    // A style that already holds the places as GeoJSON names the source after the tileset address.
+    const text = (address === undefined ? undefined : sourceOverrides[address]) ?? sourceOverrides[id];
     if (text === undefined) {
       sources[id] = source;
       continue;
