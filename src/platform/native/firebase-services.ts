@@ -11,7 +11,7 @@ import {
   recordError,
   setCrashlyticsCollectionEnabled,
 } from '@react-native-firebase/crashlytics';
-import { getMessaging, registerDeviceForRemoteMessages, setBackgroundMessageHandler } from '@react-native-firebase/messaging';
+import { getMessaging, setBackgroundMessageHandler } from '@react-native-firebase/messaging';
 
 import type { AnalyticsClient, AnalyticsParams } from '../analytics';
 import type { CrashReporter } from '../crash-reporter';
@@ -62,12 +62,13 @@ export class CrashlyticsReporter implements CrashReporter {
   }
 }
 
-/** Firebase Cloud Messaging: registered for remote messages; the app handles none of them itself. */
+/**
+ * Firebase Cloud Messaging. The library registers the device for remote
+ * messages on its own at launch; the app handles none of the messages itself.
+ */
 export class FirebasePushMessaging implements PushMessagingClient {
   async initialize(): Promise<void> {
-    const messaging = getMessaging();
-    await registerDeviceForRemoteMessages(messaging);
     // Without a handler the library warns on every data message that arrives in the background.
-    setBackgroundMessageHandler(messaging, async () => undefined);
+    setBackgroundMessageHandler(getMessaging(), async () => undefined);
   }
 }
