@@ -2,7 +2,7 @@ import { platformFacility } from './facility';
 import type { AuthService } from './auth-common';
 import { MissingImplementationError } from './missing-implementation';
 
-/** The phone's authentication service is a native component not in this build: every operation fails. */
+/** Until the phone's start-up installs Firebase (and in tests that install nothing), every operation fails. */
 class MissingAuthService implements AuthService {
   private missing(method: string): MissingImplementationError {
     return new MissingImplementationError('auth', method);

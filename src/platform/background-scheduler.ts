@@ -35,8 +35,8 @@ export interface BackgroundScheduler {
 }
 
 /**
- * This build's scheduler: it keeps the entry point, but without a native
- * work manager there is nothing to register a task with.
+ * The scheduler before the phone's start-up installs its own: it keeps the
+ * entry point, but without a work manager there is nothing to register a task with.
  */
 export class NoNativeBackgroundScheduler implements BackgroundScheduler {
   entryPoint: (() => void | Promise<void>) | undefined;

@@ -15,7 +15,7 @@ export interface PackageInfoSource {
   read(): Promise<PackageInfo>;
 }
 
-/** Answers fixed package information: the stand-in until the phone's binding exists, and for tests. */
+/** Answers fixed package information: the web build's and the tests' stand-in. */
 export class StaticPackageInfo implements PackageInfoSource {
   constructor(private readonly info: PackageInfo) {}
 

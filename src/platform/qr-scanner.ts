@@ -44,7 +44,7 @@ export class ScriptedQrScanner implements QrScanner {
   }
 }
 
-/** This build has no camera scanner: every scan fails as a missing plug-in. */
+/** No camera scanner installed (the phone's start-up installs one): every scan fails as a missing plug-in. */
 class MissingQrScanner implements QrScanner {
   async scan(): Promise<string> {
     throw new MissingImplementationError('QrScanner', 'scan');

@@ -11,7 +11,7 @@ export interface NativeWebViewProps {
   readonly style?: StyleProp<ViewStyle>;
 }
 
-/** The platform's web view component; null in builds without one (this one, tests that install none). */
+/** The platform's web view component, which the phone's start-up installs; null in the web build and tests that install none. */
 export const nativeWebView = platformFacility<{ readonly component: ComponentType<NativeWebViewProps> | null }>(() => ({ component: null }));
 
 /** An embedded web view, or a notice where this build has none. */
