@@ -37,6 +37,7 @@ module.exports = {
       preset: 'jest-expo/web',
       testMatch: ['<rootDir>/src/**/*.web.test.tsx'],
       moduleNameMapper,
+      setupFiles: ['<rootDir>/test/setup-web.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/setup-node.ts'],
       transformIgnorePatterns,
     },

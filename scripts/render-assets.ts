@@ -9,7 +9,6 @@ import { Resvg } from '@resvg/resvg-js';
 export const assetFolders: readonly { readonly dir: string; readonly width: number }[] = [
   { dir: 'assets/markers', width: 144 },
   { dir: 'assets/images', width: 597 },
-  { dir: 'assets/images/icons', width: 96 },
 ];
 
 /** Renders one SVG text to PNG bytes at the given width; throws on malformed SVG. */

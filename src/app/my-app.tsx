@@ -1,4 +1,5 @@
 import { Lato_400Regular, Lato_700Bold, useFonts } from '@expo-google-fonts/lato';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   DefaultTheme,
   NavigationContainer,
@@ -70,7 +71,12 @@ export function MyApp({ context }: { context: ExecutionContext }) {
   const [observer] = useState(() => new AnalyticsRouteObserver(context.locator.get(AnalyticsClientKey)));
   const [snackBar] = useState(() => new SnackBarController());
   const [theme] = useState(navigationTheme);
-  const [fontsLoaded, fontError] = useFonts({ Lato: Lato_400Regular, 'Lato-Bold': Lato_700Bold });
+  const [fontsLoaded, fontError] = useFonts({
+    Lato: Lato_400Regular,
+    'Lato-Bold': Lato_700Bold,
+    Qelvan: require('../../assets/fonts/Qelvan.ttf'),
+    ...MaterialIcons.font,
+  });
   useEffect(() => unawaited('main', () => initPlatformState(context), 'Platform state initialisation failed'), [context]);
 
   // Until the font is there (or failed to load) the first frame would jump.

@@ -1,8 +1,8 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { qelvanThemeData } from './theme';
 
-const warningIcon = require('../../assets/images/icons/warning.png');
 const orangeAccent = 'rgb(255, 171, 64)';
 
 /** The standard error view: a warning, the connection hint and RETRY. */
@@ -10,7 +10,7 @@ export function NetworkErrorWidget({ onRetry }: { onRetry: () => void }) {
   const theme = qelvanThemeData();
   return (
     <View style={styles.column}>
-      <Image source={warningIcon} accessibilityIgnoresInvertColors style={[styles.icon, { tintColor: orangeAccent }]} />
+      <MaterialIcons name="warning" size={64} color={orangeAccent} accessibilityLabel="Warning" />
       <Text style={[theme.text.body, styles.text]}>{'Something went wrong.\nCheck your internet connection.'}</Text>
       <Pressable accessibilityRole="button" onPress={onRetry} style={[styles.raised, { backgroundColor: theme.colors.primary }]}>
         <Text style={[theme.text.button, { color: theme.colors.onPrimary }]}>RETRY</Text>
@@ -21,7 +21,6 @@ export function NetworkErrorWidget({ onRetry }: { onRetry: () => void }) {
 
 const styles = StyleSheet.create({
   column: { alignItems: 'center', justifyContent: 'center', gap: 16 },
-  icon: { width: 64, height: 64 },
   text: { textAlign: 'center' },
   raised: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 4, elevation: 2 },
 });

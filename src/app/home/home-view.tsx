@@ -13,6 +13,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { LocationPermissionSettingsDialog } from '#/apps-common/location-permission-settings-dialog';
 import { qelvanThemeData } from '#/apps-common/theme';
@@ -21,6 +22,7 @@ import { LargeLogo } from '#/app/widgets/large-logo';
 import { PageIndicator } from '#/app/widgets/page-indicator';
 import { PagerScrollController } from '#/app/widgets/page-indicator-geometry';
 import { PlaceIconAndLabel } from '#/app/widgets/place-icon-and-label';
+import { QelvanIcon } from '#/app/widgets/qelvan-icon';
 import { RaisedButton } from '#/app/widgets/raised-button';
 import type { MyPlace } from '#/proto';
 
@@ -79,7 +81,7 @@ export function HomeView({ controller }: { controller: HomeController }) {
           </Pressable>
           {controller.currentPlace && (
             <Pressable accessibilityRole="button" accessibilityLabel="Menu" onPress={() => setMenuOpen(true)} style={styles.menuButton}>
-              <Text style={[theme.text.title, { color: theme.colors.onPrimary }]}>⋮</Text>
+              <MaterialIcons name="more-vert" size={24} color={theme.colors.onPrimary} />
             </Pressable>
           )}
         </View>
@@ -138,7 +140,12 @@ function WelcomeBody({ controller }: { controller: HomeController }) {
           </Pressable>
           <RaisedButton label="REGISTER NEW PROPERTY" onPress={() => controller.openPage('/add-place')} style={styles.wide} />
           <Text style={[theme.text.body, styles.whiteCentered]}>or</Text>
-          <RaisedButton label="SCAN CODE" onPress={() => controller.openPage('/new-staff')} style={styles.wide} />
+          <RaisedButton
+            label="SCAN CODE"
+            icon={<QelvanIcon glyph="product" size={24} color={theme.colors.primary} />}
+            onPress={() => controller.openPage('/new-staff')}
+            style={styles.wide}
+          />
           <Text style={[theme.text.body, styles.whiteCentered]}>or</Text>
           {controller.isSignedIn ? (
             <Pressable accessibilityRole="button" onPress={() => controller.onSignOut()} style={styles.flat}>
@@ -156,7 +163,7 @@ function WelcomeBody({ controller }: { controller: HomeController }) {
       </ScrollView>
       {controller.showDebugElements && (
         <View accessible accessibilityLabel="You are an internal tester" style={styles.testerBadge}>
-          <Text style={[theme.text.caption, { color: white }]}>TESTER</Text>
+          <MaterialIcons name="business" size={24} color={white} />
         </View>
       )}
     </View>

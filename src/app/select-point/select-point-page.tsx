@@ -1,6 +1,7 @@
 import { StackActions, useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useFeedback } from '#/apps-common/feedback-wrapper';
 import { usePlacesModel, demoPlacesModelName, placesModelName } from '#/apps-common/places-model-mixin';
@@ -139,7 +140,7 @@ export function SelectPointPage() {
         onPress={() => unawaited(LOG, controller.selectCentre(), 'Centre not selected')}
         style={styles.crosshair}
       >
-        <Text style={[styles.crosshairIcon, { color: theme.colors.primary }]}>⌖</Text>
+        <MaterialIcons name="control-point" size={40} color={theme.colors.primary} />
       </Pressable>
       <View style={styles.buttons}>
         {controller.showsMyLocationButton && (
@@ -149,7 +150,7 @@ export function SelectPointPage() {
             onPress={() => location.enable(controller.onLocationAvailable, true)}
             style={[styles.fab, { backgroundColor: theme.colors.surface }]}
           >
-            <Text style={[styles.fabIcon, { color: theme.colors.primary }]}>◎</Text>
+            <MaterialIcons name="my-location" size={24} color={theme.colors.primary} />
           </Pressable>
         )}
         <Pressable
@@ -158,7 +159,7 @@ export function SelectPointPage() {
           onPress={() => unawaited(LOG, confirm, 'Location not confirmed')}
           style={[styles.fab, { backgroundColor: theme.colors.accent }]}
         >
-          <Text style={[styles.fabIcon, { color: theme.colors.onPrimary }]}>{controller.isCentred ? '✓' : '→'}</Text>
+          <MaterialIcons name={controller.isCentred ? 'check' : 'arrow-forward'} size={24} color={theme.colors.onPrimary} />
         </Pressable>
       </View>
       {location.settingsDialog}
@@ -169,8 +170,6 @@ export function SelectPointPage() {
 const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   crosshair: { padding: 8 },
-  crosshairIcon: { fontSize: 32 },
   buttons: { position: 'absolute', right: 16, bottom: 16, alignItems: 'center', gap: 16 },
   fab: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center', elevation: 6 },
-  fabIcon: { fontSize: 24 },
 });

@@ -1,6 +1,7 @@
 import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Alert, Image, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ActivityIndicator, Alert, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useExecutionContext } from '#/apps-common/locator-context';
@@ -21,8 +22,6 @@ import { PlaceIconAndLabel } from '#/app/widgets/place-icon-and-label';
 
 const LOG = 'new-staff';
 const white = 'white';
-const closeIcon = require('../../../assets/images/icons/close.png');
-const warningIcon = require('../../../assets/images/icons/warning.png');
 
 /** Asks for the camera in the system settings; an Alert outlives the page that closed under it. */
 export function showCameraPermissionRequired(): void {
@@ -41,7 +40,7 @@ function ErrorBody({ onRetry }: { onRetry: () => void }) {
   const theme = qelvanThemeData();
   return (
     <View style={styles.column}>
-      <Image source={warningIcon} style={[styles.icon, { tintColor: white }]} />
+      <MaterialIcons name="warning" size={64} color={white} accessibilityLabel="Warning" />
       <Text style={[theme.text.body, styles.white]}>Something went wrong.</Text>
       <Pressable accessibilityRole="button" onPress={onRetry} style={[styles.raised, { backgroundColor: theme.colors.accent }]}>
         <Text style={[theme.text.button, styles.white]}>RETRY</Text>
@@ -55,16 +54,14 @@ function PlaceBody({ place, onDone }: { place: Place; onDone: () => void }) {
   const theme = qelvanThemeData();
   return (
     <View style={styles.column}>
-      <Text accessibilityLabel="Done" style={styles.done}>
-        ✓
-      </Text>
+      <MaterialIcons name="done" size={96} color={white} accessibilityLabel="Done" />
       <Text style={[theme.text.headline, styles.white]}>{place.name}</Text>
       <View style={[styles.map, { backgroundColor: theme.colors.background }]}>
         <PlaceIconAndLabel iconName={place.hasIconName() ? place.iconName : undefined} />
       </View>
       <Text style={[theme.text.body, styles.white]}>This device will automatically check the network when connected to Wifi here.</Text>
       <Pressable accessibilityRole="button" accessibilityLabel="Continue" onPress={onDone} style={[styles.fab, { backgroundColor: theme.colors.accent }]}>
-        <Text style={[styles.fabIcon, styles.white]}>→</Text>
+        <MaterialIcons name="arrow-forward" size={28} color={white} />
       </Pressable>
     </View>
   );
@@ -83,7 +80,7 @@ export function NewStaffView({ controller, onClose }: { controller: NewStaffCont
     <View style={[styles.page, { paddingTop: insets.top, backgroundColor: theme.colors.primary }]}>
       <View style={styles.body}>{body}</View>
       <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={[styles.close, { top: insets.top + 8 }]}>
-        <Image source={closeIcon} style={[styles.closeIcon, { tintColor: white }]} />
+        <MaterialIcons name="close" size={24} color={white} />
       </Pressable>
     </View>
   );
@@ -127,12 +124,8 @@ const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   column: { alignItems: 'center', gap: 16 },
   white: { color: white, textAlign: 'center' },
-  icon: { width: 64, height: 64 },
-  done: { color: white, fontSize: 96 },
   map: { width: 200, height: 200, borderRadius: 16, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   raised: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 4, elevation: 2 },
   fab: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center', elevation: 6 },
-  fabIcon: { fontSize: 28 },
   close: { position: 'absolute', right: 8, padding: 12 },
-  closeIcon: { width: 24, height: 24 },
 });

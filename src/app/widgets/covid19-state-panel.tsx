@@ -13,10 +13,10 @@ import { unawaited } from '#/platform/report-error';
 import type { Place } from '#/proto';
 
 import { Covid19StateController, covid19Answers, covid19Question } from './covid19-state-controller';
+import { QelvanIcon } from './qelvan-icon';
 import { RadioButtonGroup } from './radio-button-group';
 
 const fadeMs = 150;
-const coronaGlyph = String.fromCharCode(0xe809);
 const answerLabels = covid19Answers.map((answer) => answer.label);
 const white = 'rgb(255, 255, 255)';
 
@@ -77,7 +77,7 @@ function CoronaLogo({ color, radii }: { color: string; radii: CornerRadii }) {
         },
       ]}
     >
-      <Text style={styles.glyph}>{coronaGlyph}</Text>
+      <QelvanIcon glyph="covidBar" size={24} color={white} />
     </View>
   );
 }
@@ -118,7 +118,6 @@ const styles = StyleSheet.create({
   centred: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
   barText: { color: white, textAlign: 'center' },
   logo: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  glyph: { fontFamily: 'Qelvan', fontSize: 24, color: white },
   answers: { padding: 8, alignItems: 'flex-start' },
   track: { height: 4, overflow: 'hidden' },
   segment: { flex: 1 },

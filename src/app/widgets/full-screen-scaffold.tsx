@@ -1,12 +1,11 @@
 import { NavigationContext } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useContext, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { qelvanThemeData } from '#/apps-common/theme';
-
-const closeIcon = require('../../../assets/images/icons/close.png');
 
 export interface FullScreenScaffoldProps {
   /** Makes the centred content. */
@@ -26,7 +25,7 @@ export function FullScreenScaffold({ builder, onClose }: FullScreenScaffoldProps
       <StatusBar style="dark" />
       <View style={styles.content}>{builder()}</View>
       <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={close} style={[styles.close, { top: insets.top + 8 }]}>
-        <Image source={closeIcon} style={[styles.closeIcon, { tintColor: theme.colors.text }]} />
+        <MaterialIcons name="close" size={24} color={theme.colors.text} />
       </Pressable>
     </View>
   );
@@ -36,5 +35,4 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   close: { position: 'absolute', right: 8, padding: 12 },
-  closeIcon: { width: 24, height: 24 },
 });

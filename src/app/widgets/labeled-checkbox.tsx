@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { qelvanThemeData } from '#/apps-common/theme';
@@ -24,7 +25,7 @@ export function LabeledCheckbox({ label, value, onChanged }: LabeledCheckboxProp
       style={styles.row}
     >
       <View style={[styles.box, { borderColor: value ? color : theme.colors.textSecondary, backgroundColor: value ? color : 'transparent' }]}>
-        {value && <Text style={styles.check}>✓</Text>}
+        {value && <MaterialIcons name="check" size={14} color="rgb(255, 255, 255)" />}
       </View>
       {typeof label === 'string' ? <Text style={theme.text.body}>{label}</Text> : label}
     </Pressable>
@@ -34,5 +35,4 @@ export function LabeledCheckbox({ label, value, onChanged }: LabeledCheckboxProp
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
   box: { width: 18, height: 18, borderWidth: 2, borderRadius: 2, margin: 15, alignItems: 'center', justifyContent: 'center' },
-  check: { color: 'rgb(255, 255, 255)', fontSize: 13, lineHeight: 14, fontWeight: '700' },
 });

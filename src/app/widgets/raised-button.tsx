@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { qelvanThemeData } from '#/apps-common/theme';
@@ -10,8 +11,8 @@ export interface RaisedButtonProps {
   readonly style?: StyleProp<ViewStyle>;
 }
 
-/** A raised button: the label in the primary colour on a white surface. */
-export function RaisedButton({ label, onPress, disabled = false, style }: RaisedButtonProps) {
+/** A raised button: the label in the primary colour on a white surface, after `icon` when given. */
+export function RaisedButton({ label, onPress, disabled = false, style, icon }: RaisedButtonProps & { readonly icon?: ReactNode }) {
   const theme = qelvanThemeData();
   return (
     <Pressable
@@ -21,6 +22,7 @@ export function RaisedButton({ label, onPress, disabled = false, style }: Raised
       onPress={onPress}
       style={[styles.raised, { backgroundColor: theme.colors.surface }, disabled && styles.disabled, style]}
     >
+      {icon}
       <Text style={[theme.text.button, { color: disabled ? theme.colors.textSecondary : theme.colors.primary }]}>{label}</Text>
     </Pressable>
   );
@@ -43,7 +45,7 @@ export function FlatButton({ label, onPress, disabled = false, color, style }: R
 }
 
 const styles = StyleSheet.create({
-  raised: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 4, elevation: 2, alignItems: 'center' },
+  raised: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 4, elevation: 2, alignItems: 'center', justifyContent: 'center', flexDirection: 'row', gap: 8 },
   disabled: { elevation: 0, opacity: 0.6 },
   flat: { paddingHorizontal: 16, paddingVertical: 10, alignItems: 'center' },
 });
