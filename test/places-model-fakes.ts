@@ -5,6 +5,8 @@ import type { BBox, MonitorRequestType, PlaceWithQuality } from '#/proto';
 /** A places model that only records the name it was made under and whether it was closed. */
 export class NamedPlacesModel extends PlacesModel {
   closed = false;
+  /** How often `close` was called; a model closed twice shows it. */
+  closeCalls = 0;
 
   constructor(readonly madeAs: string) {
     super();
@@ -26,6 +28,7 @@ export class NamedPlacesModel extends PlacesModel {
 
   close(): void {
     this.closed = true;
+    this.closeCalls += 1;
   }
 }
 
@@ -46,5 +49,6 @@ export function registerNamedPlacesModels(registry: Registry): NamedPlacesModel[
   return made;
 }
 
-/** Each model made as "name" or "name (closed)". */
-export const describeModels = (made: readonly NamedPlacesModel[]) => made.map((m) => `${m.madeAs}${m.closed ? ' (closed)' : ''}`);
+/** Each model made as "name", "name (closed)" or, closed more than once, "name (closed N times)". */
+export const describeModels = (made: readonly NamedPlacesModel[]) =>
+  made.map((m) => `${m.madeAs}${m.closeCalls === 0 ? '' : m.closeCalls === 1 ? ' (closed)' : ` (closed ${m.closeCalls} times)`}`);

@@ -63,6 +63,7 @@ export type HomeDestination =
   | { readonly kind: 'wifiWizard'; readonly place: Place }
   | { readonly kind: 'installationWizard'; readonly place: Place }
   | { readonly kind: 'editPlace'; readonly place: Place }
+  | { readonly kind: 'addStaff'; readonly place: Place }
   | { readonly kind: 'newStaff'; readonly token: string };
 
 export interface HomeNavigator {
@@ -278,6 +279,11 @@ export class HomeController extends ChangeNotifier {
 
   onRegisterDemoProperty(): void {
     unawaited(LOG, () => this.services.registerDemoProperty(), 'Demo property registration failed');
+  }
+
+  /** The buttons of a property's page that open another page for its place. */
+  openPlacePage(kind: 'editPlace' | 'wifiWizard' | 'addStaff', place: Place): void {
+    this.navigator.push({ kind, place });
   }
 
   /** The welcome body's buttons. */

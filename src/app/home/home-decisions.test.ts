@@ -9,6 +9,7 @@ import {
   homeBody,
   homeMenuEntries,
   homeTitle,
+  pagesInView,
   sortPlacesByName,
   type MenuFacts,
 } from './home-decisions';
@@ -55,6 +56,21 @@ describe('home screen decisions', () => {
     [1, 0, undefined],
   ])('page %p of %d properties is index %p', (page, count, index) => {
     expect(currentPlaceIndex(page, count)).toBe(index);
+  });
+
+  it.each<[number | undefined, number, number[]]>([
+    [undefined, 3, [0]],
+    [0, 3, [0]],
+    [0.5, 3, [0, 1]],
+    [1, 3, [1]],
+    [1.9995, 3, [2]],
+    [2, 3, [2]],
+    [-0.3, 3, [0]],
+    [2.4, 3, [2]],
+    [Number.NaN, 2, [0]],
+    [0, 0, []],
+  ])('at page %p of %d properties the pages %j are in view', (page, count, inView) => {
+    expect(pagesInView(page, count)).toEqual(inView);
   });
 
   const owned = { owned: true, hasWifi: false, debug: false, signedIn: false };

@@ -37,6 +37,19 @@ export function currentPlaceIndex(fractionalPage: number | undefined, placeCount
   return Math.min(Math.max(Math.round(fractionalPage), 0), placeCount - 1);
 }
 
+/**
+ * The pages of the pager that are at least partly in view at `fractionalPage`:
+ * one when the pager rests on a page, the two neighbours while it moves between them.
+ */
+export function pagesInView(fractionalPage: number | undefined, placeCount: number): number[] {
+  if (placeCount === 0) return [];
+  const position = fractionalPage === undefined || !Number.isFinite(fractionalPage) ? 0 : Math.min(Math.max(fractionalPage, 0), placeCount - 1);
+  // Scroll positions are whole pixels over a fractional page width: a hair off a page boundary is on it.
+  const nearest = Math.round(position);
+  if (Math.abs(position - nearest) < 0.001) return [nearest];
+  return [Math.floor(position), Math.ceil(position)];
+}
+
 export type HomeAction =
   | 'addPlace'
   | 'addWifi'

@@ -26,6 +26,7 @@ import { makeRoute, type PageRoute } from '#/app/routes';
 import { AnalyticsClientKey, BackgroundControlServiceKey } from '#/app/services/service-keys';
 import { notImplementedYet } from '#/app/widgets/view-helpers';
 import { DynamicLinksController } from '#/app/services/dynamic-links-controller';
+import { addStaffRoute } from '#/app/staff';
 
 /** The sample property of the debug tools: a café on the Wi-Fi that the connectivity stand-in reports. */
 function demoProperty(): Place {
@@ -80,6 +81,9 @@ function routeOf(destination: HomeDestination, routeNames: readonly string[]): P
       break;
     case 'newStaff':
       route = { name: '/new-staff', params: { token: destination.token, screenName: '/new-staff/token' } };
+      break;
+    case 'addStaff':
+      route = addStaffRoute(destination.place);
       break;
     default:
       route = makeRoute(placePagePrefixes[destination.kind], destination.place.id, { place: destination.place });

@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ViewState } from '#/apps-common/view-state-model';
 import { RecordingNavigator, makeHomeServices, makeMyPlace, placesMap } from '#test/home-fakes';
+import { describeModels } from '#test/places-model-fakes';
+import { propertyPageContext } from '#test/property-page-fakes';
 import { settle } from '#test/screen-harness';
 
 import { HomeController } from './home-controller';
@@ -12,8 +14,16 @@ function renderHome() {
   const navigator = new RecordingNavigator();
   const controller = new HomeController(services, navigator);
   controller.start();
-  render(<HomeView controller={controller} />);
-  return { controller, fakes, navigator };
+  const pages = propertyPageContext();
+  render(pages.wrap(<HomeView controller={controller} />));
+  return { controller, fakes, navigator, models: pages.models };
+}
+
+/** Moves the pager to `x` on pages 400 wide. */
+function scrollPager(x: number, pageCount: number) {
+  fireEvent.scroll(screen.getByTestId('home-pager'), {
+    nativeEvent: { contentOffset: { x, y: 0 }, contentSize: { width: 400 * pageCount, height: 600 }, layoutMeasurement: { width: 400, height: 600 } },
+  });
 }
 
 describe('HomeView', () => {
@@ -54,11 +64,38 @@ describe('HomeView', () => {
     await settle();
     expect(screen.getByText('Your properties')).toBeTruthy();
     expect(screen.getByText('Bar A')).toBeTruthy();
-    expect(screen.getByText('Cafe B')).toBeTruthy();
     expect(screen.getByTestId('page-indicator')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Menu'));
     fireEvent.press(screen.getByText('Edit property'));
     expect(navigator.pushed).toEqual([{ kind: 'editPlace', place: fakes.places.myPlaces!.get('id-Bar A')!.place }]);
+    controller.dispose();
+  });
+
+  it('keeps only the pages in view, each with a places model of its own that closes when the page leaves', async () => {
+    const { fakes, controller, models } = renderHome();
+    await act(async () =>
+      fakes.places.load(placesMap(makeMyPlace('A'), makeMyPlace('B'), makeMyPlace('C', { id: 'DEMO:c' }))),
+    );
+    await settle();
+    expect(screen.getByText('A')).toBeTruthy();
+    expect(screen.queryByText('B')).toBeNull();
+    expect(describeModels(models)).toEqual(['places-model']);
+
+    // Half-way between the first two pages both are in view.
+    await act(async () => scrollPager(200, 3));
+    expect(screen.getByText('A')).toBeTruthy();
+    expect(screen.getByText('B')).toBeTruthy();
+    expect(describeModels(models)).toEqual(['places-model', 'places-model']);
+
+    await act(async () => scrollPager(800, 3));
+    expect(screen.queryByText('A')).toBeNull();
+    expect(screen.queryByText('B')).toBeNull();
+    expect(screen.getByText('C')).toBeTruthy();
+    expect(describeModels(models)).toEqual(['places-model (closed)', 'places-model (closed)', 'places-model-demo']);
+
+    // Back on the first page: a new model, a new monitoring stream.
+    await act(async () => scrollPager(0, 3));
+    expect(describeModels(models)).toEqual(['places-model (closed)', 'places-model (closed)', 'places-model-demo (closed)', 'places-model']);
     controller.dispose();
   });
 });

@@ -21,13 +21,13 @@ import { useListenable } from '#/apps-common/use-listenable';
 import { LargeLogo } from '#/app/widgets/large-logo';
 import { PageIndicator } from '#/app/widgets/page-indicator';
 import { PagerScrollController } from '#/app/widgets/page-indicator-geometry';
-import { PlaceIconAndLabel } from '#/app/widgets/place-icon-and-label';
 import { QelvanIcon } from '#/app/widgets/qelvan-icon';
 import { RaisedButton } from '#/app/widgets/raised-button';
 import type { MyPlace } from '#/proto';
 
 import type { HomeController } from './home-controller';
-import type { HomeAction } from './home-decisions';
+import { pagesInView, type HomeAction } from './home-decisions';
+import { PropertyPage } from '#/app/property';
 
 const white = 'rgb(255, 255, 255)';
 
@@ -170,22 +170,41 @@ function WelcomeBody({ controller }: { controller: HomeController }) {
   );
 }
 
+/**
+ * One property page per property. Only the pages in view are mounted: a page
+ * scrolled out goes away with its places model and its monitoring stream, and
+ * is made afresh when it comes back.
+ */
 function PlacesPager({ controller, places, pagerScroll }: { controller: HomeController; places: readonly MyPlace[]; pagerScroll: PagerScrollController }) {
-  const theme = qelvanThemeData();
   const { width } = useWindowDimensions();
+  const [fractionalPage, setFractionalPage] = useState(0);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
     const pageWidth = layoutMeasurement.width || width;
     pagerScroll.update(contentOffset.x, contentSize.width - pageWidth);
-    controller.onPageScrolled(contentOffset.x / pageWidth);
+    const page = contentOffset.x / pageWidth;
+    setFractionalPage(page);
+    controller.onPageScrolled(page);
   };
+  const inView = pagesInView(fractionalPage, places.length);
+  const requestPermission = () => controller.onRequestPermission();
   return (
     <ScrollView testID="home-pager" horizontal pagingEnabled showsHorizontalScrollIndicator={false} onScroll={onScroll} scrollEventThrottle={16}>
       {places.map((myPlace, index) => (
+        // Keyed by the place, so a page's state follows its property when the sorted order changes.
         <View key={myPlace.place.id} style={[styles.placePage, { width }]}>
-          <PlaceIconAndLabel iconName={myPlace.place.hasIconName() ? myPlace.place.iconName : null} label={myPlace.place.name} />
-          {controller.showScrollingHint(index) && (
-            <Text style={[theme.text.caption, styles.hint]}>Swipe for your other properties ›</Text>
+          {inView.includes(index) && (
+            <PropertyPage
+              myPlace={myPlace}
+              showDebugElements={controller.showDebugElements}
+              hasLocationPermission={controller.hasLocationPermission}
+              onRequestPermission={requestPermission}
+              currentSSID={controller.wifiSSID}
+              showScrollingHint={controller.showScrollingHint(index)}
+              onEditPlace={(place) => controller.openPlacePage('editPlace', place)}
+              onAddWifi={(place) => controller.openPlacePage('wifiWizard', place)}
+              onInviteStaff={(place) => controller.openPlacePage('addStaff', place)}
+            />
           )}
         </View>
       ))}
@@ -210,6 +229,5 @@ const styles = StyleSheet.create({
   wide: { minWidth: 200 },
   flat: { paddingHorizontal: 16, paddingVertical: 10 },
   testerBadge: { position: 'absolute', right: 16, bottom: 16 },
-  placePage: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  hint: { position: 'absolute', right: 16, bottom: 16 },
+  placePage: { flex: 1 },
 });

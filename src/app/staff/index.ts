@@ -1,2 +1,3 @@
 export { AddStaffPage } from './add-staff-page';
+export { addStaffRoute } from './add-staff-controller';
 export { NewStaffPage } from './new-staff-page';

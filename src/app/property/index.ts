@@ -1,0 +1,1 @@
+export { PropertyPage, type PropertyPageProps } from './property-page';
