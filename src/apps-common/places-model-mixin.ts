@@ -3,10 +3,18 @@ import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
 import { useExecutionContext } from './locator-context';
 import { PlacesModel } from './places-model';
 import type { Registry } from '#/platform/service-locator';
+import type { Place } from '#/proto';
+
+import { isDemoPlaceId } from './place-utils';
 
 /** The registry names of the places models: a demo place's map and every other map. */
 export const placesModelName = 'places-model';
 export const demoPlacesModelName = 'places-model-demo';
+
+/** The registry name of the places model for a map of this place: the demo model for a demo place. */
+export function placesModelKeyOf(place: Place): string {
+  return isDemoPlaceId(place.id) ? demoPlacesModelName : placesModelName;
+}
 
 /** A new places model from the registry under `name`; throws `ServiceLookupError` when none is registered. */
 export function locatePlacesModel(locator: Registry, name: string): PlacesModel {

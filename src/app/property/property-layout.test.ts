@@ -1,6 +1,8 @@
 import { MyPlace, Place, PlaceCovid19State, Wifi } from '#/proto';
 
-import { isConnectedToWifi, placesModelKeyOf, propertyPageFacts, propertyPageLayout, type PropertyPageFacts, type PropertyPageLayout } from './property-layout';
+import { placesModelKeyOf } from '#/apps-common/places-model-mixin';
+
+import { isConnectedToWifi, propertyPageFacts, propertyPageLayout, type PropertyPageFacts, type PropertyPageLayout } from './property-layout';
 
 const base: PropertyPageFacts = {
   owned: true,

@@ -1,4 +1,3 @@
-import { demoPlacesModelName, placesModelName } from '#/apps-common/places-model-mixin';
 import { isDemoPlaceId } from '#/apps-common/place-utils';
 import type { MapPadding } from '#/map-view';
 import { PlaceCovid19State, type MyPlace, type Place } from '#/proto';
@@ -66,11 +65,6 @@ export function ssidsOf(place: Place): string[] {
 /** Whether the phone's current network (exact, case-sensitive) is one of the place's. */
 export function isConnectedToWifi(place: Place, currentSSID: string | null): boolean {
   return currentSSID !== null && ssidsOf(place).includes(currentSSID);
-}
-
-/** The registry name of the places model for a page of this place. */
-export function placesModelKeyOf(place: Place): string {
-  return isDemoPlaceId(place.id) ? demoPlacesModelName : placesModelName;
 }
 
 /** The facts of one property's page. */

@@ -4,7 +4,7 @@ import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, Text, V
 
 import { MapOverlayBox } from '#/apps-common/map-overlay-widget';
 import { PlaceUtils } from '#/apps-common/place-utils';
-import { usePlacesModel } from '#/apps-common/places-model-mixin';
+import { placesModelKeyOf, usePlacesModel } from '#/apps-common/places-model-mixin';
 import { SlidingPanelHandle } from '#/apps-common/sliding-panel-handle';
 import { SlidingUpPanel } from '#/apps-common/sliding-up-panel';
 import { useSnackBar } from '#/apps-common/snack-bar-host';
@@ -22,7 +22,7 @@ import { PlaceIconAndLabel } from '#/app/widgets/place-icon-and-label';
 import { QelvanIcon } from '#/app/widgets/qelvan-icon';
 import { WifiLabel } from '#/app/widgets/wifi-label';
 
-import { placesModelKeyOf, propertyPageFacts, propertyPageLayout, ssidsOf } from './property-layout';
+import { propertyPageFacts, propertyPageLayout, ssidsOf } from './property-layout';
 import { PROPERTY_LOG, PropertyPageController } from './property-page-controller';
 
 export interface PropertyPageProps {
@@ -219,8 +219,12 @@ function PermissionPanel({ granted, showFix, onFix }: { granted: boolean; showFi
 function ScrollingHint({ visible }: { visible: boolean }) {
   const theme = qelvanThemeData();
   const opacity = useRef(new Animated.Value(visible ? 1 : 0)).current;
+  const shown = useRef(visible);
   useEffect(() => {
-    const animation = Animated.timing(opacity, { toValue: visible ? 1 : 0, duration: hintFadeMs, useNativeDriver: true });
+    // The first frame starts at the right opacity; only changes fade.
+    if (shown.current === visible) return;
+    shown.current = visible;
+    const animation = Animated.timing(opacity, { toValue: visible ? 1 : 0, duration: hintFadeMs, useNativeDriver: false });
     animation.start();
     return () => animation.stop();
   }, [opacity, visible]);

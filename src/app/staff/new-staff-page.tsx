@@ -5,6 +5,7 @@ import { ActivityIndicator, Alert, Linking, Pressable, StyleSheet, Text, View } 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useExecutionContext } from '#/apps-common/locator-context';
+import { placesModelKeyOf, usePlacesModel } from '#/apps-common/places-model-mixin';
 import { qelvanThemeData } from '#/apps-common/theme';
 import { useListenable } from '#/apps-common/use-listenable';
 import { ViewState } from '#/apps-common/view-state-model';
@@ -18,7 +19,7 @@ import { QelvanServiceClient } from '#/proto';
 import { AccountModel } from '#/app/services/account-model';
 import { MyPlacesModel } from '#/app/services/my-places-model';
 import { NewStaffController, type NewStaffHost } from './new-staff-controller';
-import { PlaceIconAndLabel } from '#/app/widgets/place-icon-and-label';
+import { MyPlaceMap } from '#/app/widgets/my-place-map';
 
 const LOG = 'new-staff';
 const white = 'white';
@@ -49,15 +50,16 @@ function ErrorBody({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-// The one-place map takes the middle square once it is part of the app; until then the place's icon shows there.
+/** The accepted place on a live map of its own, whose model this body owns. */
 function PlaceBody({ place, onDone }: { place: Place; onDone: () => void }) {
   const theme = qelvanThemeData();
+  const placesModel = usePlacesModel(placesModelKeyOf(place));
   return (
     <View style={styles.column}>
       <MaterialIcons name="done" size={96} color={white} accessibilityLabel="Done" />
       <Text style={[theme.text.headline, styles.white]}>{place.name}</Text>
-      <View style={[styles.map, { backgroundColor: theme.colors.background }]}>
-        <PlaceIconAndLabel iconName={place.hasIconName() ? place.iconName : undefined} />
+      <View testID="new-staff-map" style={[styles.map, { backgroundColor: theme.colors.background }]}>
+        <MyPlaceMap placesModel={placesModel} place={place} />
       </View>
       <Text style={[theme.text.body, styles.white]}>This device will automatically check the network when connected to Wifi here.</Text>
       <Pressable accessibilityRole="button" accessibilityLabel="Continue" onPress={onDone} style={[styles.fab, { backgroundColor: theme.colors.accent }]}>

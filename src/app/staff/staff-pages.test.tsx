@@ -12,7 +12,9 @@ import { AddStaffView } from './add-staff-page';
 import { NewStaffView, showCameraPermissionRequired } from './new-staff-page';
 import { NewStaffController } from './new-staff-controller';
 import { ScriptedQrScanner } from '#/platform/qr-scanner';
-import { eventually } from '#test/async';
+import { eventually, settle } from '#test/async';
+import { describeModels } from '#test/places-model-fakes';
+import { propertyPageContext } from '#test/property-page-fakes';
 
 function cafe(): Place {
   const place = new Place();
@@ -94,19 +96,31 @@ describe('NewStaffView', () => {
       token,
     );
     const onClose = jest.fn();
-    render(<NewStaffView controller={controller} onClose={onClose} />);
-    return { controller, onClose, scanner };
+    const pages = propertyPageContext();
+    const view = render(pages.wrap(<NewStaffView controller={controller} onClose={onClose} />));
+    return { controller, onClose, scanner, models: pages.models, native: pages.native, unmount: view.unmount };
   }
 
-  it('shows the accepted place, and the forward button leaves', async () => {
+  it.each([
+    ['p-1', 'places-model'],
+    ['DEMO:p-1', 'places-model-demo'],
+  ])('shows the accepted place %p on a map with a %p model of its own, and the forward button leaves', async (id, modelName) => {
     const response = new PlaceResponse();
     response.place = cafe();
-    const { controller, onClose } = renderAcceptance(async () => response, 'tok');
+    response.place.id = id;
+    response.place.ensurePoint().lat = 47.35;
+    response.place.ensurePoint().lng = 8.55;
+    const { controller, onClose, models, native, unmount } = renderAcceptance(async () => response, 'tok');
     await act(() => controller.start());
+    await act(() => settle());
     expect(screen.getByText('Cafe Lumen')).toBeTruthy();
+    expect(native.lastView.creationParams.initialCameraPosition).toMatchObject({ target: [47.35, 8.55], zoom: 16 });
+    expect(describeModels(models)).toEqual([modelName]);
     expect(screen.getByText('This device will automatically check the network when connected to Wifi here.')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Continue'));
     expect(onClose).toHaveBeenCalledTimes(1);
+    unmount();
+    expect(describeModels(models)).toEqual([`${modelName} (closed)`]);
   });
 
   it('shows the error body in scan mode, whose RETRY runs again', async () => {
