@@ -1,0 +1,81 @@
+import type { Page } from 'playwright-core';
+
+import type { Scenario } from './run';
+
+/** Shows the debug elements: a quick run of taps on the welcome text. */
+async function showDebugElements(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(baseUrl);
+  const welcome = page.getByText('Welcome', { exact: true });
+  await welcome.waitFor({ timeout: 30_000 });
+  for (let tap = 0; tap < 7; tap++) await welcome.click();
+  await page.getByText('* Register demo property').waitFor();
+}
+
+async function registerDemoProperty(page: Page, title: 'Your property' | 'Your properties' = 'Your property'): Promise<void> {
+  await page.getByText('* Register demo property').click();
+  await page.getByText(title, { exact: true }).waitFor({ timeout: 15_000 });
+}
+
+async function chooseFromMenu(page: Page, entry: string): Promise<void> {
+  await page.getByLabel('Menu').click();
+  await page.getByText(entry, { exact: true }).click();
+}
+
+/** The ids of the property pages mounted now. */
+async function mountedPropertyPages(page: Page): Promise<string[]> {
+  return page.locator('[data-testid^="property-page-"]').evaluateAll((pages) => pages.map((element) => element.getAttribute('data-testid') ?? ''));
+}
+
+export const scenarios: Scenario[] = [
+  {
+    name: 'a registered property shows its map area, its COVID-19 panel and its edit button',
+    async run(page, baseUrl) {
+      await showDebugElements(page, baseUrl);
+      await registerDemoProperty(page);
+      await page.getByTestId('property-map').waitFor();
+      await page.getByTestId('covid19-bar').waitFor();
+      await page.getByLabel('Edit property').waitFor();
+      // The owner's buttons wait for the COVID-19 state; answering it brings the invitation.
+      await page.getByText('We are open').click();
+      await page.getByText('Open and seating available').waitFor({ timeout: 15_000 });
+      await page.getByLabel('Invite staff').click();
+      await page.getByText('Monitor your Wi-fi').waitFor({ timeout: 15_000 });
+    },
+  },
+  {
+    name: 'with two properties a swipe shows the second',
+    async run(page, baseUrl) {
+      await showDebugElements(page, baseUrl);
+      // A property of a Google account, then one of an anonymous account that signing in merges into it.
+      await page.getByText('SIGN IN', { exact: true }).click();
+      await page.getByText('Sign in with Google').click();
+      await page.getByText('SIGN OUT', { exact: true }).waitFor({ timeout: 15_000 });
+      await registerDemoProperty(page);
+      await chooseFromMenu(page, 'Sign out');
+      await page.getByText('Welcome', { exact: true }).waitFor({ timeout: 15_000 });
+      await registerDemoProperty(page);
+      await chooseFromMenu(page, 'Sign in');
+      await page.getByText('Sign in with Google').click();
+      await page.getByText('Your properties', { exact: true }).waitFor({ timeout: 15_000 });
+
+      await page.getByTestId('property-map').first().waitFor();
+      const [first, ...others] = await mountedPropertyPages(page);
+      if (!first || others.length > 0) throw new Error(`one page expected in view, found ${[first, ...others].join(', ')}`);
+      const pager = page.getByTestId('home-pager');
+      const box = await pager.boundingBox();
+      if (!box) throw new Error('the pager is not on screen');
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.wheel(box.width, 0);
+      await page.waitForFunction(
+        (firstId) => {
+          const pages = [...document.querySelectorAll('[data-testid^="property-page-"]')].map((element) => element.getAttribute('data-testid'));
+          return pages.length === 1 && pages[0] !== firstId;
+        },
+        first,
+        { timeout: 10_000 },
+      );
+      await page.getByTestId('covid19-bar').waitFor();
+      await page.getByLabel('Edit property').waitFor();
+    },
+  },
+];
