@@ -68,7 +68,7 @@ export const scenarios: Scenario[] = [
       await page.mouse.wheel(box.width, 0);
       await page.waitForFunction(
         (firstId) => {
-          const pages = [...document.querySelectorAll('[data-testid^="property-page-"]')].map((element) => element.getAttribute('data-testid'));
+          const pages = Array.from(document.querySelectorAll('[data-testid^="property-page-"]')).map((element) => element.getAttribute('data-testid'));
           return pages.length === 1 && pages[0] !== firstId;
         },
         first,

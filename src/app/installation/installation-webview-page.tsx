@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -23,7 +24,7 @@ export function InstallationWebviewPage({ model, onClose }: InstallationWebviewP
     <Modal visible animationType="slide" onRequestClose={onClose}>
       <View style={[styles.appBar, { backgroundColor: theme.colors.primary }]}>
         <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onClose} style={styles.back}>
-          <Text style={[theme.text.title, { color: theme.colors.onPrimary }]}>←</Text>
+          <MaterialIcons name="arrow-back" size={24} color={theme.colors.onPrimary} />
         </Pressable>
         <Text style={[theme.text.title, { color: theme.colors.onPrimary }]}>Log in</Text>
       </View>

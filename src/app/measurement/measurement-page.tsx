@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -29,7 +30,7 @@ export function MeasurementView({ model }: { model: MeasurementRunModel }) {
           onPress={() => unawaited('meas', () => model.start(), 'Measurement run failed')}
           style={[styles.fab, { backgroundColor: theme.colors.primary }]}
         >
-          <Text style={[styles.fabIcon, { color: theme.colors.onPrimary }]}>↻</Text>
+          <MaterialIcons name="refresh" size={24} color={theme.colors.onPrimary} />
         </Pressable>
       )}
     </View>
@@ -62,5 +63,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  fabIcon: { fontSize: 24 },
 });
