@@ -38,7 +38,8 @@ export const scenarios: Scenario[] = [
     name: 'a registered property shows in the pager',
     async run(page, baseUrl) {
       await registerDemoProperty(page, baseUrl);
-      await page.getByText('Qelvan Demo Cafe', { exact: true }).waitFor();
+      // The venue's name heads its page, above its network of the same name.
+      await page.getByText('Qelvan Demo Cafe', { exact: true }).first().waitFor();
     },
   },
   {
