@@ -51,5 +51,6 @@ export function StaticMapView({ position, onTap, aspectRatio = 2 }: StaticMapVie
 }
 
 const styles = StyleSheet.create({
-  placeholder: { flex: 1, backgroundColor: 'transparent' },
+  // A light grey shows where to tap while the picture loads, or when there is none (no map token).
+  placeholder: { flex: 1, backgroundColor: 'rgb(224, 224, 224)', borderRadius: 2 },
 });
