@@ -1,7 +1,7 @@
 // The speed tester behind the channel in the web build. A page cannot open raw
 // TCP connections, so a ping is the round trip of a HEAD request; the download
-// reads the streamed reply body, and the upload sends the bytes in pieces,
-// two at a time, because browsers stream request bodies only over HTTP/2.
+// reads the streamed reply body, and the upload sends its bytes as one request
+// timed up to the reply, because browsers stream request bodies only over HTTP/2.
 import { ChannelCallError, setChannelHandler, type ChannelHandler } from '#/platform/message-channel';
 
 import { SPEEDTESTER_CHANNEL, type SpeedtesterAnswer, type SpeedtesterArguments, type TransferSample } from '../types';
@@ -14,9 +14,7 @@ export interface BrowserSpeedtesterOptions {
   readonly sampleInterval?: number;
   /** Longest wait for one ping, in seconds (default 2). */
   readonly pingTimeout?: number;
-  /** Bytes per upload request (default 256 KiB). */
-  readonly uploadPieceSize?: number;
-  /** The request body of one upload piece (default: a Blob of the bytes). */
+  /** The request body of the upload's bytes (default: a Blob of them). */
   readonly uploadBody?: (bytes: Uint8Array<ArrayBuffer>) => BodyInit;
   /** Fills the upload bytes with random values (default: the page's crypto). */
   readonly fillRandom?: (bytes: Uint8Array<ArrayBuffer>) => void;
@@ -27,7 +25,6 @@ export function browserSpeedtester(options: BrowserSpeedtesterOptions = {}): Cha
   const fetcher = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
   const intervalMs = (options.sampleInterval ?? 0.1) * 1000;
   const pingTimeoutMs = (options.pingTimeout ?? 2) * 1000;
-  const pieceSize = options.uploadPieceSize ?? 256 * 1024;
   // A body without a type keeps the request simple, so a page on another port needs no preflight.
   const body = options.uploadBody ?? ((bytes) => new Blob([bytes]));
   const fillRandom = options.fillRandom ?? ((bytes) => globalThis.crypto.getRandomValues(bytes));
@@ -36,7 +33,7 @@ export function browserSpeedtester(options: BrowserSpeedtesterOptions = {}): Cha
     const answer: SpeedtesterAnswer = {
       pingTimes: await ping(fetcher, call, pingTimeoutMs),
       downloadStats: await download(fetcher, call, intervalMs),
-      uploadStats: await upload(fetcher, call, intervalMs, randomBytes(Math.min(pieceSize, call.uploadSize), fillRandom), body),
+      uploadStats: await upload(fetcher, call, randomBytes(call.uploadSize, fillRandom), body),
     };
     return answer;
   };
@@ -119,39 +116,45 @@ async function download(fetcher: typeof fetch, call: SpeedtesterArguments, inter
   return sampler.finish(now());
 }
 
+/**
+ * One request carries the whole upload, as on the phone: pieces would add a
+ * request's set-up and its reply's wait to every sample. A page sees no
+ * progress of a request body, so the upload is one sample: the time up to the
+ * reply less what a request costs without its bytes, timed by an empty
+ * request just before on the same connection (at most half the whole time is
+ * taken off). An upload cut by its time limit has no sample.
+ */
 async function upload(
   fetcher: typeof fetch,
   call: SpeedtesterArguments,
-  intervalMs: number,
-  piece: Uint8Array<ArrayBuffer>,
+  bytes: Uint8Array<ArrayBuffer>,
   makeBody: (bytes: Uint8Array<ArrayBuffer>) => BodyInit,
 ): Promise<TransferSample[]> {
-  const sampler = new TransferSampler(now(), intervalMs);
   const limit = timeLimit(call.uploadTimeLimit);
-  let remaining = call.uploadSize;
-  const sendPieces = async () => {
-    while (remaining > 0 && !limit.signal.aborted) {
-      const size = Math.min(piece.byteLength, remaining);
-      remaining -= size;
-      const body = makeBody(size === piece.byteLength ? piece : piece.subarray(0, size));
-      const response = await fetcher(call.uploadUrl, { method: 'POST', body, cache: 'no-store', signal: limit.signal });
-      await response.arrayBuffer();
-      if (!response.ok) throw statusError('upload', response.status);
-      sampler.add(size, now());
-    }
-  };
+  let overhead: number;
+  let whole: number;
   try {
-    // Two pieces in flight keep the link busy while the other one waits for its reply.
-    await Promise.all([sendPieces(), sendPieces()]);
+    overhead = await post(fetcher, call.uploadUrl, makeBody(new Uint8Array(0)), limit.signal);
+    whole = await post(fetcher, call.uploadUrl, makeBody(bytes), limit.signal);
   } catch (error) {
-    if (!limit.state.expired) {
-      limit.abort();
-      throw failure('upload', error);
-    }
+    if (limit.state.expired) return [];
+    throw failure('upload', error);
   } finally {
     limit.clear();
   }
-  return sampler.finish(now());
+  const bodyTime = whole - Math.min(overhead, whole / 2);
+  const sampler = new TransferSampler(0, Infinity);
+  sampler.add(call.uploadSize, bodyTime);
+  return sampler.finish(bodyTime);
+}
+
+/** Milliseconds from sending `body` to the end of its reply; throws for a reply that is not 2xx. */
+async function post(fetcher: typeof fetch, url: string, body: BodyInit, signal: AbortSignal): Promise<number> {
+  const started = now();
+  const response = await fetcher(url, { method: 'POST', body, cache: 'no-store', signal });
+  await response.arrayBuffer();
+  if (!response.ok) throw statusError('upload', response.status);
+  return now() - started;
 }
 
 function randomBytes(size: number, fillRandom: (bytes: Uint8Array<ArrayBuffer>) => void): Uint8Array<ArrayBuffer> {

@@ -6,7 +6,7 @@ import { ChannelCallError, setChannelHandler, type ChannelHandler } from '#/plat
 import { startSpeedtestServer, type SpeedtestServer } from '../../../scripts/speedtest-server.cjs';
 import { Speedtester } from '../speedtester';
 import { speedtesterArguments } from '../speedtester-arguments';
-import type { SpeedtesterArguments, TransferSample } from '../types';
+import type { SpeedtesterAnswer, SpeedtesterArguments, TransferSample } from '../types';
 import { browserSpeedtester } from './browser-speedtester';
 import { nodeSpeedtester } from './node-speedtester';
 
@@ -27,7 +27,7 @@ async function closedPort(): Promise<number> {
 
 describe.each<[string, () => ChannelHandler]>([
   ['Node', () => nodeSpeedtester({ pingTimeout: 1 })],
-  ['browser', () => browserSpeedtester({ pingTimeout: 1, uploadPieceSize: 64 * 1024 })],
+  ['browser', () => browserSpeedtester({ pingTimeout: 1 })],
 ])('the %s speed tester', (kind, makeHandler) => {
   let server: SpeedtestServer;
   let restore: (() => void)[];
@@ -52,7 +52,9 @@ describe.each<[string, () => ChannelHandler]>([
     const transfers = server.requests.filter((request) => request.method !== 'HEAD');
     expect(transfers.map((request) => [request.method, request.path, request.status])).toEqual([
       ['GET', '/5mb', 200],
-      ...Array.from({ length: kind === 'Node' ? 1 : 4 }, () => ['POST', '/upload', 200]),
+      // The page times an empty request first, to take a request's own cost off the upload's time.
+      ...(kind === 'Node' ? [] : [['POST', '/upload', 200]]),
+      ['POST', '/upload', 200],
     ]);
     expect(sum(report.uploadStats, 1)).toBe(transfers.reduce((total, request) => total + request.bytesReceived, 0));
     // A page cannot set its user agent; the Node tester sends the one it is given.
@@ -134,5 +136,50 @@ describe.each<[string, () => ChannelHandler]>([
   ])('refuses %s without any transfer', async (_name, method, args) => {
     await expect(makeHandler()(method, args)).rejects.toBeInstanceOf(ChannelCallError);
     expect(server.requests).toEqual([]);
+  });
+});
+
+describe('the browser speed tester’s upload', () => {
+  let server: SpeedtestServer;
+
+  beforeEach(async () => {
+    server = await startSpeedtestServer();
+  });
+  afterEach(() => server.close());
+
+  it('is one request, and one sample of its time up to the reply less that of an empty request', async () => {
+    server.configure({ upload: { rate: 2 * MiB } });
+    const answer = (await browserSpeedtester()('measure', speedtesterArguments(server.host, { pingCount: 0 }))) as SpeedtesterAnswer;
+    const uploads = server.requests.filter((request) => request.path === '/upload');
+    expect(uploads.map((request) => [request.method, request.bytesReceived])).toEqual([
+      ['POST', 0],
+      ['POST', MiB],
+    ]);
+    expect(answer.uploadStats).toHaveLength(1);
+    const [[microseconds, bytes]] = answer.uploadStats;
+    expect(bytes).toBe(MiB);
+    expect(microseconds / 1e6).toBeCloseTo(0.5, 1);
+  });
+
+  it('has no sample when its time limit cuts the request, and the rest of the test stands', async () => {
+    server.configure({ upload: { rate: 256 * 1024 } });
+    const answer = (await browserSpeedtester()('measure', speedtesterArguments(server.host, { pingCount: 0, uploadTimeLimit: 0.4 }))) as SpeedtesterAnswer;
+    expect(answer.uploadStats).toEqual([]);
+    expect(sum(answer.downloadStats, 1)).toBe(5_242_880);
+  });
+
+  it('takes at most half the upload’s time off for a slow empty request', async () => {
+    // An empty request slower than the upload itself (a stall on the way) must not make the link look twice as fast.
+    const delays: Record<string, number> = { '0': 300, [String(MiB)]: 200 };
+    const slowEmpty: typeof fetch = async (input, init) => {
+      if (init?.method !== 'POST') return fetch(input, init);
+      const size = (init.body as Blob).size;
+      await new Promise((resolve) => setTimeout(resolve, delays[String(size)]));
+      return new Response('{}');
+    };
+    const answer = (await browserSpeedtester({ fetch: slowEmpty })('measure', speedtesterArguments(server.host, { pingCount: 0 }))) as SpeedtesterAnswer;
+    const [[microseconds, bytes]] = answer.uploadStats;
+    expect(bytes).toBe(MiB);
+    expect(microseconds / 1e6).toBeCloseTo(0.1, 1);
   });
 });
