@@ -1,14 +1,16 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
 
-/**
- * A QR code of `value`, filling its parent. This build has no QR renderer, so it
- * draws a framed box with the text under it.
- */
-export function QrCodeView({ value }: { value: string }) {
+/** A QR code of `value`, `size` wide with its light margin, and the text itself under it for a reader without a camera. */
+export function QrCodeView({ value, size, textStyle }: { value: string; size: number; textStyle?: StyleProp<TextStyle> }) {
+  // A scanner finds a code by the light margin around it, whatever the page around is drawn in.
+  const quietZone = Math.round(size / 16);
   return (
-    <View style={styles.fill} accessibilityLabel="QR code">
-      <View style={styles.box} />
-      <Text selectable style={styles.text}>
+    <View style={styles.column}>
+      <View accessibilityRole="image" accessibilityLabel="QR code" testID="qr-code">
+        <QRCode value={value} size={size - 2 * quietZone} quietZone={quietZone} />
+      </View>
+      <Text selectable style={[styles.text, { maxWidth: size }, textStyle]}>
         {value}
       </Text>
     </View>
@@ -16,7 +18,6 @@ export function QrCodeView({ value }: { value: string }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
-  box: { flex: 1, aspectRatio: 1, borderWidth: 4, borderColor: 'black', backgroundColor: 'white' },
-  text: { fontSize: 10, textAlign: 'center', marginTop: 4 },
+  column: { alignItems: 'center', gap: 4 },
+  text: { fontSize: 10, textAlign: 'center' },
 });

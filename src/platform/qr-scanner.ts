@@ -1,54 +1,7 @@
+// No camera scanner installed (the phone's start-up installs one): a scan fails as a missing plug-in.
 import { platformFacility } from './facility';
-import { MissingImplementationError } from './missing-implementation';
+import { MissingQrScanner, type QrScanner } from './qr-scanner-common';
 
-/** The codes with which the camera scanner reports the outcomes that are not failures of the scan. */
-export const QrScanErrorCode = {
-  userCanceled: 'USER_CANCELED',
-  permissionNotGranted: 'PERMISSION_NOT_GRANTED',
-} as const;
-
-/** A scan that ended without a code; `code` says why (one of QrScanErrorCode, or the scanner's own). */
-export class QrScanError extends Error {
-  constructor(readonly code: string, message = code) {
-    super(message);
-    this.name = 'QrScanError';
-  }
-}
-
-export interface QrScanner {
-  /** The text of the scanned code; rejects with QrScanError when the user cancels or the camera is not allowed. */
-  scan(): Promise<string>;
-}
-
-/** A scanner that answers what the test queued: a text, or an error to reject with. */
-export class ScriptedQrScanner implements QrScanner {
-  scans = 0;
-  private readonly outcomes: ({ text: string } | { error: unknown })[] = [];
-
-  answer(text: string): this {
-    this.outcomes.push({ text });
-    return this;
-  }
-
-  reject(error: unknown): this {
-    this.outcomes.push({ error });
-    return this;
-  }
-
-  async scan(): Promise<string> {
-    this.scans += 1;
-    const outcome = this.outcomes.shift();
-    if (!outcome) throw new Error('no scan queued');
-    if ('error' in outcome) throw outcome.error;
-    return outcome.text;
-  }
-}
-
-/** No camera scanner installed (the phone's start-up installs one): every scan fails as a missing plug-in. */
-class MissingQrScanner implements QrScanner {
-  async scan(): Promise<string> {
-    throw new MissingImplementationError('QrScanner', 'scan');
-  }
-}
+export * from './qr-scanner-common';
 
 export const qrScanner = platformFacility<QrScanner>(() => new MissingQrScanner());

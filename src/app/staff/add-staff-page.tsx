@@ -24,7 +24,7 @@ const LOG = 'add-staff';
 const staffPlatform = (): StaffPlatform => (Platform.OS === 'ios' || Platform.OS === 'android' ? Platform.OS : 'other');
 
 /** The invitation code of `place`: a new short link each time it is made, the display bright while it shows. */
-export function AddStaffQr({ place }: { place: Place }) {
+export function AddStaffQr({ place, side }: { place: Place; side: number }) {
   const context = useExecutionContext();
   const [controller] = useState(
     () =>
@@ -43,15 +43,16 @@ export function AddStaffQr({ place }: { place: Place }) {
   const { state, link } = useListenable(controller);
   if (state === ViewState.busy || state === ViewState.idle) return <ActivityIndicator testID="add-staff-progress" />;
   if (state === ViewState.error) return <NetworkErrorWidget onRetry={() => unawaited(LOG, () => controller.start())} />;
-  return <QrCodeView value={link ?? ''} />;
+  return <QrCodeView value={link ?? ''} size={side} textStyle={qelvanThemeData().text.caption} />;
 }
 
 /** The staff invitation of one owned place: what staff phones do, and the code they scan. */
 export function AddStaffView({ place }: { place: Place }) {
   const theme = qelvanThemeData();
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const [moreInfo, setMoreInfo] = useState(false);
-  const side = width * 0.65;
+  // A wide browser window would otherwise push everything under a code larger than any camera needs.
+  const side = Math.round(Math.min(width * 0.65, height * 0.45));
   const caption = [theme.text.body, styles.centred];
   return (
     <FullScreenScaffold
@@ -60,8 +61,8 @@ export function AddStaffView({ place }: { place: Place }) {
           <Text style={[theme.text.headline, styles.centred]}>Monitor your Wi-fi</Text>
           <Text style={[theme.text.title, styles.centred]}>Highlight your place on our map</Text>
           <Text style={caption}>{'Ask your staff members to scan this code\nand install this app, too.'}</Text>
-          <View style={[styles.square, { width: side, height: side }]}>
-            <AddStaffQr place={place} />
+          <View style={[styles.square, { width: side, minHeight: side }]}>
+            <AddStaffQr place={place} side={side} />
           </View>
           <LinkText text="How to scan this code?" url={scanHelpUrl(settings(), staffPlatform())} />
           {moreInfo ? (

@@ -172,17 +172,20 @@ describe('NewStaffController over TLS', () => {
     expect(dev.server.callsOf('AcceptSharedPlace')).toEqual([]);
   });
 
-  it.each<[string, () => void]>([
-    ['plain text', () => scanner.answer('just some text')],
-    ["another site's address", () => scanner.answer('https://other.example/page')],
-    ['another scanner error', () => scanner.reject(new QrScanError('CAMERA_BROKEN'))],
-  ])('in scan mode %s shows the error view, and RETRY scans again', async (_, queue) => {
+  it.each<[string, () => void, string]>([
+    ['plain text', () => scanner.answer('just some text'), 'This code is not an invitation to a property.'],
+    ["another site's address", () => scanner.answer('https://other.example/page'), 'This code is not an invitation to a property.'],
+    ['another scanner error', () => scanner.reject(new QrScanError('CAMERA_BROKEN')), 'Something went wrong.'],
+    ['no camera', () => scanner.reject(new QrScanError('CAMERA_UNAVAILABLE', 'No camera here.')), 'No camera here.'],
+    ['a refused camera', () => scanner.reject(new QrScanError('CAMERA_REFUSED', 'Allow the camera.')), 'Allow the camera.'],
+  ])('in scan mode %s shows the error view with its reason, and RETRY scans again', async (_, queue, problem) => {
     queue();
     const { place, ownerClient } = ownedPlace(dev, 'Cafe Lumen');
     const { shortLink } = await invitation(ownerClient, place);
     const page = controller();
     await page.start();
     expect(page.state).toBe(ViewState.error);
+    expect(page.problem).toBe(problem);
     expect(host.closed).toEqual([]);
     expect(staffLog().at(-1)).toMatch(/^Error: /);
 

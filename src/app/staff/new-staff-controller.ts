@@ -54,6 +54,18 @@ export function tokenOfLink(link: string): string {
   return decodeURIComponent(segments[segments.length - 1] ?? '');
 }
 
+/** What the error view says about a failed run: the camera's own reason, a code that is no invitation, or the general text. */
+export function problemText(error: unknown): string {
+  if (
+    error instanceof QrScanError &&
+    (error.code === QrScanErrorCode.cameraUnavailable || error.code === QrScanErrorCode.cameraRefused)
+  ) {
+    return error.message;
+  }
+  if (error instanceof NotAnInvitationError) return 'This code is not an invitation to a property.';
+  return 'Something went wrong.';
+}
+
 /** The registry name of the places model that maps `place`. */
 export function placesModelKeyFor(place: Place): string {
   return isDemoPlaceId(place.id) ? demoPlacesModelName : placesModelName;
@@ -82,6 +94,7 @@ export interface NewStaffHost {
 export class NewStaffController extends ViewStateModel {
   protected override readonly notifierLogName = 'new-staff';
   private _place: Place | undefined;
+  private _problem = problemText(undefined);
   private disposed = false;
 
   constructor(
@@ -95,6 +108,11 @@ export class NewStaffController extends ViewStateModel {
   /** The accepted place; undefined until accepted. */
   get place(): Place | undefined {
     return this._place;
+  }
+
+  /** What the error view says while the state is `error`. */
+  get problem(): string {
+    return this._problem;
   }
 
   /** One acceptance run; never throws: scanner outcomes close the page, other failures end in `error`. */
@@ -113,6 +131,7 @@ export class NewStaffController extends ViewStateModel {
       this.setState(ViewState.retrieved);
     } catch (error) {
       log(LOG, `Error: ${describeErrorWithStack(error)}`);
+      this._problem = problemText(error);
       this.setState(ViewState.error);
       if (this.token !== undefined) this.close(error);
     }

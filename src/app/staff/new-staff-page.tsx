@@ -37,12 +37,12 @@ export function showCameraPermissionRequired(): void {
   ]);
 }
 
-function ErrorBody({ onRetry }: { onRetry: () => void }) {
+function ErrorBody({ problem, onRetry }: { problem: string; onRetry: () => void }) {
   const theme = qelvanThemeData();
   return (
     <View style={styles.column}>
       <MaterialIcons name="warning" size={64} color={white} accessibilityLabel="Warning" />
-      <Text style={[theme.text.body, styles.white]}>Something went wrong.</Text>
+      <Text style={[theme.text.body, styles.white]}>{problem}</Text>
       <Pressable accessibilityRole="button" onPress={onRetry} style={[styles.raised, { backgroundColor: theme.colors.accent }]}>
         <Text style={[theme.text.button, styles.white]}>RETRY</Text>
       </Pressable>
@@ -73,10 +73,10 @@ function PlaceBody({ place, onDone }: { place: Place; onDone: () => void }) {
 export function NewStaffView({ controller, onClose }: { controller: NewStaffController; onClose: () => void }) {
   const theme = qelvanThemeData();
   const insets = useSafeAreaInsets();
-  const { state, place } = useListenable(controller);
+  const { state, place, problem } = useListenable(controller);
   let body = null;
   if (state === ViewState.busy) body = <ActivityIndicator testID="new-staff-progress" color={white} />;
-  else if (state === ViewState.error) body = <ErrorBody onRetry={() => unawaited(LOG, () => controller.start())} />;
+  else if (state === ViewState.error) body = <ErrorBody problem={problem} onRetry={() => unawaited(LOG, () => controller.start())} />;
   else if (place) body = <PlaceBody place={place} onDone={onClose} />;
   return (
     <View style={[styles.page, { paddingTop: insets.top, backgroundColor: theme.colors.primary }]}>
