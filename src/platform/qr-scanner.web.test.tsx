@@ -1,4 +1,6 @@
-import { CameraQrScanner, QrScanError } from './qr-scanner';
+import { eventually } from '#test/async';
+
+import { CameraQrScanner, QrScanError } from './qr-scanner.web';
 
 // The test's DOM has no camera; each case puts in what the browser would answer.
 function withCamera(getUserMedia: (() => Promise<unknown>) | undefined): void {
@@ -41,7 +43,9 @@ describe('the browser camera scanner', () => {
     jest.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
     jest.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
     const scan = new CameraQrScanner().scan();
-    const cancel = await waitFor(() => [...document.querySelectorAll('button')].find((button) => button.textContent === 'CANCEL'));
+    const cancelButton = () => Array.from(document.querySelectorAll('button')).find((button) => button.textContent === 'CANCEL');
+    await eventually(() => cancelButton() !== undefined, 'the CANCEL button');
+    const cancel = cancelButton()!;
     expect(document.querySelector('[role="dialog"] video')).not.toBeNull();
     cancel.click();
     await expect(scan).rejects.toMatchObject({ code: 'USER_CANCELED' });
@@ -50,11 +54,3 @@ describe('the browser camera scanner', () => {
   });
 });
 
-async function waitFor<T>(find: () => T | undefined): Promise<T> {
-  for (let attempt = 0; attempt < 50; attempt++) {
-    const found = find();
-    if (found !== undefined) return found;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  throw new Error('never appeared');
-}

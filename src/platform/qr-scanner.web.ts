@@ -36,6 +36,7 @@ export function cameraError(error: unknown): QrScanError {
 }
 
 export class CameraQrScanner implements QrScanner {
+  // The app's font and primary colour; the platform floor cannot reach the theme.
   constructor(private readonly look: CameraQrScannerLook = { fontFamily: 'Lato, sans-serif', buttonColor: '#0277bd' }) {}
 
   async scan(): Promise<string> {
