@@ -1,6 +1,2 @@
 export function exportWeb(outputDir: string): Promise<void>;
-export function serveStatic(
-  dir: string,
-  port?: number,
-  json?: Record<string, unknown>,
-): Promise<{ port: number; url: string; close(): Promise<void> }>;
+export { serveStatic, isHashedFile, chooseEncoding } from './static-server.cjs';

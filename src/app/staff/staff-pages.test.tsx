@@ -127,7 +127,7 @@ describe('NewStaffView', () => {
     const { controller, scanner } = renderAcceptance(async () => new PlaceResponse());
     scanner.answer('not an invitation');
     await act(() => controller.start());
-    expect(screen.getByText('Something went wrong.')).toBeTruthy();
+    expect(screen.getByText('This code is not an invitation to a property.')).toBeTruthy();
     fireEvent.press(screen.getByText('RETRY'));
     await waitFor(() => expect(scanner.scans).toBe(2));
   });
