@@ -1,7 +1,9 @@
+import { preloadAppFonts } from '#/app/fonts';
 import { main } from '#/app/main';
 import { installPlatform } from '#/app/install-platform';
 
 async function start(): Promise<void> {
+  preloadAppFonts();
   await installPlatform();
   await main();
 }

@@ -1,2 +1,2 @@
-export function exportWeb(outputDir: string): Promise<void>;
+export function exportWeb(outputDir: string, projectDir?: string): Promise<void>;
 export { serveStatic, isHashedFile, chooseEncoding } from './static-server.cjs';

@@ -9,11 +9,11 @@ export const { serveStatic, isHashedFile, chooseEncoding } = staticServer;
 
 const root = resolve(new URL('..', import.meta.url).pathname);
 
-/** Exports the web build into `outputDir` with the Expo CLI; rejects when the export fails. */
-export function exportWeb(outputDir) {
+/** Exports the web build of `projectDir` (this app by default) into `outputDir` with the Expo CLI; rejects when the export fails. */
+export function exportWeb(outputDir, projectDir = root) {
   return new Promise((resolvePromise, reject) => {
     const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
-      cwd: root,
+      cwd: projectDir,
       stdio: ['ignore', 'pipe', 'inherit'],
       env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
     });

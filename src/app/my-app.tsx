@@ -1,5 +1,4 @@
-import { Lato_400Regular, Lato_700Bold, useFonts } from '@expo-google-fonts/lato';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useFonts } from 'expo-font';
 import {
   DefaultTheme,
   NavigationContainer,
@@ -22,6 +21,7 @@ import { unawaited } from '#/platform/report-error';
 
 import { BackgroundControlService } from '#/app/services/background-control-service';
 
+import { appFonts } from './fonts';
 import { AnalyticsRouteObserver } from './route-observer';
 import { routeTable } from './route-table';
 import type { RouteEntry } from './routes';
@@ -71,12 +71,7 @@ export function MyApp({ context }: { context: ExecutionContext }) {
   const [observer] = useState(() => new AnalyticsRouteObserver(context.locator.get(AnalyticsClientKey)));
   const [snackBar] = useState(() => new SnackBarController());
   const [theme] = useState(navigationTheme);
-  const [fontsLoaded, fontError] = useFonts({
-    Lato: Lato_400Regular,
-    'Lato-Bold': Lato_700Bold,
-    Qelvan: require('../../assets/fonts/Qelvan.ttf'),
-    ...MaterialIcons.font,
-  });
+  const [fontsLoaded, fontError] = useFonts(appFonts);
   useEffect(() => unawaited('main', () => initPlatformState(context), 'Platform state initialisation failed'), [context]);
 
   // Until the font is there (or failed to load) the first frame would jump.

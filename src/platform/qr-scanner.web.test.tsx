@@ -1,6 +1,10 @@
 import { eventually } from '#test/async';
 
+import { decodeQrImage } from './qr-image-decoder';
 import { CameraQrScanner, QrScanError } from './qr-scanner.web';
+
+const look = { fontFamily: 'Lato', buttonColor: 'blue' };
+const scanner = () => new CameraQrScanner(look, async () => decodeQrImage);
 
 // The test's DOM has no camera; each case puts in what the browser would answer.
 function withCamera(getUserMedia: (() => Promise<unknown>) | undefined): void {
@@ -29,7 +33,7 @@ describe('the browser camera scanner', () => {
     ['a camera in use elsewhere', () => Promise.reject(browserError('NotReadableError')), 'CAMERA_UNAVAILABLE', /in use/],
   ])('says why it cannot scan with %s, and shows nothing', async (_name, getUserMedia, code, message) => {
     withCamera(getUserMedia);
-    const scan = new CameraQrScanner().scan();
+    const scan = scanner().scan();
     await expect(scan).rejects.toBeInstanceOf(QrScanError);
     await expect(scan).rejects.toMatchObject({ code, message: expect.stringMatching(message) });
     expect(document.querySelector('[role="dialog"]')).toBeNull();
@@ -42,7 +46,7 @@ describe('the browser camera scanner', () => {
     // The test's DOM plays no video and draws on no canvas.
     jest.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
     jest.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
-    const scan = new CameraQrScanner().scan();
+    const scan = scanner().scan();
     const cancelButton = () => Array.from(document.querySelectorAll('button')).find((button) => button.textContent === 'CANCEL');
     await eventually(() => cancelButton() !== undefined, 'the CANCEL button');
     const cancel = cancelButton()!;

@@ -2,7 +2,7 @@
 // app while each frame is searched for a QR code, until one is read or the
 // user cancels.
 import { platformFacility } from './facility';
-import { decodeQrImage } from './qr-image-decoder';
+import type { RgbaImage } from './qr-image-decoder';
 import { QrScanError, QrScanErrorCode, type QrScanner } from './qr-scanner-common';
 
 export * from './qr-scanner-common';
@@ -35,9 +35,17 @@ export function cameraError(error: unknown): QrScanError {
   }
 }
 
+type Decoder = (image: RgbaImage) => string | undefined;
+
+// The decoder is a large part of the bundle, and only a scan needs it.
+const loadDecoder = async (): Promise<Decoder> => (await import('./qr-image-decoder')).decodeQrImage;
+
 export class CameraQrScanner implements QrScanner {
-  // The app's font and primary colour; the platform floor cannot reach the theme.
-  constructor(private readonly look: CameraQrScannerLook = { fontFamily: 'Lato, sans-serif', buttonColor: '#0277bd' }) {}
+  constructor(
+    // The app's font and primary colour; the platform floor cannot reach the theme.
+    private readonly look: CameraQrScannerLook = { fontFamily: 'Lato, sans-serif', buttonColor: '#0277bd' },
+    private readonly decoder: () => Promise<Decoder> = loadDecoder,
+  ) {}
 
   async scan(): Promise<string> {
     const media = globalThis.navigator?.mediaDevices;
@@ -48,10 +56,17 @@ export class CameraQrScanner implements QrScanner {
     } catch (error) {
       throw cameraError(error);
     }
-    return this.readFrom(stream);
+    let decode: Decoder;
+    try {
+      decode = await this.decoder();
+    } catch (error) {
+      for (const track of stream.getTracks()) track.stop();
+      throw error;
+    }
+    return this.readFrom(stream, decode);
   }
 
-  private readFrom(stream: MediaStream): Promise<string> {
+  private readFrom(stream: MediaStream, decodeQrImage: Decoder): Promise<string> {
     return new Promise((resolve, reject) => {
       const { overlay, video, cancel } = this.makeOverlay();
       const canvas = document.createElement('canvas');

@@ -1,1 +1,3 @@
-export { DebugPage } from './debug-page';
+import { lazyPage } from '#/app/widgets/lazy-page';
+
+export const DebugPage = lazyPage(() => import('./debug-page').then((page) => page.DebugPage));

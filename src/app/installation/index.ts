@@ -1,2 +1,6 @@
+import { lazyPage } from '#/app/widgets/lazy-page';
+
 export { InstallationModel } from './installation-model';
-export { InstallationWizardPage } from './installation-wizard-page';
+export const InstallationWizardPage = lazyPage(() =>
+  import('./installation-wizard-page').then((page) => page.InstallationWizardPage),
+);

@@ -1,1 +1,3 @@
-export { MeasurementPage } from './measurement-page';
+import { lazyPage } from '#/app/widgets/lazy-page';
+
+export const MeasurementPage = lazyPage(() => import('./measurement-page').then((page) => page.MeasurementPage));

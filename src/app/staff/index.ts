@@ -1,3 +1,5 @@
-export { AddStaffPage } from './add-staff-page';
+import { lazyPage } from '#/app/widgets/lazy-page';
+
 export { addStaffRoute } from './add-staff-controller';
-export { NewStaffPage } from './new-staff-page';
+export const AddStaffPage = lazyPage(() => import('./add-staff-page').then((page) => page.AddStaffPage));
+export const NewStaffPage = lazyPage(() => import('./new-staff-page').then((page) => page.NewStaffPage));

@@ -1,0 +1,20 @@
+import { Lato_400Regular, Lato_700Bold } from '@expo-google-fonts/lato';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { loadAsync } from 'expo-font';
+
+/** The app's fonts under the family names that the theme and the icons use. */
+export const appFonts = {
+  Lato: Lato_400Regular,
+  'Lato-Bold': Lato_700Bold,
+  Qelvan: require('../../assets/fonts/Qelvan.ttf'),
+  ...MaterialIcons.font,
+};
+
+/**
+ * Starts loading the fonts at once, beside the rest of the start-up, so that
+ * the root view seldom waits for them; a failure is left to the root view's own
+ * font hook, which draws with the system font then.
+ */
+export function preloadAppFonts(): void {
+  loadAsync(appFonts).catch(() => {});
+}
