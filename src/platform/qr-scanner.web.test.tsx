@@ -1,10 +1,10 @@
 import { eventually } from '#test/async';
 
 import { decodeQrImage } from './qr-image-decoder';
-import { CameraQrScanner, QrScanError } from './qr-scanner.web';
+import { BrowserQrScanner, QrScanError } from './qr-scanner.web';
 
 const look = { fontFamily: 'Lato', buttonColor: 'blue' };
-const scanner = () => new CameraQrScanner(look, async () => decodeQrImage);
+const scanner = () => new BrowserQrScanner(look, async () => decodeQrImage);
 
 // The test's DOM has no camera; each case puts in what the browser would answer.
 function withCamera(getUserMedia: (() => Promise<unknown>) | undefined): void {

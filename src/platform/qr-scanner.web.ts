@@ -7,7 +7,7 @@ import { QrScanError, QrScanErrorCode, type QrScanner } from './qr-scanner-commo
 
 export * from './qr-scanner-common';
 
-export interface CameraQrScannerLook {
+export interface BrowserQrScannerLook {
   readonly fontFamily: string;
   /** The colour of the CANCEL label. */
   readonly buttonColor: string;
@@ -40,10 +40,10 @@ type Decoder = (image: RgbaImage) => string | undefined;
 // The decoder is a large part of the bundle, and only a scan needs it.
 const loadDecoder = async (): Promise<Decoder> => (await import('./qr-image-decoder')).decodeQrImage;
 
-export class CameraQrScanner implements QrScanner {
+export class BrowserQrScanner implements QrScanner {
   constructor(
     // The app's font and primary colour; the platform floor cannot reach the theme.
-    private readonly look: CameraQrScannerLook = { fontFamily: 'Lato, sans-serif', buttonColor: '#0277bd' },
+    private readonly look: BrowserQrScannerLook = { fontFamily: 'Lato, sans-serif', buttonColor: '#0277bd' },
     private readonly decoder: () => Promise<Decoder> = loadDecoder,
   ) {}
 
@@ -157,4 +157,4 @@ export class CameraQrScanner implements QrScanner {
   }
 }
 
-export const qrScanner = platformFacility<QrScanner>(() => new CameraQrScanner());
+export const qrScanner = platformFacility<QrScanner>(() => new BrowserQrScanner());
