@@ -15,8 +15,9 @@ const LOG = 'map-view-native';
 
 let nextViewId = 0;
 
-function record(value: unknown): Record<string, never> {
-  return (typeof value === 'object' && value !== null && !Array.isArray(value) ? value : {}) as Record<string, never>;
+/** The wire map in `value`, typed as the caller reads it; empty for anything else. */
+function wireMap<T>(value: unknown): Record<string, T> {
+  return (typeof value === 'object' && value !== null && !Array.isArray(value) ? value : {}) as Record<string, T>;
 }
 
 function useStyle(styleString: string): StyleSpecification | undefined {
@@ -44,7 +45,7 @@ export function MapLibreMapView({ creationParams, onViewCreated, style }: Native
   const mapStyle = useMemo(() => {
     if (!baseStyle) return undefined;
     try {
-      return applyStyleOptions(baseStyle, record(options.sourceOverrides), record(options.layerVisibility));
+      return applyStyleOptions(baseStyle, wireMap<string>(options.sourceOverrides), wireMap<boolean>(options.layerVisibility));
     } catch (error) {
       log(LOG, 'Style options not applied', { error: String(error) });
       return baseStyle;
@@ -70,7 +71,7 @@ export function MapLibreMapView({ creationParams, onViewCreated, style }: Native
   }, []);
 
   if (!mapStyle) return <View style={[styles.fill, style]} />;
-  const initial = record(creationParams.initialCameraPosition) as { target?: [number, number]; zoom?: number; bearing?: number; tilt?: number };
+  const initial = wireMap<never>(creationParams.initialCameraPosition) as { target?: [number, number]; zoom?: number; bearing?: number; tilt?: number };
   const padding = Array.isArray(options.padding) ? (options.padding as number[]) : undefined;
   const zoomGestures = options.zoomGesturesEnabled !== false;
   return (
