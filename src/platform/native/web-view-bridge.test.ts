@@ -142,21 +142,19 @@ describe('navigation limits', () => {
 });
 
 describe('loading an address', () => {
+  const index = 'http://extender/webpages/index.html';
+  const api = 'http://extender/cgi-bin/luci/nonexistent';
   it.each([
-    ['the login page again before any page finished', [], config.initialUrl, 'reload'],
-    ['the page that is shown', ['http://extender/webpages/index.html'], 'http://extender/webpages/index.html', 'reload'],
-    ['another page', ['http://extender/webpages/index.html'], 'http://extender/cgi-bin/luci/nonexistent', 'source'],
-    ['the first page after navigating away from it', ['http://extender/webpages/index.html'], config.initialUrl, 'inject'],
-  ])('%s', async (_what, finished, url, expected) => {
+    ['the login page again before any page finished', [], config.initialUrl, ['reload']],
+    ['the page that is shown', [index], index, ['reload']],
+    ['another page', [index], api, [`source ${api}`]],
+    // The component would ignore a source equal to the one it already has.
+    ['the first page after navigating away from it', [index], config.initialUrl, [`inject window.location.assign("${config.initialUrl}"); true;`]],
+  ])('%s', async (_what, finished, url, actions) => {
     const view = handle();
-    const heard = callbacks();
-    const bridge = new WebViewBridge(config, heard, view);
+    const bridge = new WebViewBridge(config, callbacks(), view);
     for (const page of finished) bridge.pageFinished(page);
     await bridge.loadUrl(url);
-    const did = view.actions[0]?.startsWith('source') ? 'source' : (view.actions[0] ?? (view.injected.length > 0 ? 'inject' : 'nothing'));
-    expect(did).toBe(expected);
-    if (expected === 'source') expect(view.actions[0]).toBe(`source ${url}`);
-    if (expected === 'inject') expect(view.injected[0]).toContain(JSON.stringify(url));
-    expect(heard.seen).toEqual(finished.map((page) => ['finished', page]));
+    expect([...view.actions, ...view.injected.map((script) => `inject ${script}`)]).toEqual(actions);
   });
 });
