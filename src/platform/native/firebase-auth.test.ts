@@ -55,6 +55,7 @@ const firebaseUser = {
   displayName: null,
   phoneNumber: '+41790000000',
   metadata: { creationTime: '1700000000000', lastSignInTime: 'Tue, 14 Nov 2023 22:13:20 GMT' },
+  providerData: [],
 };
 
 beforeEach(() => {
@@ -121,6 +122,18 @@ describe('users and credentials', () => {
       { provider: 'google.com', idToken: 'google-id', accessToken: 'google-access' },
       { provider: 'apple.com', token: 'apple-id-token', nonce: 'raw-nonce' },
     ]);
+  });
+
+  it('names the provider the user signed in with, where Firebase names itself', async () => {
+    const phoneUser = { ...firebaseUser, isAnonymous: false, providerData: [{ providerId: 'phone' }] };
+    library.signInWithCredential.mockResolvedValue({ user: { ...phoneUser, providerData: [{ providerId: 'phone' }, { providerId: 'google.com' }] } });
+    const service = new FirebaseAuthService();
+    const signedIn = await service.signInWithCredential(SignInCredential.google('id', 'access'));
+    mockAuth.currentUser = phoneUser;
+    const restored = await service.currentUser();
+    mockAuth.currentUser = firebaseUser;
+    const anonymous = await service.currentUser();
+    expect([signedIn.user?.providerId, restored?.providerId, anonymous?.providerId]).toEqual(['google.com', 'phone', 'firebase']);
   });
 
   it('reports sign-ins and sign-outs to the listener until it cancels', () => {

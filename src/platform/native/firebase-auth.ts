@@ -80,7 +80,10 @@ export function firebaseCredential(credential: SignInCredential): AuthCredential
 }
 
 class FirebaseAuthUser implements AuthUser {
-  constructor(private readonly user: FirebaseUser) {}
+  constructor(
+    private readonly user: FirebaseUser,
+    private readonly signInProvider?: string,
+  ) {}
 
   get uid(): string {
     return this.user.uid;
@@ -90,8 +93,11 @@ class FirebaseAuthUser implements AuthUser {
     return this.user.isAnonymous;
   }
 
+  // Firebase names itself as every user's provider; the app means the one the user signed in with.
   get providerId(): string {
-    return this.user.providerId;
+    if (this.signInProvider !== undefined) return this.signInProvider;
+    if (this.user.isAnonymous) return this.user.providerId;
+    return this.user.providerData[0]?.providerId ?? this.user.providerId;
   }
 
   get displayName(): string | undefined {
@@ -111,7 +117,7 @@ class FirebaseAuthUser implements AuthUser {
   }
 
   linkWithCredential(credential: SignInCredential): Promise<UserCredential> {
-    return mapped(async () => userCredential(await linkWithCredential(this.user, firebaseCredential(credential))));
+    return mapped(async () => userCredential(await linkWithCredential(this.user, firebaseCredential(credential)), credential.providerId));
   }
 
   updateProfile(profile: { displayName?: string }): Promise<void> {
@@ -119,12 +125,12 @@ class FirebaseAuthUser implements AuthUser {
   }
 }
 
-function authUser(user: FirebaseUser | null): AuthUser | null {
-  return user ? new FirebaseAuthUser(user) : null;
+function authUser(user: FirebaseUser | null, signInProvider?: string): AuthUser | null {
+  return user ? new FirebaseAuthUser(user, signInProvider) : null;
 }
 
-function userCredential(result: { user: FirebaseUser | null }): UserCredential {
-  return { user: authUser(result.user) };
+function userCredential(result: { user: FirebaseUser | null }, signInProvider?: string): UserCredential {
+  return { user: authUser(result.user, signInProvider) };
 }
 
 /** The authentication service of the phone: Firebase Authentication with the app's error codes. */
@@ -149,7 +155,7 @@ export class FirebaseAuthService implements AuthService {
   }
 
   signInWithCredential(credential: SignInCredential): Promise<UserCredential> {
-    return mapped(async () => userCredential(await signInWithCredential(this.auth, firebaseCredential(credential))));
+    return mapped(async () => userCredential(await signInWithCredential(this.auth, firebaseCredential(credential)), credential.providerId));
   }
 
   async verifyPhoneNumber(request: PhoneVerificationRequest): Promise<void> {
