@@ -256,7 +256,8 @@ function FormBody({
               value={form.password}
               onChangeText={(text) => controller.setPassword(text)}
               secureTextEntry
-              keyboardType="visible-password"
+              // Android's visible-password keyboard would show the password in clear despite the hidden text.
+              keyboardType="default"
               autoCorrect={false}
               autoCapitalize="none"
               multiline={false}
