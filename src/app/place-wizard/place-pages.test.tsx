@@ -2,6 +2,7 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
+import { ConfigService } from '#/apps-common/config-service';
 import { Place, Wifi } from '#/proto';
 import { place as makePlace } from '#test/place-fixtures';
 import { placePagesWorld, type PlacePagesWorld } from '#test/place-pages-fakes';
@@ -165,5 +166,16 @@ describe('the new-property wizard page', () => {
     await press('NOT NOW');
     expect(screen.getByText('Open')).toBeTruthy();
     expect(results).toEqual([undefined]);
+  });
+
+  it('with debug elements shown, asks the demo question before offering OPEN MAP', async () => {
+    const world = placePagesWorld();
+    world.context.locator.get(ConfigService).showDebugElements = true;
+    render(world, (navigation) => navigation.navigate(placeWizardScreen));
+    await press('Open');
+    expect(screen.getByText('This question is only visible to internal testers.')).toBeTruthy();
+    expect(screen.queryByText('OPEN MAP')).toBeNull();
+    await press('Yes');
+    expect(screen.getByText('OPEN MAP')).toBeTruthy();
   });
 });
