@@ -11,6 +11,8 @@ import { HomeView } from './home-view';
 
 function renderHome() {
   const { services, fakes } = makeHomeServices();
+  // The hint's fade would outlast the test; the property page's own test covers it.
+  fakes.backend.items.set('scrolling_hint_disabled', 'true');
   const navigator = new RecordingNavigator();
   const controller = new HomeController(services, navigator);
   controller.start();

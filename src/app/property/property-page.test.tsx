@@ -138,5 +138,6 @@ describe('PropertyPage', () => {
     } finally {
       jest.useRealTimers();
     }
+    await settle();
   });
 });
