@@ -75,6 +75,7 @@ describe('PropertyPage', () => {
     await settle();
     expect(snackBar.current?.text).toBe('Could not connect');
     expect(screen.queryByTestId('connect-progress')).toBeNull();
+    await act(async () => snackBar.hide());
   });
 
   it('with the COVID-19 state unknown shows the question and none of the bottom group, and keeps more of the map clear', async () => {
