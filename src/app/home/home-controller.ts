@@ -27,6 +27,7 @@ import {
   isLinkOn,
   homeMenuEntries,
   homeTitle,
+  pagesInView,
   sortPlacesByName,
   type HomeAction,
   type HomeBody,
@@ -193,6 +194,11 @@ export class HomeController extends ChangeNotifier {
   get currentPlace(): MyPlace | undefined {
     const index = currentPlaceIndex(this._pageIndex, this.places.length);
     return index === undefined ? undefined : this.places[index];
+  }
+
+  /** The pages of the pager in view now; only these are mounted. */
+  get pagesInView(): number[] {
+    return pagesInView(this._pageIndex, this.places.length);
   }
 
   get settingsDialogShown(): boolean {

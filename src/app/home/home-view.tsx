@@ -26,7 +26,7 @@ import { RaisedButton } from '#/app/widgets/raised-button';
 import type { MyPlace } from '#/proto';
 
 import type { HomeController } from './home-controller';
-import { pagesInView, type HomeAction } from './home-decisions';
+import type { HomeAction } from './home-decisions';
 import { PropertyPage } from '#/app/property';
 
 const white = 'rgb(255, 255, 255)';
@@ -177,16 +177,13 @@ function WelcomeBody({ controller }: { controller: HomeController }) {
  */
 function PlacesPager({ controller, places, pagerScroll }: { controller: HomeController; places: readonly MyPlace[]; pagerScroll: PagerScrollController }) {
   const { width } = useWindowDimensions();
-  const [fractionalPage, setFractionalPage] = useState(0);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
     const pageWidth = layoutMeasurement.width || width;
     pagerScroll.update(contentOffset.x, contentSize.width - pageWidth);
-    const page = contentOffset.x / pageWidth;
-    setFractionalPage(page);
-    controller.onPageScrolled(page);
+    controller.onPageScrolled(contentOffset.x / pageWidth);
   };
-  const inView = pagesInView(fractionalPage, places.length);
+  const inView = controller.pagesInView;
   const requestPermission = () => controller.onRequestPermission();
   return (
     <ScrollView testID="home-pager" horizontal pagingEnabled showsHorizontalScrollIndicator={false} onScroll={onScroll} scrollEventThrottle={16}>
