@@ -15,6 +15,10 @@ export interface Settings {
   readonly mapTilesetUrl: string;
   readonly mapAccessToken: string;
   readonly staticMapBaseUrl: string;
+  /** A full vector style for the web build's map; empty uses the built-in style, which needs no network. */
+  readonly webMapStyleUrl: string;
+  /** Sent with the requests to the web map style's own host; empty sends none. */
+  readonly webMapAccessToken: string;
   readonly webHost: string;
   readonly dynamicLinkDomain: string;
   readonly supportEmail: string;
@@ -55,6 +59,8 @@ const defaults: Settings = {
   mapTilesetUrl: 'mapbox://qelvan.placeholder',
   mapAccessToken: '',
   staticMapBaseUrl: 'https://api.mapbox.com/styles/v1',
+  webMapStyleUrl: '',
+  webMapAccessToken: '',
   webHost: 'qelvan.example',
   dynamicLinkDomain: 'link.qelvan.example',
   supportEmail: 'support@qelvan.example',

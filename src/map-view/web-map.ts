@@ -1,0 +1,48 @@
+// Loaded on first use by the web build's map view host: everything here weighs a megabyte.
+import * as maplibre from 'maplibre-gl';
+import 'maplibre-gl/dist/maplibre-gl.css';
+
+import type { LocationService } from '#/platform/location';
+import type { ChannelHandler } from '#/platform/message-channel';
+
+import { landGeoJson } from './base-map-land';
+import { builtInStyle } from './built-in-style';
+import { geoJsonSourceData, type GeoJsonData } from './geojson-data';
+import { MapLibreMapView, type MapLibreModule, type WebMapStyle } from './maplibre-map';
+import type { MapCreationParams } from './map-view-state';
+import { markerImageUrls } from './marker-images';
+
+export interface WebMapSetup {
+  readonly style: WebMapStyle;
+  /** The built-in style's places source answers to this name, the one the places map overrides. */
+  readonly placesSourceId: string;
+  readonly location: LocationService;
+  readonly sendEvent: (method: string, args: unknown) => Promise<unknown>;
+  /** Installs the native side of this view's channel; returns its removal. */
+  readonly setChannelHandler: (handler: ChannelHandler) => () => void;
+}
+
+let land: GeoJsonData | undefined;
+
+/** The land, handed to every map of the page by one address that is never released. */
+function landData(): GeoJsonData {
+  land ??= geoJsonSourceData(landGeoJson, []);
+  return land;
+}
+
+/** Makes the map of one view in `container` and answers its channel; returns its removal. Throws when the browser cannot draw it. */
+export function createWebMap(container: HTMLElement, params: MapCreationParams, setup: WebMapSetup): () => void {
+  const view = new MapLibreMapView(container, params, {
+    maplibre: maplibre as unknown as MapLibreModule,
+    style: setup.style,
+    builtInStyle: () => builtInStyle(setup.placesSourceId, landData()),
+    markerImages: markerImageUrls(),
+    location: setup.location,
+    sendEvent: setup.sendEvent,
+  });
+  const removeHandler = setup.setChannelHandler((method, args) => view.handleCall(method, args));
+  return () => {
+    removeHandler();
+    view.destroy();
+  };
+}
