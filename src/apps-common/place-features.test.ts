@@ -74,6 +74,22 @@ function feature(properties: Record<string, unknown>, id = '7', coordinates: unk
 }
 
 describe('writing places as features', () => {
+  it('writes a place anew once its place or quality message is replaced, its selection changes or its quality ages', () => {
+    const pq = withQuality(openPlace('a'), measured(ConnectionQuality.GOOD, 13));
+    const props = (selected?: string, base = timeBase) =>
+      (JSON.parse(placesToGeoJson([pq], selected, base)) as { features: Written[] }).features[0].properties;
+    expect(props()).toMatchObject({ qual: 'good' });
+    pq.quality = measured(ConnectionQuality.POOR, 13);
+    expect(props()).toMatchObject({ qual: 'poor' });
+    const renamed = pq.place.clone();
+    renamed.name = 'Renamed';
+    pq.place = renamed;
+    expect(props()).toMatchObject({ name: 'Renamed' });
+    expect(props('a')).toMatchObject({ selected: true });
+    expect(props()).not.toHaveProperty('selected');
+    expect(props(undefined, new Date(timeBase.getTime() + 2 * day))).toMatchObject({ 'qual-is-old': true });
+  });
+
   it('writes one feature per place with its point as [lng, lat] and the properties in order', () => {
     const p = openPlace('p1');
     p.iconName = 'cafe';

@@ -70,14 +70,18 @@ interface GeoJsonFeature {
   properties: Properties;
 }
 
+/** When the quality was measured, in milliseconds since the epoch; the epoch itself (old) when it has no time or one beyond the range of a date. */
+function measuredAtMs(quality: PlaceQuality): number {
+  return quality.hasTimestamp() ? (quality.timestamp.tryToDateTime()?.millisecondsSinceEpoch ?? 0) : 0;
+}
+
 function featureOf(
   placeWithQuality: PlaceWithQuality,
-  selectedPlaceId: string | undefined,
-  oldThreshold: number,
+  selected: boolean,
+  qualityIsOld: boolean,
   showSelectedPlaceCovid19State: boolean,
 ): GeoJsonFeature {
   const place = placeWithQuality.place;
-  const quality = placeWithQuality.quality;
   const properties: Properties = { name: place.name };
   if (place.iconName !== '') properties.icon = place.iconName;
   if (place.isExternal) properties['is-ext'] = true;
@@ -87,26 +91,57 @@ function featureOf(
     properties['fb-id'] = place.facebookPlaceId;
     properties['fb-display-rank'] = place.facebookDisplayRank;
   }
-  if (place.hasCovid19State()) properties.covid19 = covid19Texts.get(place.covid19State) ?? '';
-  const selected = selectedPlaceId !== undefined && place.id === selectedPlaceId;
+  const hasCovid19State = place.hasCovid19State();
+  if (hasCovid19State) properties.covid19 = covid19Texts.get(place.covid19State) ?? '';
   // The selected place is drawn as open where the host shows its state elsewhere.
   if (selected && !showSelectedPlaceCovid19State) properties.covid19 = 'open';
-  if (place.hasCovid19State() && place.covid19State === PlaceCovid19State.COVID19_OPEN) {
+  if (hasCovid19State && place.covid19State === PlaceCovid19State.COVID19_OPEN) {
+    const quality = placeWithQuality.quality;
     properties.qual = quality.wifiQuality.name.toLowerCase();
     const charging = chargingToGeoJson(place.charging);
     if (charging !== '') properties.chrg = charging;
-    // A time beyond the range of a date is unknown, and an unknown time counts as old.
-    const measuredAt = quality.hasTimestamp() ? (quality.timestamp.tryToDateTime()?.millisecondsSinceEpoch ?? 0) : 0;
-    if (quality.wifiQuality !== ConnectionQuality.UNKNOWN && measuredAt < oldThreshold) properties['qual-is-old'] = true;
+    if (qualityIsOld) properties['qual-is-old'] = true;
     if (quality.notFromOwner) properties['qual-not-from-owner'] = true;
   }
   if (selected) properties.selected = true;
-  return {
-    id: place.id,
-    type: 'Feature',
-    geometry: { type: 'Point', coordinates: [place.point.lng, place.point.lat] },
-    properties,
-  };
+  const point = place.point;
+  return { id: place.id, type: 'Feature', geometry: { type: 'Point', coordinates: [point.lng, point.lat] }, properties };
+}
+
+interface CachedFeature {
+  readonly quality: PlaceQuality;
+  /** When the quality was measured, kept with the text since reading it from the message is not free. */
+  readonly measuredAt: number;
+  readonly variant: number;
+  readonly text: string;
+}
+
+/**
+ * The feature text last written for each place message. The models replace a
+ * place's or a quality's message when it changes rather than change it, so a
+ * text stays right while the place message, its quality message and the
+ * selection and age flags are the same; a rebuild then encodes only what changed.
+ */
+const featureTexts = new WeakMap<Place, CachedFeature>();
+
+function featureText(
+  placeWithQuality: PlaceWithQuality,
+  selectedPlaceId: string | undefined,
+  oldThreshold: number,
+  showSelectedPlaceCovid19State: boolean,
+): string {
+  const place = placeWithQuality.place;
+  const quality = placeWithQuality.quality;
+  const cached = featureTexts.get(place);
+  const sameQuality = cached !== undefined && cached.quality === quality;
+  const measuredAt = sameQuality ? cached.measuredAt : measuredAtMs(quality);
+  const selected = selectedPlaceId !== undefined && place.id === selectedPlaceId;
+  const qualityIsOld = measuredAt < oldThreshold && quality.wifiQuality !== ConnectionQuality.UNKNOWN;
+  const variant = (selected ? 1 : 0) | (selected && !showSelectedPlaceCovid19State ? 2 : 0) | (qualityIsOld ? 4 : 0);
+  if (sameQuality && cached.variant === variant) return cached.text;
+  const text = JSON.stringify(featureOf(placeWithQuality, selected, qualityIsOld, showSelectedPlaceCovid19State));
+  featureTexts.set(place, { quality, measuredAt, variant, text });
+  return text;
 }
 
 /**
@@ -121,20 +156,28 @@ export function placesToGeoJson(
 ): string {
   const oldThreshold = timeBase.getTime() - oldQualityAgeMs;
   log(PLACES_MAP_LOG, `Old threshold: ${new Date(oldThreshold).toISOString()}`);
-  const features = new Map<string, GeoJsonFeature>();
+  const features: string[] = [];
+  const positions = new Map<string, number>();
   for (const place of places) {
-    let feature: GeoJsonFeature;
+    let text: string;
     try {
-      feature = featureOf(place, selectedPlaceId, oldThreshold, showSelectedPlaceCovid19State);
+      text = featureText(place, selectedPlaceId, oldThreshold, showSelectedPlaceCovid19State);
     } catch (error) {
       // One place the map cannot draw must not keep the others off it.
       unawaited(PLACES_MAP_LOG, reportError(PLACES_MAP_LOG, 'Place left off the map', error));
       continue;
     }
-    features.set(feature.id, feature);
+    const id = place.place.id;
+    const earlier = positions.get(id);
+    if (earlier === undefined) {
+      positions.set(id, features.length);
+      features.push(text);
+    } else {
+      features[earlier] = text;
+    }
   }
-  const text = JSON.stringify({ type: 'FeatureCollection', features: [...features.values()] });
-  log(PLACES_MAP_LOG, 'GJ', { features: features.size, bytes: text.length });
+  const text = `{"type":"FeatureCollection","features":[${features.join(',')}]}`;
+  log(PLACES_MAP_LOG, 'GJ', { features: features.length, bytes: text.length });
   return text;
 }
 

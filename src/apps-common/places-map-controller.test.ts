@@ -186,7 +186,7 @@ describe('rebuilding the places source', () => {
     expect((JSON.parse(map.placesGeoJson!) as { features: unknown[] }).features).toHaveLength(10);
   });
 
-  it('draws the extra places over the model places and rebuilds at once for a new selection', async () => {
+  it('draws the extra places over the model places, and a new selection with the next throttled rebuild', async () => {
     const { model, map } = await createdMap({ extraPlaces: [withPlace('a', 'Edited')] });
     model.put('a', 'Stored');
     model.put('b');
@@ -197,8 +197,25 @@ describe('rebuilding the places source', () => {
       ['a', 'Edited'],
       ['b', 'Place b'],
     ]);
-    map.setParams({ model, initialCameraPosition: new CameraPosition({ target: new MapLatLng(0, 0) }), extraPlaces: [withPlace('a', 'Edited')], selectedPlaceId: 'b' });
+    const params = { model, initialCameraPosition: new CameraPosition({ target: new MapLatLng(0, 0) }), extraPlaces: [withPlace('a', 'Edited')] };
+    // The model's own rebuilds are over.
+    await jest.advanceTimersByTimeAsync(600);
+    const before = rebuilds();
+    // Taps in quick succession: the first is drawn at once, the rest together 250 ms later.
+    map.setParams({ ...params, selectedPlaceId: 'b' });
+    await jest.advanceTimersByTimeAsync(0);
     expect(names().find((f) => f.id === 'b')?.properties.selected).toBe(true);
+    map.setParams({ ...params, selectedPlaceId: 'a' });
+    map.setParams({ ...params, selectedPlaceId: 'b', extraPlaces: [withPlace('c', 'New')] });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(rebuilds() - before).toBe(1);
+    await jest.advanceTimersByTimeAsync(250);
+    expect(rebuilds() - before).toBe(2);
+    expect(names().map((f) => [f.id, f.properties.selected])).toEqual([
+      ['a', undefined],
+      ['b', true],
+      ['c', undefined],
+    ]);
   });
 
   it('turns the layers on at the first rebuild with places retrieved, before the delay', async () => {

@@ -154,7 +154,7 @@ export class PlacesMapController extends ChangeNotifier {
     this.params.model?.addListener(this.onModelChanged);
   }
 
-  /** Takes the host's new parameters: a new model is watched and asked for an area, a new selection or new extra places are drawn at once. */
+  /** Takes the host's new parameters: a new model is watched and asked for an area, a new selection or new extra places are drawn with the next rebuild. */
   setParams(params: PlacesMapParams): void {
     const previous = this.params;
     this.params = params;
@@ -171,7 +171,8 @@ export class PlacesMapController extends ChangeNotifier {
     }
     const selectionChanged = previous.selectedPlaceId !== params.selectedPlaceId;
     const extrasChanged = !samePlaceSets(previous.extraPlaces ?? [], params.extraPlaces ?? []);
-    if ((selectionChanged || extrasChanged) && params.model) this.rebuild(params.model);
+    // Throttled like the model's changes: a picker's taps in quick succession cost one rebuild.
+    if (selectionChanged || extrasChanged) this.requestRebuild();
   }
 
   /** Takes the native map's controller; one that arrives after the map went away is disposed. */
