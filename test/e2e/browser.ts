@@ -23,8 +23,11 @@ export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browse
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
+    // No GPU here: WebGL (the map) draws through SwiftShader, Chromium's software renderer.
     args: [
-      '--disable-gpu',
+      '--use-gl=angle',
+      '--use-angle=swiftshader',
+      '--enable-unsafe-swiftshader',
       '--disable-quic',
       '--no-first-run',
       '--disable-background-networking',

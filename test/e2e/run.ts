@@ -48,7 +48,11 @@ async function main(): Promise<number> {
         } catch (error) {
           failed += 1;
           console.log(`not ok - ${scenario.name}\n  ${error instanceof Error ? error.message : String(error)}`);
-          await page.screenshot({ path: join(tmpdir(), `qelvan-e2e-${scenario.name.replace(/\W+/g, '-')}.png`) }).catch(() => {});
+          const screenshot = join(tmpdir(), `qelvan-e2e-${scenario.name.replace(/\W+/g, '-')}.png`);
+          await page.screenshot({ path: screenshot }).then(
+            () => console.log(`  screenshot: ${screenshot}`),
+            (shotError: unknown) => console.log(`  no screenshot: ${shotError instanceof Error ? shotError.message : String(shotError)}`),
+          );
         } finally {
           await page.close();
         }
