@@ -93,7 +93,9 @@ export async function run(): Promise<void> {
     changed.quality = quality;
   };
   const rebuild = time(() => placesToGeoJson(all, selected, timeBase), oneQualityChanged);
-  const firstRebuild = time(() => placesToGeoJson(all, selected, timeBase), () => (all = places()), 10);
+  // Fresh messages for each round, made before the timing starts.
+  const fresh = Array.from({ length: 15 }, () => places());
+  const firstRebuild = time(() => placesToGeoJson(all, selected, timeBase), () => (all = fresh.pop() ?? places()), 10);
   const handOver = time(() => {
     geoJsonSourceData(text, urls);
     for (const url of urls.splice(0)) URL.revokeObjectURL(url);
