@@ -1,7 +1,8 @@
 import { Asset } from 'expo-asset';
 
 // The bundler resolves each image from a literal require, so they are listed one by one.
-const markerModules: Record<string, number> = {
+/** The marker images by icon name, as bundled modules (the phone's map takes them so). */
+export const markerModules: Readonly<Record<string, number>> = {
   beer: require('../../assets/markers/beer.png'),
   cafe: require('../../assets/markers/cafe.png'),
   pizza: require('../../assets/markers/pizza.png'),

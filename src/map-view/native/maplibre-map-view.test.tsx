@@ -34,6 +34,7 @@ jest.mock('@maplibre/maplibre-react-native', () => {
       return <View testID="maplibre-camera" {...props} />;
     }),
     UserLocation: () => <View testID="maplibre-user-location" />,
+    Images: (props: object) => <View testID="maplibre-images" {...props} />,
   };
 });
 
@@ -88,6 +89,20 @@ it('draws the map at the initial camera, longitude first, with the gestures and 
   ]);
   expect(screen.getByTestId('maplibre-camera').props.initialViewState).toEqual({ center: [8.54, 47.37], zoom: 12, bearing: 0, pitch: 0 });
   expect(screen.queryByTestId('maplibre-user-location')).toBeNull();
+});
+
+it('draws the built-in style where the style setting names none the phone can draw, with the places and their markers', async () => {
+  restore();
+  restore = overrideSettings({ mapStyleUrl: 'mapbox://styles/qelvan/placeholder', mapTilesetUrl: 'mapbox://qelvan.places' });
+  const places = { type: 'FeatureCollection', features: [] };
+  render(<MapboxMap {...mapProps({ sourceOverrides: { 'mapbox://qelvan.places': JSON.stringify(places) } })} />);
+  await settle();
+  const mapStyle = screen.getByTestId('maplibre-map').props.mapStyle;
+  expect(mapStyle.name).toBe('Qelvan offline');
+  expect(mapStyle.sources['mapbox://qelvan.places']).toEqual({ type: 'geojson', data: places, generateId: true });
+  // The quality dots follow the place markers, which this map hides.
+  expect(mapStyle.layers.find((layer: { id: string }) => layer.id === 'qelvan-places-quality').layout).toEqual({ visibility: 'none' });
+  expect(Object.keys(screen.getByTestId('maplibre-images').props.images)).toEqual(expect.arrayContaining(['cafe', 'restaurant']));
 });
 
 it("moves the map's camera for the controller", async () => {

@@ -1,10 +1,11 @@
-import { Camera, Map, UserLocation, type CameraRef, type FilterSpecification, type MapRef, type StyleSpecification } from '@maplibre/maplibre-react-native';
+import { Camera, Images, Map, UserLocation, type CameraRef, type FilterSpecification, type MapRef, type StyleSpecification } from '@maplibre/maplibre-react-native';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { log } from '#/platform/log';
 import { settings } from '#/platform/settings';
 
+import { markerModules } from '../marker-images';
 import type { NativeMapViewProps } from '../native-map-views';
 import { MyLocationTrackingMode } from '../values';
 import { loadMapStyle } from './map-style';
@@ -104,6 +105,7 @@ export function MapLibreMapView({ creationParams, onViewCreated, style }: Native
         trackUserLocation={options.myLocationTrackingMode === MyLocationTrackingMode.Tracking ? 'default' : undefined}
         onTrackUserLocationChange={(event) => session.trackingChanged(event.nativeEvent.trackUserLocation !== null)}
       />
+      <Images images={markerModules} />
       {options.myLocationEnabled === true && <UserLocation />}
     </Map>
   );

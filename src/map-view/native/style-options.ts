@@ -1,10 +1,13 @@
 import type { LayerSpecification, SourceSpecification, StyleSpecification } from '@maplibre/maplibre-react-native';
 
+import { followsLayerKey } from '../built-in-style';
+
 /**
  * The style with the map options applied that the map component takes no prop
  * for: each source whose address (or name) is a key of `sourceOverrides` draws the
  * GeoJSON text of that key instead (its layers lose their source layer, which
- * GeoJSON has not), and each layer named in `layerVisibility` is shown or hidden.
+ * GeoJSON has not), and each layer named in `layerVisibility` is shown or hidden
+ * together with the layers that follow it.
  * Throws a SyntaxError for override text that is not JSON.
  */
 export function applyStyleOptions(
@@ -22,7 +25,9 @@ export function applyStyleOptions(
       sources[id] = source;
       continue;
     }
-    sources[id] = { type: 'geojson', data: JSON.parse(text) as GeoJSON.GeoJSON };
+    const data = JSON.parse(text) as GeoJSON.GeoJSON;
+    // A GeoJSON source keeps its own settings (generated ids, attribution); a tileset becomes GeoJSON.
+    sources[id] = source.type === 'geojson' ? { ...source, data } : { type: 'geojson', data };
     overridden.add(id);
   }
   const layers = style.layers.map((layer): LayerSpecification => {
@@ -31,7 +36,8 @@ export function applyStyleOptions(
       const { 'source-layer': _dropped, ...rest } = changed;
       changed = rest as typeof changed;
     }
-    const visible = layerVisibility[layer.id];
+    const follows = (layer.metadata as Record<string, unknown> | undefined)?.[followsLayerKey];
+    const visible = layerVisibility[typeof follows === 'string' ? follows : layer.id] ?? layerVisibility[layer.id];
     if (visible !== undefined) changed = { ...changed, layout: { ...changed.layout, visibility: visible ? 'visible' : 'none' } } as typeof changed;
     return changed;
   });
