@@ -98,3 +98,17 @@ describe("routing the app's traffic", () => {
     expect(calls.some(([name]) => name === 'forceWifiUsageWithOptions')).toBe(false);
   });
 });
+
+describe('the network joined', () => {
+  it.each([
+    ['android', [['connectToProtectedWifiSSID', { ssid: 'Extender', password: 'secret', isWEP: false, isHidden: false }], ['disconnect']]],
+    ['ios', [['connectToProtectedSSIDOnce', 'Extender', 'secret', false, true], ['disconnectFromSSID', 'Extender']]],
+  ])('on %s is named and left through the library', async (os, calls) => {
+    const fake = fakeWifi();
+    const handler = wifiRebornHandler(fake.wifi, os);
+    await handler('connect', { ssid: 'Extender', password: 'secret', security: NetworkSecurity.WPA, join_once: true });
+    await expect(handler('getSSID', {})).resolves.toBe('Extender');
+    await handler('disconnect', {});
+    expect(fake.calls.filter(([name]) => name !== 'isEnabled' && name !== 'setEnabled')).toEqual(calls);
+  });
+});
