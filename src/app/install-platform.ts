@@ -14,7 +14,7 @@ import { definePeriodicTask, ExpoBackgroundScheduler } from '#/platform/native/b
 import { CameraQrScanner, qrScannerSheetOf } from '#/platform/native/camera-qr-scanner';
 import { ApplicationPackageInfo, CellularSimCountry, ExpoScreenBrightness } from '#/platform/native/device-facilities';
 import { FirebaseAuthService } from '#/platform/native/firebase-auth';
-import { CrashlyticsReporter, FirebaseAnalyticsClient, FirebasePushMessaging } from '#/platform/native/firebase-services';
+import { CrashlyticsReporter, FirebaseAnalyticsClient, FirebasePushMessaging, ignoreBackgroundMessages } from '#/platform/native/firebase-services';
 import { NativeGoogleSignIn } from '#/platform/native/google-sign-in';
 import { NativeWebView } from '#/platform/native/native-web-view';
 import { configPackageInfo, packageInfo } from '#/platform/package-info';
@@ -28,13 +28,14 @@ import { nativeWebView } from '#/platform/web-view-host';
 import { installPhoneSpeedtester } from '#/speedtester/native/phone-speedtester';
 import { installNativeWifiJoin } from '#/wifi-join';
 
-// The task manager runs background work in a JavaScript context started
-// without the user interface; it finds the tasks only if they are defined
-// while the bundle loads, before anything is awaited.
+// The task manager and the push library start the bundle without the user
+// interface for background work; they find their handlers only if these are
+// set while the bundle loads, before anything is awaited.
 const scheduler = new ExpoBackgroundScheduler();
 definePeriodicTask(scheduler);
 const geofencing = new ExpoGeofencingNative(settings().geofencingChannel, settings().geofencingBackgroundChannel);
 defineGeofencingTask(geofencing);
+ignoreBackgroundMessages();
 
 /**
  * Installs the phone's native bindings of the platform facilities. The gRPC

@@ -11,7 +11,7 @@ import {
   recordError,
   setCrashlyticsCollectionEnabled,
 } from '@react-native-firebase/crashlytics';
-import { getMessaging, setBackgroundMessageHandler } from '@react-native-firebase/messaging';
+import { getMessaging, setAutoInitEnabled, setBackgroundMessageHandler } from '@react-native-firebase/messaging';
 
 import type { AnalyticsClient, AnalyticsParams } from '../analytics';
 import type { CrashReporter } from '../crash-reporter';
@@ -63,12 +63,21 @@ export class CrashlyticsReporter implements CrashReporter {
 }
 
 /**
- * Firebase Cloud Messaging. The library registers the device for remote
- * messages on its own at launch; the app handles none of the messages itself.
+ * Firebase Cloud Messaging: started with automatic registration, so the device
+ * gets its messaging token without waiting on the registration here; the app
+ * handles none of the messages itself.
  */
 export class FirebasePushMessaging implements PushMessagingClient {
   async initialize(): Promise<void> {
-    // Without a handler the library warns on every data message that arrives in the background.
-    setBackgroundMessageHandler(getMessaging(), async () => undefined);
+    await setAutoInitEnabled(getMessaging(), true);
   }
+}
+
+/**
+ * Takes the data messages that arrive while the app is in the background, and
+ * does nothing with them; without a handler set while the bundle loads, the
+ * library warns on each. A start for such a message shows no user interface.
+ */
+export function ignoreBackgroundMessages(): void {
+  setBackgroundMessageHandler(getMessaging(), async () => undefined);
 }
