@@ -4,6 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { location, MemoryLocation } from '#/platform/location';
 import { ChannelCallError, MessageChannel } from '#/platform/message-channel';
 import { overrideSettings, settings } from '#/platform/settings';
+import { settle } from '#test/async';
 import { FakeMapLibreMap, FakeSource } from '#test/fake-maplibre';
 
 import type { MapboxMapController } from './controller';
@@ -28,12 +29,8 @@ const baseProps: MapboxMapViewProps = {
 };
 
 /** Lets the dynamic import, the channel calls and React settle. */
-async function settleAll(rounds = 5): Promise<void> {
-  for (let i = 0; i < rounds; i++) {
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
-  }
+async function settleAll(): Promise<void> {
+  await act(() => settle(10));
 }
 
 interface Shown {

@@ -140,6 +140,24 @@ export const scenarios: Scenario[] = [
     },
   },
   {
+    name: "the property page's map is centred on the property, with its marker, and stays there when dragged",
+    async run(page, baseUrl) {
+      await registerDemoProperty(page, baseUrl);
+      const { box } = await mapCanvas(page);
+      // The page keeps the property clear of its panels: insets 0, 450 (header and the open COVID-19 question), 64, 86.
+      const inset = { left: 0, top: 450, right: 64, bottom: 86 };
+      const property = {
+        x: box.x + inset.left + (box.width - inset.left - inset.right) / 2,
+        y: box.y + inset.top + (box.height - inset.top - inset.bottom) / 2,
+      };
+      // The pin stands on the point, its head above it.
+      const pin = { x: property.x, y: property.y - 20 };
+      await waitForMarker(page, pin);
+      await drag(page, { x: box.x + box.width / 2, y: box.y + box.height - 150 }, { dx: -120, dy: -60 });
+      await waitForMarker(page, pin, 2000);
+    },
+  },
+  {
     name: "the new property's location picker opens on the map, and a tap on the map chooses that point",
     async run(page, baseUrl) {
       const lines = consoleLines(page);
