@@ -131,6 +131,7 @@ export class MapLibreMapView {
   private lastPosition: DevicePosition | undefined;
   private tracking = false;
   private styleTimer: ReturnType<typeof setTimeout> | undefined;
+  private goneAway: () => void = () => undefined;
 
   constructor(
     container: HTMLElement,
@@ -150,7 +151,12 @@ export class MapLibreMapView {
       attributionControl: { compact: false },
       transformRequest: style.kind === 'url' && style.accessToken ? this.tokenRequest(style.url, style.accessToken) : undefined,
     });
-    this.ready = new Promise((resolve) => this.map.once('load', () => resolve()));
+    this.ready = new Promise((resolve, reject) => {
+      this.map.once('load', () => resolve());
+      this.goneAway = () => reject(new ChannelCallError('error', 'The map went away'));
+    });
+    // A call that waits for a map that goes away fails rather than waits for ever.
+    this.ready.catch(() => undefined);
     this.map.on('style.load', this.onStyleLoad);
     this.map.on('styleimagemissing', this.onImageMissing);
     this.map.on('error', this.onError);
@@ -215,6 +221,7 @@ export class MapLibreMapView {
   destroy(): void {
     if (this.destroyed) return;
     this.destroyed = true;
+    this.goneAway();
     if (this.styleTimer !== undefined) clearTimeout(this.styleTimer);
     this.stopWatching?.();
     this.stopWatching = undefined;
@@ -630,10 +637,16 @@ export class MapLibreMapView {
     );
   }
 
-  private tokenRequest(styleUrl: string, token: string): (url: string) => { url: string } {
-    const origin = new URL(styleUrl).origin;
+  /** Adds the token to the requests for the style's own host; an address that is not one leaves every request as it is. */
+  private tokenRequest(styleUrl: string, token: string): ((url: string) => { url: string }) | undefined {
+    let origin: string;
+    try {
+      origin = new URL(styleUrl).origin;
+    } catch {
+      return undefined;
+    }
     return (url) => {
-      if (!url.startsWith(origin)) return { url };
+      if (!url.startsWith(`${origin}/`)) return { url };
       const withToken = new URL(url);
       withToken.searchParams.set('access_token', token);
       return { url: withToken.toString() };

@@ -2,6 +2,7 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
 import { location, MemoryLocation } from '#/platform/location';
+import { logSink, type MemoryLog } from '#/platform/log';
 import { ChannelCallError, MessageChannel } from '#/platform/message-channel';
 import { overrideSettings, settings } from '#/platform/settings';
 import { settle } from '#test/async';
@@ -137,6 +138,17 @@ describe('making the map', () => {
     } finally {
       restore();
     }
+  });
+
+  it('a map that goes away before it has loaded fails the wait for it, and no controller is made', async () => {
+    const shown = await showMounted({}, { load: false });
+    act(() => shown.root.unmount());
+    mounted.length = 0;
+    await settleAll();
+    expect(shown.map.removed).toBe(true);
+    expect(shown.created).not.toHaveBeenCalled();
+    const records = (logSink.get() as MemoryLog).records.filter((record) => record.name === 'map-view');
+    expect(records.map((record) => record.message)).toEqual(['Map not created: ChannelCallError: The map went away']);
   });
 
   it('going away removes the map and its channel', async () => {
