@@ -175,6 +175,26 @@ export const scenarios: Scenario[] = [
     },
   },
   {
+    name: "the picker's my-location button follows the user's position until the user drags the map",
+    async run(page, baseUrl) {
+      const lines = consoleLines(page);
+      await openPicker(page, baseUrl);
+      const { box } = await mapCanvas(page);
+      const from = lines.length;
+      await page.getByRole('button', { name: 'My location' }).click({ timeout: 15_000 });
+      // The browser here gives no position: the stand-in one, at the demo venue.
+      await lineMatching(
+        lines,
+        (line) => line.startsWith('[places-map] Requesting area') && Math.hypot(...Object.values(offsetFrom(requestedCentre(line), demoCafe, pickerZoom))) < 40,
+        'asking for the area around the position',
+        from,
+      );
+      await page.getByRole('button', { name: 'My location' }).waitFor({ state: 'detached', timeout: 10_000 });
+      await drag(page, { x: box.x + box.width * 0.7, y: box.y + box.height * 0.7 }, { dx: -200, dy: -100 });
+      await page.getByRole('button', { name: 'My location' }).waitFor({ timeout: 10_000 });
+    },
+  },
+  {
     name: "dragging the picker's map asks for the new area, and a tap on a place from the monitoring stream chooses it",
     async run(page, baseUrl) {
       const lines = consoleLines(page);
