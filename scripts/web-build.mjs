@@ -12,7 +12,8 @@ const root = resolve(new URL('..', import.meta.url).pathname);
 /** Exports the web build of `projectDir` (this app by default) into `outputDir` with the Expo CLI; rejects when the export fails. */
 export function exportWeb(outputDir, projectDir = root) {
   return new Promise((resolvePromise, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+    // --clear: the bundler's cache keeps the app config it inlined, so a changed app.json would not reach the build.
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
       cwd: projectDir,
       stdio: ['ignore', 'pipe', 'inherit'],
       env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },

@@ -1,6 +1,11 @@
+import { BrowserDynamicLinks } from '#/platform/browser-dynamic-links';
+import { dynamicLinks } from '#/platform/dynamic-links';
 import { overrideSettings, settings } from '#/platform/settings';
 import { installBrowserSpeedtester } from '#/speedtester/native/browser-speedtester';
 import { installNativeWifiJoin } from '#/wifi-join';
+
+import { targetOfPath } from './linking';
+import { routeTable } from './route-table';
 
 import { backgroundScheduler, MemoryBackgroundScheduler } from '#/platform/background-scheduler';
 import { MemoryGeofencingNative } from '#/platform/geofencing-native';
@@ -26,8 +31,10 @@ async function readDevSettings(): Promise<DevSettings> {
 /**
  * The web build runs on the platform stand-ins: the development server is
  * reached in-process, the speed test runs in the browser against the
- * speed-test server that `npm start` serves beside the app, and background
- * work and geofences go to in-memory stand-ins.
+ * speed-test server that `npm start` serves beside the app, links are the
+ * page's addresses, and background work and geofences go to in-memory
+ * stand-ins. A browser joins no Wi-Fi network: the Wi-Fi join component is
+ * absent, and its callers take their path for a phone without it.
  */
 export async function installPlatform(): Promise<void> {
   const dev = await readDevSettings();
@@ -35,6 +42,14 @@ export async function installPlatform(): Promise<void> {
     overrideSettings({ speedtestHost: dev.speedtestHost });
   }
   installBrowserSpeedtester();
+  // The address the tab was opened with is the launch link when it names no page ("/owners", "/share/…").
+  dynamicLinks.use(
+    new BrowserDynamicLinks({
+      pageOrigin: window.location.origin,
+      webAddress: `https://${settings().webHost}`,
+      launchPath: targetOfPath(window.location.pathname, routeTable.map((route) => route.name)).launchPath,
+    }),
+  );
   installNativeWifiJoin();
   // A browser has no background work or geofences; their stand-ins keep the app's side of them running.
   backgroundScheduler.use(new MemoryBackgroundScheduler());

@@ -22,6 +22,7 @@ import { unawaited } from '#/platform/report-error';
 import { BackgroundControlService } from '#/app/services/background-control-service';
 
 import { appFonts } from './fonts';
+import { navigationLinking, plainRoutes, withPlaceFromAddress } from './linking';
 import { AnalyticsRouteObserver } from './route-observer';
 import { routeTable } from './route-table';
 import type { RouteEntry } from './routes';
@@ -31,6 +32,13 @@ import { AnalyticsClientKey } from '#/app/services/service-keys';
 export const supportedLocales = [{ languageCode: 'en', countryCode: 'US' }] as const;
 
 const Stack = createNativeStackNavigator();
+
+// A page that opens for one place can also be opened by its address, which carries only the place's id.
+const screens = routeTable.map((route) =>
+  route.name.startsWith('/') && !plainRoutes.has(route.name) ? { ...route, component: withPlaceFromAddress(route.component) } : route,
+);
+
+const linking = navigationLinking(routeTable.map((route) => route.name));
 
 function navigationTheme(): Theme {
   const theme = qelvanThemeData();
@@ -85,6 +93,7 @@ export function MyApp({ context }: { context: ExecutionContext }) {
             <NavigationContainer
               ref={navigationRef}
               theme={theme}
+              linking={linking}
               onReady={() => observer.stackChanged(stackOf(navigationRef.getRootState()))}
               onStateChange={(state) => observer.stackChanged(stackOf(state))}
             >
@@ -94,7 +103,7 @@ export function MyApp({ context }: { context: ExecutionContext }) {
                   headerTintColor: qelvanThemeData().colors.onPrimary,
                 }}
               >
-                {routeTable.map((route) => (
+                {screens.map((route) => (
                   <Stack.Screen
                     key={route.name}
                     name={route.name}

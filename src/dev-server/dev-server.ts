@@ -32,6 +32,23 @@ export interface DevServerOptions {
   /** How long a ScheduleMeasurement NOW holds the place for its lock id. */
   readonly lockMs?: number;
   readonly sharingTokenLifetimeMs?: number;
+  /** Called after every call that changed the server's data (the web build stores it then). */
+  readonly onChange?: () => void;
+}
+
+/** The server's lasting data: what a restart must find again. Locks and test scripting are not part of it. */
+export interface DevServerData {
+  readonly places: readonly {
+    readonly place: Place;
+    readonly owners: readonly string[];
+    readonly staff: readonly string[];
+    readonly quality: PlaceQuality | undefined;
+    readonly stats: PlaceStats;
+  }[];
+  readonly sharingTokens: readonly { readonly token: string; readonly placeId: string; readonly forStaff: boolean; readonly expiresAt: number }[];
+  readonly devices: readonly Device[];
+  readonly measurements: readonly { readonly placeId: string; readonly measurements: readonly Measurement[] }[];
+  readonly lastReceived: readonly { readonly placeId: string; readonly at: number }[];
 }
 
 interface StoredPlace {
@@ -96,16 +113,17 @@ export class DevServer implements GrpcByteServer {
   constructor(private readonly options: DevServerOptions) {
     this.now = options.now ?? Date.now;
     const m = qelvanServiceMethods;
-    this.unary(m.mergeAccounts, (request, uid) => this.mergeAccounts(request.oldUserToken, uid));
+    const changes = true;
+    this.unary(m.mergeAccounts, (request, uid) => this.mergeAccounts(request.oldUserToken, uid), changes);
     this.unary(m.getLastMeasurements, (request) => this.lastMeasurements(request.placeId));
-    this.unary(m.saveMeasurement, (request, uid) => this.saveMeasurement(request, uid));
+    this.unary(m.saveMeasurement, (request, uid) => this.saveMeasurement(request, uid), changes);
     this.unary(m.scheduleMeasurement, (request) => this.schedule(request.placeId, request.lockId));
-    this.unary(m.addDevice, (request, uid) => this.addDevice(request.device, uid));
-    this.unary(m.sharePlace, (request, uid) => this.sharePlace(request.placeId, request.forStaff, uid));
-    this.unary(m.deletePlace, (request, uid) => this.deletePlace(request.placeId, uid));
-    this.unary(m.acceptSharedPlace, (request, uid) => this.acceptSharedPlace(request.sharingToken, uid));
-    this.unary(m.updatePlace, (request, uid) => this.updatePlace(request.place, request.hasPlace(), uid));
-    this.unary(m.addPlace, (request, uid) => this.addPlace(request.place, request.hasPlace(), request.addDemoPlace, uid));
+    this.unary(m.addDevice, (request, uid) => this.addDevice(request.device, uid), changes);
+    this.unary(m.sharePlace, (request, uid) => this.sharePlace(request.placeId, request.forStaff, uid), changes);
+    this.unary(m.deletePlace, (request, uid) => this.deletePlace(request.placeId, uid), changes);
+    this.unary(m.acceptSharedPlace, (request, uid) => this.acceptSharedPlace(request.sharingToken, uid), changes);
+    this.unary(m.updatePlace, (request, uid) => this.updatePlace(request.place, request.hasPlace(), uid), changes);
+    this.unary(m.addPlace, (request, uid) => this.addPlace(request.place, request.hasPlace(), request.addDemoPlace, uid), changes);
     this.unary(m.getMyPlacesV2, (_request, uid) => this.myPlacesOf(uid));
     this.methods.set(m.monitor.path, { kind: 'bidi', start: (metadata, sink) => this.startMonitor(metadata, sink) });
   }
@@ -134,6 +152,45 @@ export class DevServer implements GrpcByteServer {
     this.places.set(copy.id, stored);
     this.publishPlace(stored, true);
     return stored.place;
+  }
+
+  /** A copy of the lasting data, for storing it. */
+  exportData(): DevServerData {
+    return {
+      places: [...this.places.values()].map((stored) => ({
+        place: stored.place,
+        owners: [...stored.owners],
+        staff: [...stored.staff],
+        quality: stored.quality,
+        stats: stored.stats,
+      })),
+      sharingTokens: [...this.sharingTokens].map(([token, sharing]) => ({ token, ...sharing })),
+      devices: [...this.devices.values()],
+      measurements: [...this.measurements].map(([placeId, list]) => ({ placeId, measurements: list })),
+      lastReceived: [...this.lastReceived].map(([placeId, at]) => ({ placeId, at })),
+    };
+  }
+
+  /** Replaces the lasting data with `data` (a stored copy); open Monitor streams are not told. */
+  importData(data: DevServerData): void {
+    this.places.clear();
+    for (const item of data.places) {
+      this.places.set(item.place.id, {
+        place: frozenCopy(item.place),
+        owners: new Set(item.owners),
+        staff: new Set(item.staff),
+        quality: item.quality ? frozenCopy(item.quality) : undefined,
+        stats: frozenCopy(item.stats),
+      });
+    }
+    this.sharingTokens.clear();
+    for (const { token, placeId, forStaff, expiresAt } of data.sharingTokens) this.sharingTokens.set(token, { placeId, forStaff, expiresAt });
+    this.devices.clear();
+    for (const device of data.devices) this.devices.set(device.id, frozenCopy(device));
+    this.measurements.clear();
+    for (const { placeId, measurements } of data.measurements) this.measurements.set(placeId, measurements.map(frozenCopy));
+    this.lastReceived.clear();
+    for (const { placeId, at } of data.lastReceived) this.lastReceived.set(placeId, at);
   }
 
   /** The places GetMyPlacesV2 answers for `uid`. */
@@ -209,6 +266,7 @@ export class DevServer implements GrpcByteServer {
   private unary<Req extends GeneratedMessage, Res extends GeneratedMessage>(
     descriptor: MethodDescriptor<Req, Res>,
     handler: (request: Req, uid: string) => Res,
+    changesData = false,
   ): void {
     this.methods.set(descriptor.path, {
       kind: 'unary',
@@ -223,7 +281,9 @@ export class DevServer implements GrpcByteServer {
         } catch (error) {
           throw new GrpcError(GrpcStatus.INVALID_ARGUMENT, `request does not decode: ${(error as Error).message}`);
         }
-        return handler(request, caller.uid).writeToBuffer();
+        const response = handler(request, caller.uid).writeToBuffer();
+        if (changesData) this.options.onChange?.();
+        return response;
       },
     });
   }

@@ -1,8 +1,10 @@
 import { authService } from '#/platform/auth';
 import type { IdTokenVerifier, VerifiedToken } from '#/platform/auth-memory';
+import { browserTextStorage, type TextStorage } from '#/platform/stored-state';
 
 import { seedDemoData } from './demo-data';
 import { DevServer } from './dev-server';
+import { devServerStore } from './dev-server-storage';
 
 let server: DevServer | undefined;
 
@@ -14,11 +16,26 @@ const pageTokens: IdTokenVerifier = {
   },
 };
 
-/** The web build's one development server, shared by every execution context of the page. */
-export function webDevServer(): DevServer {
-  if (!server) {
-    server = new DevServer({ tokens: pageTokens });
-    seedDemoData(server);
+/**
+ * A development server whose data lives in `storage`: it starts from the
+ * stored copy, or from the demo venues when there is none (or it was dropped),
+ * and stores its data again after every call that changed it.
+ */
+export function storedDevServer(storage: TextStorage, tokens: IdTokenVerifier = pageTokens): DevServer {
+  const store = devServerStore(storage);
+  const made: DevServer = new DevServer({ tokens, onChange: () => store.save(made.exportData()) });
+  const data = store.load();
+  if (data) {
+    made.importData(data);
+  } else {
+    seedDemoData(made);
+    store.save(made.exportData());
   }
+  return made;
+}
+
+/** The web build's one development server, shared by every execution context of the page and kept in the browser's storage. */
+export function webDevServer(): DevServer {
+  if (!server) server = storedDevServer(browserTextStorage());
   return server;
 }

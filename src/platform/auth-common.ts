@@ -12,6 +12,7 @@ export const AuthErrorCode = {
   userDisabled: 'ERROR_USER_DISABLED',
   networkRequestFailed: 'ERROR_NETWORK_REQUEST_FAILED',
   noCurrentUser: 'ERROR_NO_CURRENT_USER',
+  operationNotAllowed: 'ERROR_OPERATION_NOT_ALLOWED',
 } as const;
 
 /** A failure of the authentication service; `code` is the service's error code. */

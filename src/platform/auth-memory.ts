@@ -11,6 +11,7 @@ import {
   type SignInCredential,
   type UserCredential,
 } from './auth-common';
+import { check, StoredState, type TextStorage } from './stored-state';
 import { toBase64Url, webCryptoRandomBytes as randomBytes } from './uuid-format';
 
 export type MemoryAuthOperation =
@@ -30,7 +31,17 @@ export interface MemoryAuthOptions {
   readonly tokenLifetimeMs?: number;
   /** The code every SMS carries; by default each verification gets a random one. */
   readonly smsCode?: string;
+  /**
+   * Phone numbers that get an SMS, each with its fixed code, as the real
+   * service's numbers for testing; when given, any other number gets none.
+   */
+  readonly testPhoneNumbers?: Readonly<Record<string, string>>;
+  /** Where the accounts and the signed-in user are kept across restarts; memory only without one. ID tokens are never kept. */
+  readonly storage?: TextStorage;
 }
+
+/** The storage key of the stand-in's accounts. */
+export const authStorageKey = 'qelvan.auth-stand-in';
 
 /** What the development server learns from an ID token. */
 export interface VerifiedToken {
@@ -53,6 +64,52 @@ interface Account {
   lastSignInTime: number;
   readonly identities: Set<string>;
   token: { value: string; expiresAt: number } | undefined;
+}
+
+interface StoredAccounts {
+  readonly current: string | null;
+  readonly accounts: readonly Account[];
+}
+
+function decodeAccounts(data: unknown): StoredAccounts {
+  const root = check.object(data, 'accounts document');
+  const current = root.current === null ? null : check.string(root.current, 'current');
+  const accounts = check.array(root.accounts, 'accounts').map((item, i): Account => {
+    const a = check.object(item, `accounts[${i}]`);
+    return {
+      uid: check.string(a.uid, 'uid'),
+      isAnonymous: check.boolean(a.isAnonymous, 'isAnonymous'),
+      providerId: check.string(a.providerId, 'providerId'),
+      displayName: check.optionalString(a.displayName, 'displayName'),
+      phoneNumber: check.optionalString(a.phoneNumber, 'phoneNumber'),
+      creationTime: check.number(a.creationTime, 'creationTime'),
+      lastSignInTime: check.number(a.lastSignInTime, 'lastSignInTime'),
+      identities: new Set(check.strings(a.identities, 'identities')),
+      token: undefined,
+    };
+  });
+  return { current, accounts };
+}
+
+function encodeAccounts({ current, accounts }: StoredAccounts): unknown {
+  return {
+    current,
+    accounts: accounts.map((a) => ({
+      uid: a.uid,
+      isAnonymous: a.isAnonymous,
+      providerId: a.providerId,
+      displayName: a.displayName ?? null,
+      phoneNumber: a.phoneNumber ?? null,
+      creationTime: a.creationTime,
+      lastSignInTime: a.lastSignInTime,
+      identities: [...a.identities],
+    })),
+  };
+}
+
+/** The number as the service compares it: without the blanks and hyphens people type. */
+function normalizedPhoneNumber(phoneNumber: string): string {
+  return phoneNumber.replace(/[\s-]/g, '');
 }
 
 function identityOf(credential: SignInCredential, phoneNumber?: string): string {
@@ -121,10 +178,19 @@ export class MemoryAuthService implements AuthService, IdTokenVerifier {
   private nextResendToken = 1;
   private readonly now: () => number;
   private readonly tokenLifetimeMs: number;
+  private readonly testPhoneNumbers: ReadonlyMap<string, string> | undefined;
+  private readonly stored: StoredState<StoredAccounts> | undefined;
 
   constructor(private readonly options: MemoryAuthOptions = {}) {
     this.now = options.now ?? Date.now;
     this.tokenLifetimeMs = options.tokenLifetimeMs ?? 3_600_000;
+    if (options.testPhoneNumbers) {
+      this.testPhoneNumbers = new Map(Object.entries(options.testPhoneNumbers).map(([number, code]) => [normalizedPhoneNumber(number), code]));
+    }
+    if (options.storage) {
+      this.stored = new StoredState({ storage: options.storage, key: authStorageKey, version: 1, logName: 'auth', decode: decodeAccounts, encode: encodeAccounts });
+      this.adopt(this.stored.load());
+    }
   }
 
   /** Makes every later call of `operation` fail with `error` (an AuthError for a code) until `restore`. */
@@ -152,6 +218,7 @@ export class MemoryAuthService implements AuthService, IdTokenVerifier {
   createAccount(identity: string, providerId = identity.split(':')[0]): AuthUser {
     const account = this.newAccount(false, providerId);
     this.attach(account, identity);
+    this.persist();
     return new MemoryAuthUser(this, account);
   }
 
@@ -200,14 +267,24 @@ export class MemoryAuthService implements AuthService, IdTokenVerifier {
 
   async verifyPhoneNumber(request: PhoneVerificationRequest): Promise<void> {
     this.enter('verifyPhoneNumber');
-    const phoneNumber = request.phoneNumber;
+    const phoneNumber = normalizedPhoneNumber(request.phoneNumber);
     queueMicrotask(() => {
       if (!/^\+[1-9]\d{5,14}$/.test(phoneNumber)) {
         request.verificationFailed(new AuthError(AuthErrorCode.invalidPhoneNumber, 'The format of the phone number is not valid.'));
         return;
       }
+      let code: string;
+      if (this.testPhoneNumbers) {
+        const fixed = this.testPhoneNumbers.get(phoneNumber);
+        if (fixed === undefined) {
+          request.verificationFailed(new AuthError(AuthErrorCode.operationNotAllowed, 'SMS cannot be sent in this build'));
+          return;
+        }
+        code = fixed;
+      } else {
+        code = this.options.smsCode ?? String(100000 + (new DataView(randomBytes(4).buffer).getUint32(0) % 900000));
+      }
       const verificationId = toBase64Url(randomBytes(18));
-      const code = this.options.smsCode ?? String(100000 + (new DataView(randomBytes(4).buffer).getUint32(0) % 900000));
       this.verifications.set(verificationId, { phoneNumber, code });
       request.codeSent(verificationId, this.nextResendToken++);
     });
@@ -216,6 +293,7 @@ export class MemoryAuthService implements AuthService, IdTokenVerifier {
   async signOut(): Promise<void> {
     this.enter('signOut');
     this.current = null;
+    this.persist();
     this.emit();
   }
 
@@ -247,6 +325,7 @@ export class MemoryAuthService implements AuthService, IdTokenVerifier {
     this.attach(account, identity);
     account.isAnonymous = false;
     account.providerId = credential.providerId;
+    this.persist();
     return { user: new MemoryAuthUser(this, account) };
   }
 
@@ -254,6 +333,7 @@ export class MemoryAuthService implements AuthService, IdTokenVerifier {
   async _updateProfile(account: Account, profile: { displayName?: string }): Promise<void> {
     this.enter('updateProfile');
     if (profile.displayName !== undefined) account.displayName = profile.displayName;
+    this.persist();
   }
 
   private enter(operation: MemoryAuthOperation): void {
@@ -301,7 +381,21 @@ export class MemoryAuthService implements AuthService, IdTokenVerifier {
   private switchTo(account: Account): void {
     const changed = this.current !== account.uid;
     this.current = account.uid;
+    this.persist();
     if (changed) this.emit();
+  }
+
+  private adopt(stored: StoredAccounts | undefined): void {
+    if (!stored) return;
+    for (const account of stored.accounts) {
+      this.accounts.set(account.uid, account);
+      for (const identity of account.identities) this.identities.set(identity, account.uid);
+    }
+    this.current = stored.current !== null && this.accounts.has(stored.current) ? stored.current : null;
+  }
+
+  private persist(): void {
+    this.stored?.save({ current: this.current, accounts: [...this.accounts.values()] });
   }
 
   private currentUserNow(): AuthUser | null {

@@ -49,6 +49,8 @@ export interface Settings {
   readonly mapChannelPrefix: string;
   /** OAuth client id of the server side of Google sign-in, for the ID token that the authentication service checks. */
   readonly googleWebClientId: string;
+  /** Phone numbers that the authentication stand-in signs in with their fixed SMS code (number to code); the web build only. */
+  readonly testPhoneNumbers: Readonly<Record<string, string>>;
 }
 
 const defaults: Settings = {
@@ -85,14 +87,22 @@ const defaults: Settings = {
   mapViewType: 'qelvan/map_view',
   mapChannelPrefix: 'qelvan/map_view_',
   googleWebClientId: '',
+  testPhoneNumbers: {},
 };
+
+/** The number-to-code table, keeping only entries whose code is text; anything else gives none. */
+function phoneCodesFrom(value: unknown): Readonly<Record<string, string>> | undefined {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  return Object.fromEntries(Object.entries(value).filter((entry): entry is [string, string] => typeof entry[1] === 'string'));
+}
 
 /** Builds settings from a config block, keeping the default for every value that is not text. */
 export function settingsFrom(extra: Record<string, unknown>, base: Settings = defaults): Settings {
-  const result: Record<string, string> = { ...base };
+  const result: Record<string, unknown> = { ...base };
   for (const name of Object.keys(base)) {
     const value = extra[name];
-    if (typeof value === 'string') result[name] = value;
+    if (name === 'testPhoneNumbers') result[name] = phoneCodesFrom(value) ?? base.testPhoneNumbers;
+    else if (typeof value === 'string') result[name] = value;
   }
   return result as unknown as Settings;
 }

@@ -1,6 +1,8 @@
-import { ScriptedWifiJoin } from './scripted-wifi-join';
-
-/** A browser cannot join networks: the web build runs on a stand-in with Wi-Fi on whose joins succeed; returns its removal. */
+/**
+ * A browser cannot join Wi-Fi networks or route its traffic over one, so the
+ * web build installs no Wi-Fi join component: calls meet the missing-implementation
+ * error and every caller takes its path for a phone without the component.
+ */
 export function installNativeWifiJoin(): () => void {
-  return new ScriptedWifiJoin().install();
+  return () => {};
 }

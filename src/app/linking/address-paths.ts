@@ -1,0 +1,80 @@
+import type { RouteParams } from '../routes';
+
+/** The pages that open without arguments; every other page route opens for one place, whose id ends its address. */
+export const plainRoutes: ReadonlySet<string> = new Set(['/', '/signin', '/debug', '/add-place', '/measurement', '/new-staff']);
+
+const homeRoute = '/';
+const newStaffRoute = '/new-staff';
+const sharePrefix = '/share/';
+
+/** One route of the stack as the address bar sees it. */
+export interface LinkedRoute {
+  readonly name: string;
+  readonly params?: object;
+}
+
+/** What an address opens: the stack of routes, and the link to hand to the deep-link stream when it is one. */
+export interface AddressTarget {
+  readonly routes: readonly LinkedRoute[];
+  /** The address's path when it is a link into the app rather than a page (the home screen dispatches it). */
+  readonly launchPath?: string;
+}
+
+/** The address of a page route; undefined for routes that have none (unnamed pages, routes of other stacks). */
+export function pathOfRoute(route: LinkedRoute): string | undefined {
+  const params = route.params as RouteParams | undefined;
+  if (!route.name.startsWith('/') || (params && 'screenName' in params && params.screenName === null)) return undefined;
+  if (route.name === newStaffRoute && typeof params?.token === 'string' && params.token !== '') {
+    // An invitation opened from a link keeps that link's address, so a reload accepts it again.
+    return sharePrefix + encodeURIComponent(params.token);
+  }
+  if (plainRoutes.has(route.name)) return route.name;
+  const placeId = placeIdOf(route);
+  return placeId === undefined ? route.name : `${route.name}/${encodeURIComponent(placeId)}`;
+}
+
+/** The address of the page on top: an unnamed page keeps the address of the page that opened it. */
+export function pathOfStack(routes: readonly LinkedRoute[]): string {
+  for (let i = routes.length - 1; i >= 0; i--) {
+    const path = pathOfRoute(routes[i]);
+    if (path !== undefined) return path;
+  }
+  return homeRoute;
+}
+
+function placeIdOf(route: LinkedRoute): string | undefined {
+  const params = route.params as (RouteParams & { placeId?: unknown; place?: { id?: unknown } }) | undefined;
+  if (typeof params?.placeId === 'string') return params.placeId;
+  if (typeof params?.place?.id === 'string') return params.place.id;
+  const screenName = params?.screenName;
+  if (typeof screenName === 'string' && screenName.startsWith(`${route.name}/`)) return screenName.slice(route.name.length + 1);
+  return undefined;
+}
+
+function decodeSegment(segment: string): string | undefined {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The pages an address opens, above the home screen so that Back leads there.
+ * An address that is no page (such as "/owners" or "/share/…") opens the home
+ * screen and is handed on as the launch link, as a link opened on the phone is.
+ */
+export function targetOfPath(address: string, routeNames: readonly string[]): AddressTarget {
+  const path = address.replace(/[?#].*$/, '') || homeRoute;
+  const home: LinkedRoute = { name: homeRoute };
+  if (path === homeRoute) return { routes: [home] };
+  const pages = routeNames.filter((name) => name.startsWith('/') && name !== homeRoute);
+  if (plainRoutes.has(path) && pages.includes(path)) return { routes: [home, { name: path, params: {} }] };
+  for (const name of pages) {
+    if (plainRoutes.has(name) || !path.startsWith(`${name}/`)) continue;
+    const rest = path.slice(name.length + 1);
+    const placeId = rest.includes('/') ? undefined : decodeSegment(rest);
+    if (placeId) return { routes: [home, { name, params: { placeId, screenName: `${name}/${placeId}` } }] };
+  }
+  return { routes: [home], launchPath: path };
+}

@@ -1,0 +1,61 @@
+import { ChangeNotifier } from '#/platform/change-notifier';
+import { describeError, log } from '#/platform/log';
+import type { MyPlace, Place } from '#/proto';
+
+const LOG = 'linking';
+
+/** Where the lookup of an opened address's place stands. */
+export type PlaceLookup =
+  | { readonly kind: 'busy' }
+  | { readonly kind: 'found'; readonly place: Place }
+  | { readonly kind: 'notFound' }
+  | { readonly kind: 'error' };
+
+/** The part of the places store that the lookup reads. */
+export interface PlacesSource {
+  /** The user's places after an up-to-date load; undefined when none has succeeded. */
+  myUpdatedPlaces(): Promise<ReadonlyMap<string, MyPlace> | undefined>;
+}
+
+/**
+ * Finds the place of a page opened by its address: the address carries only
+ * the place's id, the page needs the place, which must be one of the user's.
+ */
+export class PlaceFromAddressController extends ChangeNotifier {
+  protected override readonly notifierLogName = LOG;
+  private _state: PlaceLookup = { kind: 'busy' };
+
+  constructor(
+    private readonly places: PlacesSource,
+    readonly placeId: string,
+  ) {
+    super();
+  }
+
+  get state(): PlaceLookup {
+    return this._state;
+  }
+
+  /** Looks the place up again (also the retry after an error). */
+  async load(): Promise<void> {
+    this.set({ kind: 'busy' });
+    try {
+      const places = await this.places.myUpdatedPlaces();
+      if (places === undefined) {
+        this.set({ kind: 'error' });
+        return;
+      }
+      const place = places.get(this.placeId)?.place;
+      this.set(place ? { kind: 'found', place } : { kind: 'notFound' });
+      if (!place) log(LOG, 'Opened place is not among the user places');
+    } catch (error) {
+      log(LOG, 'Places for an opened address failed', { error: describeError(error) });
+      this.set({ kind: 'error' });
+    }
+  }
+
+  private set(state: PlaceLookup): void {
+    this._state = state;
+    this.notifyListeners();
+  }
+}
