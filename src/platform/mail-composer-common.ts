@@ -25,3 +25,19 @@ export class RecordingMailComposer implements MailComposer {
     this.mails.push(mail);
   }
 }
+
+/**
+ * The `mailto:` address of a mail. Every part is percent-encoded, blanks as
+ * "%20": mail apps take a "+" literally. Attachments cannot travel in an address.
+ */
+export function mailtoAddress(mail: Mail): string {
+  const encode = (text: string) => encodeURIComponent(text).replace(/%40/g, '@');
+  const fields: [string, string][] = [
+    ['cc', mail.cc.join(',')],
+    ['bcc', mail.bcc.join(',')],
+    ['subject', mail.subject],
+    ['body', mail.body],
+  ];
+  const query = fields.filter(([, value]) => value !== '').map(([name, value]) => `${name}=${encode(value)}`);
+  return `mailto:${mail.recipients.map(encode).join(',')}${query.length > 0 ? `?${query.join('&')}` : ''}`;
+}

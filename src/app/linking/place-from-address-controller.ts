@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '#/platform/change-notifier';
-import { describeError, log } from '#/platform/log';
+import { log } from '#/platform/log';
+import { reportError } from '#/platform/report-error';
 import type { MyPlace, Place } from '#/proto';
 
 const LOG = 'linking';
@@ -49,8 +50,8 @@ export class PlaceFromAddressController extends ChangeNotifier {
       this.set(place ? { kind: 'found', place } : { kind: 'notFound' });
       if (!place) log(LOG, 'Opened place is not among the user places');
     } catch (error) {
-      log(LOG, 'Places for an opened address failed', { error: describeError(error) });
       this.set({ kind: 'error' });
+      await reportError(LOG, 'Places for an opened address failed', error);
     }
   }
 
