@@ -22,7 +22,7 @@ import { unawaited } from '#/platform/report-error';
 import { BackgroundControlService } from '#/app/services/background-control-service';
 
 import { appFonts } from './fonts';
-import { navigationLinking, plainRoutes, withPlaceFromAddress } from './linking';
+import { navigationLinking, opensForPlace, withPlaceFromAddress } from './linking';
 import { AnalyticsRouteObserver } from './route-observer';
 import { routeTable } from './route-table';
 import type { RouteEntry } from './routes';
@@ -34,9 +34,7 @@ export const supportedLocales = [{ languageCode: 'en', countryCode: 'US' }] as c
 const Stack = createNativeStackNavigator();
 
 // A page that opens for one place can also be opened by its address, which carries only the place's id.
-const screens = routeTable.map((route) =>
-  route.name.startsWith('/') && !plainRoutes.has(route.name) ? { ...route, component: withPlaceFromAddress(route.component) } : route,
-);
+const screens = routeTable.map((route) => (opensForPlace(route.name) ? { ...route, component: withPlaceFromAddress(route.component) } : route));
 
 const linking = navigationLinking(routeTable.map((route) => route.name));
 

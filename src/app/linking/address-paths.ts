@@ -3,6 +3,11 @@ import type { RouteParams } from '../routes';
 /** The pages that open without arguments; every other page route opens for one place, whose id ends its address. */
 export const plainRoutes: ReadonlySet<string> = new Set(['/', '/signin', '/debug', '/add-place', '/measurement', '/new-staff']);
 
+/** Whether the page of a route opens for one place, so that its address ends in the place's id. */
+export function opensForPlace(routeName: string): boolean {
+  return routeName.startsWith('/') && !plainRoutes.has(routeName);
+}
+
 const homeRoute = '/';
 const newStaffRoute = '/new-staff';
 const sharePrefix = '/share/';
@@ -28,7 +33,7 @@ export function pathOfRoute(route: LinkedRoute): string | undefined {
     // An invitation opened from a link keeps that link's address, so a reload accepts it again.
     return sharePrefix + encodeURIComponent(params.token);
   }
-  if (plainRoutes.has(route.name)) return route.name;
+  if (!opensForPlace(route.name)) return route.name;
   const placeId = placeIdOf(route);
   return placeId === undefined ? route.name : `${route.name}/${encodeURIComponent(placeId)}`;
 }
@@ -71,7 +76,7 @@ export function targetOfPath(address: string, routeNames: readonly string[]): Ad
   const pages = routeNames.filter((name) => name.startsWith('/') && name !== homeRoute);
   if (plainRoutes.has(path) && pages.includes(path)) return { routes: [home, { name: path, params: {} }] };
   for (const name of pages) {
-    if (plainRoutes.has(name) || !path.startsWith(`${name}/`)) continue;
+    if (!opensForPlace(name) || !path.startsWith(`${name}/`)) continue;
     const rest = path.slice(name.length + 1);
     const placeId = rest.includes('/') ? undefined : decodeSegment(rest);
     if (placeId) return { routes: [home, { name, params: { placeId, screenName: `${name}/${placeId}` } }] };
