@@ -14,6 +14,8 @@ import {
   SharePlaceRequest,
 } from '#/proto';
 
+import { BrowserTabs } from '#test/browser-tabs';
+
 import type { DevServer } from './dev-server';
 import { devServerStorageKey } from './dev-server-storage';
 import { storedDevServer } from './web-dev-server';
@@ -85,5 +87,22 @@ describe('the stored development server', () => {
     expect((logSink.get() as MemoryLog).messages('dev-server')).toEqual(['Stored state dropped']);
     // The fresh data replaced the dropped copy.
     expect(JSON.parse(storage.getItem(devServerStorageKey)!).version).toBe(1);
+  });
+
+  it('keeps what two tabs of one browser change, neither storing over the other', async () => {
+    const tabs = new BrowserTabs();
+    const auth = new MemoryAuthService();
+    const token = await (await auth.signInAnonymously()).user!.getIdToken();
+    const first = storedDevServer(tabs.open(), auth);
+    const second = storedDevServer(tabs.open(), auth);
+    const added = new AddPlaceRequest();
+    added.place = placeNamed('Cafe');
+    await call(first, m.addPlace, added, token);
+    added.place = placeNamed('Bar');
+    await call(second, m.addPlace, added, token);
+
+    const reopened = storedDevServer(tabs.open(), auth);
+    const names = (await call(reopened, m.getMyPlacesV2, new GetMyPlacesRequest(), token)).places.toArray().map((p) => p.place.name);
+    expect(names.sort()).toEqual(['Bar', 'Cafe']);
   });
 });

@@ -19,11 +19,14 @@ const pageTokens: IdTokenVerifier = {
 /**
  * A development server whose data lives in `storage`: it starts from the
  * stored copy, or from the demo venues when there is none (or it was dropped),
- * and stores its data again after every call that changed it.
+ * stores its data again after every call that changed it, and takes over the
+ * copy that another tab stored.
  */
 export function storedDevServer(storage: TextStorage, tokens: IdTokenVerifier = pageTokens): DevServer {
   const store = devServerStore(storage);
   const made: DevServer = new DevServer({ tokens, onChange: () => store.save(made.exportData()) });
+  // Another tab's calls reach this tab's copy too, so that neither tab stores over the other's changes.
+  store.onChangeElsewhere((changed) => changed && made.importData(changed));
   const data = store.load();
   if (data) {
     made.importData(data);

@@ -2,6 +2,8 @@ import { AuthError, AuthErrorCode, SignInCredential } from './auth-common';
 import { authStorageKey, MemoryAuthService } from './auth-memory';
 import { logSink, type MemoryLog } from './log';
 import { MemoryTextStorage } from './stored-state';
+import { BrowserTabs } from '#test/browser-tabs';
+import { eventually } from '#test/async';
 
 const testPhoneNumbers = { '+447700900001': '111111', '+447700900002': '222222' };
 
@@ -99,5 +101,34 @@ describe('the stored accounts', () => {
     const auth = new MemoryAuthService({ storage });
     expect(await auth.currentUser()).toBeNull();
     expect((logSink.get() as MemoryLog).messages('auth')).toEqual(['Stored state dropped']);
+  });
+});
+
+describe('two tabs of one browser', () => {
+  it('share the sign-in: a sign-in and a sign-out in one reach the other', async () => {
+    const tabs = new BrowserTabs();
+    const first = new MemoryAuthService({ storage: tabs.open(), testPhoneNumbers });
+    const second = new MemoryAuthService({ storage: tabs.open(), testPhoneNumbers });
+    const seen: (string | null)[] = [];
+    second.onAuthStateChanged((user) => seen.push(user?.uid ?? null));
+
+    const user = await signInWithPhone(first, '+447700900001', '111111');
+    await eventually(() => seen.length === 2);
+    expect(seen).toEqual([null, user.uid]);
+    await first.signOut();
+    await eventually(() => seen.length === 3);
+    expect(seen[2]).toBeNull();
+  });
+
+  it('find each other’s accounts, so that neither stores over the other', async () => {
+    const tabs = new BrowserTabs();
+    const first = new MemoryAuthService({ storage: tabs.open(), testPhoneNumbers });
+    const second = new MemoryAuthService({ storage: tabs.open(), testPhoneNumbers });
+    const owner = await signInWithPhone(first, '+447700900001', '111111');
+    const staff = await signInWithPhone(second, '+447700900002', '222222');
+    // The first tab signs in again to the owner: both accounts are still in the store afterwards.
+    expect((await signInWithPhone(first, '+447700900001', '111111')).uid).toBe(owner.uid);
+    const reopened = new MemoryAuthService({ storage: tabs.open(), testPhoneNumbers });
+    expect((await signInWithPhone(reopened, '+447700900002', '222222')).uid).toBe(staff.uid);
   });
 });

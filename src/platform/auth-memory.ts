@@ -190,6 +190,8 @@ export class MemoryAuthService implements AuthService, IdTokenVerifier {
     if (options.storage) {
       this.stored = new StoredState({ storage: options.storage, key: authStorageKey, version: 1, logName: 'auth', decode: decodeAccounts, encode: encodeAccounts });
       this.adopt(this.stored.load());
+      // Another tab of the same browser signs in and out for this one too, as the real service's web session does.
+      this.stored.onChangeElsewhere((stored) => stored && this.follow(stored));
     }
   }
 
@@ -392,6 +394,31 @@ export class MemoryAuthService implements AuthService, IdTokenVerifier {
       for (const identity of account.identities) this.identities.set(identity, account.uid);
     }
     this.current = stored.current !== null && this.accounts.has(stored.current) ? stored.current : null;
+  }
+
+  /** Takes over what another tab stored; the accounts' user objects stay valid and this tab's ID tokens stay issued. */
+  private follow(stored: StoredAccounts): void {
+    for (const account of stored.accounts) {
+      const known = this.accounts.get(account.uid);
+      if (!known) {
+        this.accounts.set(account.uid, account);
+        continue;
+      }
+      known.isAnonymous = account.isAnonymous;
+      known.providerId = account.providerId;
+      known.displayName = account.displayName;
+      known.phoneNumber = account.phoneNumber;
+      known.lastSignInTime = account.lastSignInTime;
+      known.identities.clear();
+      for (const identity of account.identities) known.identities.add(identity);
+    }
+    this.identities.clear();
+    for (const account of this.accounts.values()) for (const identity of account.identities) this.identities.set(identity, account.uid);
+    const current = stored.current !== null && this.accounts.has(stored.current) ? stored.current : null;
+    if (current !== this.current) {
+      this.current = current;
+      this.emit();
+    }
   }
 
   private persist(): void {

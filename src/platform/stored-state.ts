@@ -8,9 +8,11 @@ export interface TextStorage {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
   removeItem(key: string): void;
+  /** Calls `listener` when another page (another tab) changed `key`; answers the removal. */
+  watch(key: string, listener: () => void): () => void;
 }
 
-/** Text storage held in memory: lost with the process, as a test wants it. */
+/** Text storage held in memory: lost with the process, as a test wants it. Nothing else changes it, so watchers never hear of a change. */
 export class MemoryTextStorage implements TextStorage {
   readonly items = new Map<string, string>();
 
@@ -25,6 +27,36 @@ export class MemoryTextStorage implements TextStorage {
   removeItem(key: string): void {
     this.items.delete(key);
   }
+
+  watch(): () => void {
+    return () => {};
+  }
+}
+
+/** The browser's local storage, whose changes by other tabs arrive as "storage" events. */
+class BrowserTextStorage implements TextStorage {
+  constructor(private readonly storage: Storage) {}
+
+  getItem(key: string): string | null {
+    return this.storage.getItem(key);
+  }
+
+  setItem(key: string, value: string): void {
+    this.storage.setItem(key, value);
+  }
+
+  removeItem(key: string): void {
+    this.storage.removeItem(key);
+  }
+
+  watch(key: string, listener: () => void): () => void {
+    // A null key is the other tab clearing the whole storage.
+    const onStorage = (event: StorageEvent) => {
+      if (event.storageArea === this.storage && (event.key === key || event.key === null)) listener();
+    };
+    globalThis.addEventListener('storage', onStorage);
+    return () => globalThis.removeEventListener('storage', onStorage);
+  }
 }
 
 /** The browser's local storage when the page may use it, else memory (private windows may refuse it). */
@@ -35,7 +67,7 @@ export function browserTextStorage(): TextStorage {
       const probe = '__qelvan_probe__';
       storage.setItem(probe, probe);
       storage.removeItem(probe);
-      return storage;
+      return new BrowserTextStorage(storage);
     }
   } catch {
     // Storage switched off or full: the page still runs, it only forgets on reload.
@@ -108,6 +140,14 @@ export class StoredState<T> {
     } catch (error) {
       log(this.options.logName, 'Stored state not saved', { key: this.options.key, reason: error instanceof Error ? error.name : String(error) });
     }
+  }
+
+  /**
+   * Calls `listener` with the stored value whenever another tab stored a new
+   * copy (undefined when it removed it or the copy was dropped); answers the removal.
+   */
+  onChangeElsewhere(listener: (value: T | undefined) => void): () => void {
+    return this.options.storage.watch(this.options.key, () => listener(this.load()));
   }
 
   clear(): void {
