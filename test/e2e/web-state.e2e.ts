@@ -120,7 +120,11 @@ export const scenarios: Scenario[] = [
       await page.getByText('Your property', { exact: true }).waitFor({ timeout: 15_000 });
       const placeId = await ownedPlaceId(page);
 
-      await page.goto(new URL(`/add-staff/${encodeURIComponent(placeId)}`, baseUrl).href);
+      // The owner's buttons wait for the COVID-19 state; answering it brings the invitation.
+      await page.getByText('We are open').click();
+      await page.getByText('Open and seating available').waitFor({ timeout: 15_000 });
+      await page.getByLabel('Invite staff').click();
+      await waitForPath(page, `/add-staff/${encodeURIComponent(placeId)}`);
       const invitation = page.getByText(/\/share\//);
       await invitation.waitFor({ timeout: 30_000 });
       const link = (await invitation.innerText()).trim();
