@@ -62,7 +62,7 @@ describe('signIn', () => {
   it.each<[string, Start, 'free' | 'taken' | 'bad code', string[], 'linked' | 'existing' | 'new', number, boolean]>([
     ['nobody signed in', 'nobody', 'taken', ['currentUser', 'signInWithCredential'], 'existing', 1, false],
     ['a signed-in user', 'signed in', 'free', ['currentUser', 'signInWithCredential'], 'new', 1, false],
-    ['anonymous, link succeeds', 'anonymous', 'free', ['currentUser', 'linkWithCredential'], 'linked', 0, false],
+    ['anonymous, link succeeds', 'anonymous', 'free', ['currentUser', 'linkWithCredential'], 'linked', 1, false],
     ['anonymous without places, credential taken', 'anonymous', 'taken', ['currentUser', 'linkWithCredential', 'signInWithCredential'], 'existing', 1, false],
     [
       'anonymous with places, credential taken',

@@ -60,7 +60,8 @@ const defaultSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(r
 
 /**
  * The app's one view of who the user is, over the authentication service. It
- * notifies on every authentication-state event and once more after a merge.
+ * notifies on every authentication-state event, after a credential is linked
+ * to the anonymous user, and once more after a merge.
  */
 export class AccountModel extends ChangeNotifier {
   protected override readonly notifierLogName = 'account-model';
@@ -110,6 +111,8 @@ export class AccountModel extends ChangeNotifier {
       try {
         const linked = await user.linkWithCredential(credential);
         log(logName, `Linked credential: ${user.uid} <- ${credential.providerId}`);
+        // The same user is signed in, so no authentication-state event comes; it is no longer anonymous though.
+        this.notifyListeners();
         return linked.user;
       } catch (error) {
         const code = (error as { code?: unknown }).code;
