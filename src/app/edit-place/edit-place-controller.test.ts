@@ -174,6 +174,12 @@ describe('EditPlaceController', () => {
     });
   });
 
+  it('two confirmed deletes send one DeletePlace', async () => {
+    const { ops, navigator, controller } = setUp();
+    await Promise.all([controller.delete(), controller.delete()]);
+    expect([ops.deleted, navigator.close.mock.calls.length]).toEqual([['p1'], 1]);
+  });
+
   it('a save that ends after the page went away neither closes nor shows anything', async () => {
     const { ops, navigator, controller } = setUp();
     ops.failWith = new Error('UNAVAILABLE');
