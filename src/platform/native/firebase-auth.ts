@@ -17,7 +17,6 @@ import {
   type User as FirebaseUser,
 } from '@react-native-firebase/auth';
 
-import { appleNonceOf } from './apple-nonces';
 import {
   AppleProviderId,
   AuthError,
@@ -30,6 +29,7 @@ import {
   type PhoneVerificationRequest,
   type UserCredential,
 } from '../auth-common';
+import { appleNonceOf } from './apple-nonces';
 
 /**
  * The app's error code of a Firebase failure: "auth/credential-already-in-use"
