@@ -2,8 +2,7 @@ import type { ExpressionSpecification, LayerSpecification, StyleSpecification } 
 
 import type { GeoJsonData } from './geojson-data';
 
-/** The marker images the built-in style draws, by the icon names that place features carry. */
-export const markerIconNames: readonly string[] = ['beer', 'cafe', 'pizza', 'restaurant', 'sushi', 'wine'];
+/** The icon drawn for a place whose icon name has no image, as the place form does. */
 const fallbackIcon = 'restaurant';
 
 export const landAttribution = 'Made with Natural Earth';
