@@ -1,7 +1,10 @@
 import { readFileSync } from 'node:fs';
 
-import { landModulePath, landModuleSource } from './base-map-land';
+import { cssModulePath, cssModuleSource, landModulePath, landModuleSource } from './base-map-land';
 
-it('the committed land of the built-in map style is what `npm run base-map` makes', () => {
-  expect(readFileSync(landModulePath, 'utf8')).toBe(landModuleSource());
+it.each([
+  ['the land of the built-in map style', landModulePath, landModuleSource],
+  ["the map library's style sheet", cssModulePath, cssModuleSource],
+])('the committed copy of %s is what `npm run base-map` makes', (_what, path, source) => {
+  expect(readFileSync(path, 'utf8')).toBe(source());
 });

@@ -137,6 +137,9 @@ export class FakeMapLibreMap {
     this.fire('moveend', { originalEvent: { type: 'mouseup' } });
   }
 
+  getContainer(): HTMLElement {
+    return this.options.container;
+  }
   getCenter() {
     return { ...this.center };
   }

@@ -345,6 +345,12 @@ export class MapLibreMapView {
           const [left, top, right, bottom] = Array.isArray(value) ? value : [];
           const side = (v: unknown) => (typeof v === 'number' ? v : 0);
           map.setPadding({ left: side(left), top: side(top), right: side(right), bottom: side(bottom) });
+          // The host's overlays lie in the padding; the attribution stays in sight beside them.
+          const corner = map.getContainer().querySelector<HTMLElement>('.maplibregl-ctrl-bottom-right');
+          if (corner) {
+            corner.style.right = `${side(right)}px`;
+            corner.style.bottom = `${side(bottom)}px`;
+          }
           break;
         }
         case 'rotateGesturesEnabled':

@@ -13,7 +13,6 @@ import { MapboxMap, type MapboxMapViewProps } from './mapbox-map';
 import { CameraPosition, CameraUpdate, MapLatLng, MyLocationTrackingMode } from './values';
 
 jest.mock('maplibre-gl', () => require('#test/fake-maplibre').fakeMapLibre);
-jest.mock('maplibre-gl/dist/maplibre-gl.css', () => ({}));
 jest.mock('./marker-images', () => ({ markerImageUrls: () => new Map([['cafe', '/cafe.png']]) }));
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -96,6 +95,7 @@ describe('making the map', () => {
     expect(controller.cameraPosition).toEqual(new CameraPosition({ target: new MapLatLng(51.5, -0.1), zoom: 16, bearing: 0, tilt: 0 }));
     expect(controller.visibleRegion?.latLngBounds.southwest).toEqual(new MapLatLng(51, -0.6));
     expect(map.images.has('cafe')).toBe(true);
+    expect(document.head.textContent).toContain('.maplibregl-map');
   });
 
   it('the built-in style names the places source and the layers the places map switches', async () => {

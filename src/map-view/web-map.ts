@@ -1,6 +1,5 @@
 // Loaded on first use by the web build's map view host: everything here weighs a megabyte.
 import * as maplibre from 'maplibre-gl';
-import 'maplibre-gl/dist/maplibre-gl.css';
 
 import type { LocationService } from '#/platform/location';
 import type { ChannelHandler } from '#/platform/message-channel';
@@ -8,6 +7,7 @@ import type { ChannelHandler } from '#/platform/message-channel';
 import { landGeoJson } from './base-map-land';
 import { builtInStyle } from './built-in-style';
 import { geoJsonSourceData, type GeoJsonData } from './geojson-data';
+import { maplibreCss } from './maplibre-css';
 import { MapLibreMapView, type MapLibreModule, type WebMapStyle } from './maplibre-map';
 import type { MapCreationParams } from './map-view-state';
 import { markerImageUrls } from './marker-images';
@@ -30,8 +30,19 @@ function landData(): GeoJsonData {
   return land;
 }
 
+let styleSheet: HTMLStyleElement | undefined;
+
+/** The map library's style sheet, added to the page with the first map (an imported sheet would load with the first page). */
+function addStyleSheet(): void {
+  if (styleSheet?.isConnected) return;
+  styleSheet = document.createElement('style');
+  styleSheet.textContent = maplibreCss;
+  document.head.appendChild(styleSheet);
+}
+
 /** Makes the map of one view in `container` and answers its channel; returns its removal. Throws when the browser cannot draw it. */
 export function createWebMap(container: HTMLElement, params: MapCreationParams, setup: WebMapSetup): () => void {
+  addStyleSheet();
   const view = new MapLibreMapView(container, params, {
     maplibre: maplibre as unknown as MapLibreModule,
     style: setup.style,

@@ -155,6 +155,12 @@ export const scenarios: Scenario[] = [
       await waitForMarker(page, pin);
       await drag(page, { x: box.x + box.width / 2, y: box.y + box.height - 150 }, { dx: -120, dy: -60 });
       await waitForMarker(page, pin, 2000);
+      // The base map's source is named where no panel covers it.
+      const attribution = page.getByText('Made with Natural Earth');
+      const at = await attribution.boundingBox();
+      if (!at) throw new Error('no attribution of the base map');
+      const onTop = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.textContent ?? '', { x: at.x + at.width / 2, y: at.y + at.height / 2 });
+      if (!onTop.includes('Natural Earth')) throw new Error(`the attribution is covered by: ${onTop.slice(0, 80)}`);
     },
   },
   {
