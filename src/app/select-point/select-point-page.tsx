@@ -1,5 +1,5 @@
-import { StackActions, useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -14,6 +14,7 @@ import { unawaited } from '#/platform/report-error';
 import type { LatLng, PlaceWithQuality } from '#/proto';
 
 import { unnamedRoute, type PageRoute } from '#/app/routes';
+import { AwaitedRoutes, useRouteResult } from '#/app/widgets/awaited-route';
 import { SELECT_POINT_LOG, SelectPointController } from './select-point-controller';
 
 const LOG = SELECT_POINT_LOG;
@@ -38,17 +39,7 @@ export interface SelectPointParams {
   readonly resultKey?: string;
 }
 
-// Callers wait here rather than in the params, which keep to data.
-const waitingCallers = new Map<string, (result: PlaceWithQuality | null) => void>();
-let nextResultKey = 1;
-
-/** Hands the result to the caller waiting under `key`, once; later calls do nothing. */
-function completeRoute(key: string | undefined, result: PlaceWithQuality | null): void {
-  if (key === undefined) return;
-  const resolve = waitingCallers.get(key);
-  waitingCallers.delete(key);
-  resolve?.(result);
-}
+const selectPointResults = new AwaitedRoutes<PlaceWithQuality>('select-point');
 
 /** The route of the location picker. */
 export function selectPointRoute(params: SelectPointParams): PageRoute<SelectPointParams> {
@@ -57,12 +48,7 @@ export function selectPointRoute(params: SelectPointParams): PageRoute<SelectPoi
 
 /** Pushes the location picker; resolves with the choice, or null when the user went back. Never rejects. */
 export function pushSelectPoint(navigation: NavigationProp<ParamListBase>, params: Omit<SelectPointParams, 'resultKey'>): Promise<PlaceWithQuality | null> {
-  return new Promise((resolve) => {
-    const resultKey = `select-point-${nextResultKey++}`;
-    waitingCallers.set(resultKey, resolve);
-    const route = selectPointRoute({ ...params, resultKey });
-    navigation.dispatch(StackActions.push(route.name, route.params));
-  });
+  return selectPointResults.push(navigation, selectPointRoute(params), undefined);
 }
 
 /** The location picker: a places map on which the user chooses where a property lies. */
@@ -76,7 +62,7 @@ export function SelectPointPage() {
   useListenable(controller);
   const placesModel = usePlacesModel(params.demo ? demoPlacesModelName : placesModelName);
   const location = useLocationTracking();
-  const delivered = useRef(false);
+  const result = useRouteResult(selectPointResults, params.resultKey);
   const [initialCameraPosition] = useState(
     () => new CameraPosition({ target: new MapLatLng(params.position.lat, params.position.lng), zoom: 17, bearing: 0, tilt: 0 }),
   );
@@ -87,16 +73,6 @@ export function SelectPointPage() {
     return () => controller.dispose();
   }, [controller]);
   useEffect(() => location.enable(controller.onLocationAvailable, false), [location.enable, controller]);
-  // Going back, by the system or the app bar, completes the route with nothing.
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', () => {
-        if (delivered.current) return;
-        delivered.current = true;
-        completeRoute(params.resultKey, null);
-      }),
-    [navigation, params],
-  );
 
   const selected = controller.selectedPlace;
   const extraPlaces = useMemo(() => (selected ? [selected] : undefined), [selected]);
@@ -109,9 +85,7 @@ export function SelectPointPage() {
         durationMs: existingPlaceWarningMs,
         action: { label: contactUsLabel, onPressed: () => feedback.start() },
       });
-    } else if (outcome.kind === 'close' && !delivered.current) {
-      delivered.current = true;
-      completeRoute(params.resultKey, outcome.result);
+    } else if (outcome.kind === 'close' && result.deliver(outcome.result)) {
       navigation.goBack();
     }
   };

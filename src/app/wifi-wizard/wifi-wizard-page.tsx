@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { StackActions, useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -21,6 +21,7 @@ import { makeRoute, type PageRoute } from '#/app/routes';
 import { MeasurementsService } from '#/app/services/measurements-service';
 import { MyPlacesOperationsModel } from '#/app/services/my-places-operations-model';
 import { AnalyticsClientKey } from '#/app/services/service-keys';
+import { AwaitedRoutes, useRouteResult } from '#/app/widgets/awaited-route';
 import { useDialog } from '#/app/widgets/dialog';
 import { LabeledCheckbox } from '#/app/widgets/labeled-checkbox';
 import { LinkText } from '#/app/widgets/link-text';
@@ -44,21 +45,8 @@ export interface WifiWizardParams {
   readonly resultKey?: string;
 }
 
-interface WaitingCaller {
-  readonly place: Place;
-  readonly resolve: (result: true | null) => void;
-}
-
-// Callers wait here rather than in the params, which the navigator may copy.
-const waitingCallers = new Map<string, WaitingCaller>();
-let nextResultKey = 1;
-
-function completeRoute(key: string | undefined, result: true | null): void {
-  if (key === undefined) return;
-  const caller = waitingCallers.get(key);
-  waitingCallers.delete(key);
-  caller?.resolve(result);
-}
+// The caller's own place object goes with the push: the wizard copies the saved networks into it.
+const wifiWizardResults = new AwaitedRoutes<true, Place>('wifi-wizard');
 
 /** The route of the Wi-Fi wizard for `place`. */
 export function wifiWizardRoute(
@@ -77,12 +65,7 @@ export function pushWifiWizard(
   place: Place,
   options: { allowSkip?: boolean; wifiToEdit?: Wifi | null } = {},
 ): Promise<true | null> {
-  return new Promise((resolve) => {
-    const resultKey = `wifi-wizard-${nextResultKey++}`;
-    waitingCallers.set(resultKey, { place, resolve });
-    const route = wifiWizardRoute(place, options);
-    navigation.dispatch(StackActions.push(route.name, { ...route.params, resultKey }));
-  });
+  return wifiWizardResults.push(navigation, wifiWizardRoute(place, options), place);
 }
 
 const permissionText = 'To automatically perform Wifi speed checks, this app needs to access your location.';
@@ -102,7 +85,7 @@ export function WifiWizardPage() {
   const dialog = useDialog<boolean>();
   const passwordField = useRef<TextInput>(null);
   const ssidField = useRef<TextInput>(null);
-  const delivered = useRef(false);
+  const routeResult = useRouteResult(wifiWizardResults, params.resultKey);
 
   const [controller] = useState(() => {
     const locator = context.locator;
@@ -131,11 +114,9 @@ export function WifiWizardPage() {
         })) === true,
       close: (result) => {
         // Only this page goes, and only while it is the one shown.
-        if (delivered.current || !navigation.isFocused()) return;
-        delivered.current = true;
+        if (!navigation.isFocused()) return;
         // The caller goes on once this page is off the stack, so that it is the current page again.
-        navigation.goBack();
-        completeRoute(params.resultKey, result);
+        routeResult.deliver(result, () => navigation.goBack());
       },
       focusPassword: () => passwordField.current?.focus(),
       unfocus: () => {
@@ -143,7 +124,7 @@ export function WifiWizardPage() {
         passwordField.current?.blur();
       },
     };
-    const place = (params.resultKey && waitingCallers.get(params.resultKey)?.place) || params.place;
+    const place = wifiWizardResults.contextOf(params.resultKey) ?? params.place;
     return new WifiWizardController(services, view, { place, allowSkip: params.allowSkip, wifiToEdit: params.wifiToEdit });
   });
   useListenable(controller);
@@ -153,16 +134,6 @@ export function WifiWizardPage() {
     controller.activate();
     return () => controller.dispose();
   }, [controller]);
-  // Going back, by the system or the app bar, completes the route with nothing.
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', () => {
-        if (delivered.current) return;
-        delivered.current = true;
-        completeRoute(params.resultKey, null);
-      }),
-    [navigation, params],
-  );
 
   return (
     <View style={styles.page}>
