@@ -49,7 +49,10 @@ async function withFakeCamera(body: (page: Page, videoFile: string) => Promise<v
     const page = await browser.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await body(page, videoFile);
+    await body(page, videoFile).catch(async (error: unknown) => {
+      await page.screenshot({ path: join(tmpdir(), 'qelvan-e2e-camera.png') }).catch(() => {});
+      throw error;
+    });
     if (errors.length > 0) throw new Error(`page errors: ${errors.join('; ')}`);
   } finally {
     await browser.close();
@@ -85,3 +88,48 @@ export const scenarios: Scenario[] = [
     },
   },
 ];
+
+/** Signs in, registers the demo property and opens its staff invitation; answers the link under the code. */
+async function inviteStaff(page: Page, baseUrl: string): Promise<string> {
+  await page.goto(baseUrl);
+  await page.getByText('SIGN IN', { exact: true }).click({ timeout: 30_000 });
+  await page.getByText('Sign in with Google').click();
+  const welcome = page.getByText('Welcome', { exact: true });
+  await welcome.waitFor({ timeout: 15_000 });
+  // The hidden debug toggle: a quick run of taps on the welcome text.
+  for (let tap = 0; tap < 7; tap++) await welcome.click();
+  await page.getByText('* Register demo property').click();
+  // The owner's buttons wait for the COVID-19 state; answering it brings the invitation.
+  await page.getByText('We are open').click({ timeout: 15_000 });
+  await page.getByText('Open and seating available').waitFor({ timeout: 15_000 });
+  await page.getByLabel('Invite staff').click();
+  await page.getByLabel('QR code').waitFor({ timeout: 15_000 });
+  const link = (await page.getByText(/^https:\/\/\S+$/).textContent()) ?? '';
+  if (!link.startsWith('https://')) throw new Error(`no invitation link under the code: "${link}"`);
+  return link;
+}
+
+async function signOut(page: Page): Promise<void> {
+  await page.getByLabel('Close').click();
+  await page.getByLabel('Menu').click({ timeout: 15_000 });
+  await page.getByText('Sign out', { exact: true }).click();
+  await page.getByText('SCAN CODE', { exact: true }).waitFor({ timeout: 15_000 });
+}
+
+scenarios.push({
+  name: 'the owner shows the invitation code, and after signing out the camera reads it and the property is staffed',
+  async run(_page, baseUrl) {
+    await withFakeCamera(async (page, videoFile) => {
+      const link = await inviteStaff(page, baseUrl);
+      writeFileSync(videoFile, qrVideo(link));
+      await signOut(page);
+      await page.getByText('SCAN CODE', { exact: true }).click();
+      await page.getByText('This device will automatically check the network when connected to Wifi here.').waitFor({ timeout: 20_000 });
+      await page.getByText('Qelvan Demo Cafe', { exact: true }).filter({ visible: true }).first().waitFor();
+      await page.getByLabel('Continue').click();
+      await page.getByTestId('property-map').first().waitFor({ timeout: 15_000 });
+      // Staff see the property, but the owner's invitation is not theirs to give.
+      if ((await page.getByLabel('Invite staff').count()) !== 0) throw new Error('staff are offered the invitation');
+    });
+  },
+});
