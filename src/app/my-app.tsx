@@ -99,6 +99,7 @@ export function MyApp({ context }: { context: ExecutionContext }) {
                 screenOptions={{
                   headerStyle: { backgroundColor: qelvanThemeData().colors.primary },
                   headerTintColor: qelvanThemeData().colors.onPrimary,
+                  headerTitleStyle: { fontFamily: qelvanThemeData().fontFamily },
                 }}
               >
                 {screens.map((route) => (

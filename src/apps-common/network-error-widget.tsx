@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { qelvanThemeData } from './theme';
+import { qelvanThemeData, raisedShadow } from './theme';
 
 const orangeAccent = 'rgb(255, 171, 64)';
 
@@ -22,5 +22,5 @@ export function NetworkErrorWidget({ onRetry }: { onRetry: () => void }) {
 const styles = StyleSheet.create({
   column: { alignItems: 'center', justifyContent: 'center', gap: 16 },
   text: { textAlign: 'center' },
-  raised: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 4, elevation: 2 },
+  raised: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 4, ...raisedShadow(2) },
 });

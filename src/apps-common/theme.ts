@@ -1,4 +1,4 @@
-import type { TextStyle } from 'react-native';
+import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 
 /** The app's one theme: light, light-blue primary, cyan accent, Lato for every text. */
 export interface QelvanTheme {
@@ -73,4 +73,22 @@ function makeTheme(): QelvanTheme {
 export function qelvanThemeData(): QelvanTheme {
   if (!theme) theme = makeTheme();
   return theme;
+}
+
+/**
+ * The raised look of a button or card at `elevation` (in dp): Android draws
+ * its elevation; iOS and the browser get the matching shadow, which they do not
+ * take from an elevation.
+ */
+export function raisedShadow(elevation: number): ViewStyle {
+  if (elevation <= 0) return {};
+  const offset = Math.max(1, Math.round(elevation / 2));
+  const blur = elevation + 1;
+  return (
+    Platform.select<ViewStyle>({
+      android: { elevation },
+      ios: { shadowColor: 'rgb(0, 0, 0)', shadowOpacity: 0.24, shadowRadius: blur / 2, shadowOffset: { width: 0, height: offset } },
+      default: { boxShadow: `0px ${offset}px ${blur}px rgba(0, 0, 0, 0.3)` },
+    }) ?? {}
+  );
 }

@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { countryByCode, type Country } from './country-codes';
 
@@ -8,10 +8,12 @@ export interface CountryCodePickerProps {
   /** The country shown first and listed on top as the favourite. */
   readonly initialCode: string;
   readonly onChanged: (country: Country) => void;
+  /** The app's text style (its font), for the chosen code, the search field and the list. */
+  readonly textStyle?: StyleProp<TextStyle>;
 }
 
 /** The dial-code picker: shows the chosen dial code; a tap opens the list of countries with a search field. */
-export function CountryCodePicker({ countries, initialCode, onChanged }: CountryCodePickerProps) {
+export function CountryCodePicker({ countries, initialCode, onChanged, textStyle }: CountryCodePickerProps) {
   const [selected, setSelected] = useState(() => countryByCode(initialCode, countries));
   const [open, setOpen] = useState(false);
   const [query, setQuery] = useState('');
@@ -34,18 +36,18 @@ export function CountryCodePicker({ countries, initialCode, onChanged }: Country
   return (
     <>
       <Pressable accessibilityRole="button" accessibilityLabel="Country dial code" onPress={() => setOpen(true)} style={styles.chosen}>
-        <Text style={styles.chosenText}>{selected ? `${selected.code} ${selected.dialCode}` : initialCode}</Text>
+        <Text style={[textStyle, styles.chosenText]}>{selected ? `${selected.code} ${selected.dialCode}` : initialCode}</Text>
       </Pressable>
       <Modal visible={open} animationType="slide" onRequestClose={() => setOpen(false)}>
         <View style={styles.sheet}>
-          <TextInput placeholder="Search country" value={query} onChangeText={setQuery} style={styles.search} />
+          <TextInput placeholder="Search country" value={query} onChangeText={setQuery} style={[textStyle, styles.search]} />
           <FlatList
             data={listed}
             keyExtractor={(c) => c.code}
             keyboardShouldPersistTaps="handled"
             renderItem={({ item }) => (
               <Pressable accessibilityRole="button" onPress={() => pick(item)} style={styles.item}>
-                <Text>{`${item.name} (${item.dialCode})`}</Text>
+                <Text style={textStyle}>{`${item.name} (${item.dialCode})`}</Text>
               </Pressable>
             )}
           />

@@ -1,5 +1,5 @@
 import { useEffect, type ComponentType } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { platformFacility } from './facility';
 import type { ScriptedWebView } from './scripted-web-view';
@@ -14,13 +14,13 @@ export interface NativeWebViewProps {
 /** The platform's web view component, which the phone's start-up installs; null in the web build and tests that install none. */
 export const nativeWebView = platformFacility<{ readonly component: ComponentType<NativeWebViewProps> | null }>(() => ({ component: null }));
 
-/** An embedded web view, or a notice where this build has none. */
-export function WebView(props: NativeWebViewProps) {
+/** An embedded web view, or a notice in `noticeStyle` (the app's font) where this build has none. */
+export function WebView({ noticeStyle, ...props }: NativeWebViewProps & { readonly noticeStyle?: StyleProp<TextStyle> }) {
   const Native = nativeWebView.get().component;
   if (!Native) {
     return (
       <View style={[styles.placeholder, props.style]} testID="web-view-placeholder">
-        <Text>The web view is not available in this build.</Text>
+        <Text style={noticeStyle}>The web view is not available in this build.</Text>
       </View>
     );
   }

@@ -29,7 +29,7 @@ export function InstallationWebviewPage({ model, onClose }: InstallationWebviewP
         <Text style={[theme.text.title, { color: theme.colors.onPrimary }]}>Log in</Text>
       </View>
       <View style={styles.body}>
-        <WebView config={login.config} callbacks={login.callbacks} style={styles.body} />
+        <WebView config={login.config} callbacks={login.callbacks} style={styles.body} noticeStyle={theme.text.body} />
         {loading && <View testID="login-progress" style={[styles.progress, { backgroundColor: theme.colors.accent }]} />}
       </View>
     </Modal>

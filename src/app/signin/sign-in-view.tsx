@@ -1,6 +1,6 @@
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { qelvanThemeData } from '#/apps-common/theme';
+import { qelvanThemeData, raisedShadow } from '#/apps-common/theme';
 import { useListenable } from '#/apps-common/use-listenable';
 import { CountryCodePicker } from '#/platform/country-code-picker';
 
@@ -55,6 +55,7 @@ function PhoneSection({ controller }: { controller: PhoneSignInController }) {
             countries={controller.countries}
             initialCode={controller.country}
             onChanged={(country) => controller.onCountryChanged(country)}
+            textStyle={theme.text.body}
           />
         )}
         <TextInput
@@ -104,10 +105,10 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
   number: { flex: 1, fontSize: 16, paddingVertical: 12, borderBottomWidth: 1, borderColor: 'rgba(0, 0, 0, 0.38)' },
   action: { alignItems: 'flex-end', marginTop: 16, minHeight: 40, justifyContent: 'center' },
-  raised: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 4, elevation: 2 },
+  raised: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 4, ...raisedShadow(2) },
   or: { textAlign: 'center', marginVertical: 24 },
   provider: { alignSelf: 'center', minWidth: 240, alignItems: 'center', paddingVertical: 12, borderRadius: 4, marginBottom: 12 },
   providerDark: { backgroundColor: 'rgb(0, 0, 0)' },
-  providerLight: { backgroundColor: 'rgb(255, 255, 255)', elevation: 2, borderWidth: 1, borderColor: 'rgba(0, 0, 0, 0.12)' },
+  providerLight: { backgroundColor: 'rgb(255, 255, 255)', ...raisedShadow(2) },
   flat: { alignSelf: 'center', padding: 12 },
 });

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useExecutionContext } from '#/apps-common/locator-context';
 import { placesModelKeyOf, usePlacesModel } from '#/apps-common/places-model-mixin';
-import { qelvanThemeData } from '#/apps-common/theme';
+import { qelvanThemeData, raisedShadow } from '#/apps-common/theme';
 import { useListenable } from '#/apps-common/use-listenable';
 import { ViewState } from '#/apps-common/view-state-model';
 import { dynamicLinks } from '#/platform/dynamic-links';
@@ -127,7 +127,7 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center', gap: 16 },
   white: { color: white, textAlign: 'center' },
   map: { width: 200, height: 200, borderRadius: 16, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
-  raised: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 4, elevation: 2 },
+  raised: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 4, ...raisedShadow(2) },
   fab: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center', elevation: 6 },
   close: { position: 'absolute', right: 8, padding: 12 },
 });

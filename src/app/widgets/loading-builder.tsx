@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { qelvanThemeData } from '#/apps-common/theme';
+import { qelvanThemeData, raisedShadow } from '#/apps-common/theme';
 import { useListenable } from '#/apps-common/use-listenable';
 
 import { FutureTracker, errorText } from './loading-state';
@@ -61,5 +61,5 @@ LoadingBuilder.defaultErrorBuilder = defaultErrorBuilder;
 const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center', padding: 8 },
   error: { alignItems: 'center', gap: 8 },
-  raised: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 4, elevation: 2 },
+  raised: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 4, ...raisedShadow(2) },
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { qelvanThemeData } from '#/apps-common/theme';
+import { qelvanThemeData, raisedShadow } from '#/apps-common/theme';
 
 export interface RaisedButtonProps {
   readonly label: string;
@@ -20,7 +20,7 @@ export function RaisedButton({ label, onPress, disabled = false, style, icon }: 
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
-      style={[styles.raised, { backgroundColor: theme.colors.surface }, disabled && styles.disabled, style]}
+      style={[styles.raised, { backgroundColor: theme.colors.surface }, disabled ? styles.disabled : styles.shadow, style]}
     >
       {icon}
       <Text style={[theme.text.button, { color: disabled ? theme.colors.textSecondary : theme.colors.primary }]}>{label}</Text>
@@ -45,7 +45,8 @@ export function FlatButton({ label, onPress, disabled = false, color, style }: R
 }
 
 const styles = StyleSheet.create({
-  raised: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 4, elevation: 2, alignItems: 'center', justifyContent: 'center', flexDirection: 'row', gap: 8 },
-  disabled: { elevation: 0, opacity: 0.6 },
+  raised: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 4, alignItems: 'center', justifyContent: 'center', flexDirection: 'row', gap: 8 },
+  shadow: raisedShadow(2),
+  disabled: { opacity: 0.6 },
   flat: { paddingHorizontal: 16, paddingVertical: 10, alignItems: 'center' },
 });
