@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
@@ -7,6 +7,7 @@ import { FeedbackWrapper } from '#/apps-common/feedback-wrapper';
 import { ExecutionContextProvider } from '#/apps-common/locator-context';
 import { SnackBarController } from '#/apps-common/snack-bar';
 import { SnackBarHost } from '#/apps-common/snack-bar-host';
+import { StackedPage, stackedPageScreen } from '#/app/widgets/stacked-page';
 import type { ExecutionContext } from '#/platform/execution-context';
 
 const Stack = createNativeStackNavigator();
@@ -17,23 +18,30 @@ export interface TestScreen {
   readonly options?: NativeStackNavigationOptions;
 }
 
-/** Renders `screens` in a navigator inside the app shell's providers; the first screen shows first. */
+/**
+ * Renders `screens` in a navigator inside the app shell's providers; the first
+ * screen shows first, and pages stack their own pages above them as in the app.
+ * `navigation` goes back as the header's arrow or the system's back would.
+ */
 export function renderScreens(context: ExecutionContext, screens: readonly TestScreen[], snackBar = new SnackBarController()) {
-  return render(
+  const navigation = createNavigationContainerRef();
+  const rendered = render(
     <ExecutionContextProvider context={context}>
       <FeedbackWrapper>
         <SnackBarHost controller={snackBar}>
-          <NavigationContainer>
+          <NavigationContainer ref={navigation}>
             <Stack.Navigator>
               {screens.map((s) => (
                 <Stack.Screen key={s.name} name={s.name} component={s.component} options={s.options} />
               ))}
+              <Stack.Screen name={stackedPageScreen} component={StackedPage} />
             </Stack.Navigator>
           </NavigationContainer>
         </SnackBarHost>
       </FeedbackWrapper>
     </ExecutionContextProvider>,
   );
+  return { ...rendered, navigation };
 }
 
 /** Lets pending promises and zero-delay timers run, inside act(). */

@@ -10,6 +10,7 @@ import { AddStaffPage, NewStaffPage } from './staff';
 import { SelectPointPage, selectPointScreen } from './select-point';
 import { SignInPage } from './signin';
 import { WifiWizardPage, wifiWizardScreen } from './wifi-wizard';
+import { StackedPage, stackedPageScreen } from './widgets/stacked-page';
 
 /** One named route: the screen that the navigator shows under `name`. */
 export interface RouteDefinition {
@@ -37,4 +38,6 @@ export const routeTable: readonly RouteDefinition[] = [
   { name: wifiWizardScreen, component: WifiWizardPage, title: 'Add Wifi' },
   // Unnamed: callers push it with unnamedRoute, so it reports no screen view.
   { name: selectPointScreen, component: SelectPointPage },
+  // Pages that a page shows above itself (the SMS code, the extender's login); they report no screen view either.
+  { name: stackedPageScreen, component: StackedPage },
 ];

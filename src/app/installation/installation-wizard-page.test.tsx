@@ -42,13 +42,13 @@ async function openWizard(adminPassword: string) {
   const context = new ExecutionContext('main');
   context.locator.registerFactory(InstallationModel, () => new InstallationModel({ wifiController, serverClient: () => ({ addDevice: jest.fn() }), extenderApi }));
   context.locator.registerSingleton(AnalyticsClientKey, new MemoryAnalytics());
-  renderScreens(context, [
+  const { navigation } = renderScreens(context, [
     { name: '/', component: Caller },
     { name: '/installation-wizard', component: InstallationWizardPage },
   ]);
   fireEvent.press(screen.getByText('Open wizard'));
   await settle();
-  return { join: () => joined(), logins };
+  return { join: () => joined(), logins, navigation };
 }
 
 describe('InstallationWizardPage', () => {
@@ -66,7 +66,7 @@ describe('InstallationWizardPage', () => {
 
     run.join();
     await settle();
-    expect(screen.getByText('Log in')).toBeTruthy();
+    expect(screen.getByTestId('scripted-web-view')).toBeTruthy();
     expect(page.attached).toBe(true);
 
     await act(async () => page.finishPage(`${base}/webpages/login.html`));
@@ -76,27 +76,27 @@ describe('InstallationWizardPage', () => {
     await settle();
 
     expect(run.logins).toEqual([{ baseUrl: `${base}/cgi-bin/luci/;stok=t1`, sysauth: 'c1' }]);
-    expect(screen.queryByText('Log in')).toBeNull();
+    expect(screen.queryByTestId('scripted-web-view')).toBeNull();
     expect(page.attached).toBe(false);
     expect(screen.getByText('Updating device firmware...')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'RETRY' })).toBeEnabled();
   });
 
-  it('without a password waits for OPEN BROWSER; a build without a web view shows its notice, and Back leaves the page', async () => {
+  it('without a password waits for OPEN BROWSER; a build without a web view shows its notice, and leaving it through the navigator returns to the wizard', async () => {
     const run = await openWizard('');
     fireEvent.press(screen.getByRole('button', { name: 'CONTINUE' }));
     run.join();
     await settle();
     expect(screen.getByText('Device found.')).toBeTruthy();
-    expect(screen.queryByText('Log in')).toBeNull();
+    expect(screen.queryByTestId('web-view-placeholder')).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'OPEN BROWSER' }));
     await settle();
     expect(screen.getByText('The web view is not available in this build.')).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    act(() => run.navigation.goBack());
     await settle();
-    expect(screen.queryByText('Log in')).toBeNull();
+    expect(screen.queryByTestId('web-view-placeholder')).toBeNull();
     expect(screen.getByText('Device found.')).toBeTruthy();
   });
 });

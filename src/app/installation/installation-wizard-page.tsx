@@ -18,6 +18,7 @@ import { AnalyticsClientKey } from '#/app/services/service-keys';
 import { settings } from '#/platform/settings';
 import { useNotImplementedYet } from '#/app/widgets/view-helpers';
 import { LinkText } from '#/app/widgets/link-text';
+import { useStackedPage } from '#/app/widgets/stacked-page';
 
 const logName = 'installation';
 const extenderPicture = require('../../../assets/images/re200-wall.png') as number;
@@ -63,14 +64,13 @@ function InstallationWizard({ place }: { place: Place }) {
     return () => wizard.dispose();
   }, [wizard]);
   useListenable(wizard);
-  return (
-    <>
-      <WizardView wizard={wizard} />
-      {wizard.webViewShown && (
-        <InstallationWebviewPage key={loginViewKey} model={model} onClose={() => wizard.loginViewClosed()} />
-      )}
-    </>
+  useStackedPage(
+    wizard.webViewShown ? loginViewKey : undefined,
+    'Log in',
+    () => <InstallationWebviewPage model={model} />,
+    () => wizard.loginViewClosed(),
   );
+  return <WizardView wizard={wizard} />;
 }
 
 /** The vertical stepper of the five wizard steps with the current one's content and button. */

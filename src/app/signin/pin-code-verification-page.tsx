@@ -17,24 +17,20 @@ export interface PinCodeVerificationPageProps {
   readonly onResend?: (scaffold: SnackBarTarget) => void;
   /** The six typed digits; the page is done. */
   readonly onCode: (code: string) => void;
-  /** Closed without a code. */
-  readonly onClose: () => void;
 }
 
-/** Asks for the SMS code; validates nothing, the sign-in page learns from the service whether it was right. */
-export function PinCodeVerificationPage({ phoneNumber, onResend, onCode, onClose }: PinCodeVerificationPageProps) {
+/**
+ * Asks for the SMS code, below the navigator's "Sign in" bar whose back arrow
+ * closes it without a code; validates nothing, the sign-in page learns from
+ * the service whether it was right.
+ */
+export function PinCodeVerificationPage({ phoneNumber, onResend, onCode }: PinCodeVerificationPageProps) {
   const [controller] = useState(() => new PinCodeController(onCode, onResend));
   useListenable(controller);
   const theme = qelvanThemeData();
   return (
-    <SafeAreaView style={styles.fill}>
+    <SafeAreaView style={styles.fill} edges={['left', 'right', 'bottom']}>
       <SnackBarHost controller={controller.scaffold}>
-        <View style={[styles.appBar, { backgroundColor: theme.colors.primary }]}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onClose} hitSlop={12}>
-            <Text style={[styles.appBarText, { color: theme.colors.onPrimary }]}>{'\u2190'}</Text>
-          </Pressable>
-          <Text style={[theme.text.title, styles.appBarTitle, { color: theme.colors.onPrimary }]}>Sign in</Text>
-        </View>
         <Pressable accessible={false} style={styles.body} onPress={() => Keyboard.dismiss()}>
           <Text style={[theme.text.body, styles.centered]}>
             {'Enter the code sent to '}
@@ -60,9 +56,6 @@ export function PinCodeVerificationPage({ phoneNumber, onResend, onCode, onClose
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  appBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, height: 56 },
-  appBarText: { fontSize: 22 },
-  appBarTitle: { marginLeft: 24 },
   body: { flex: 1, justifyContent: 'center', paddingHorizontal: 24 },
   centered: { textAlign: 'center' },
   bold: { fontWeight: '700' },

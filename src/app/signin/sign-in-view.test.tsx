@@ -1,5 +1,5 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
@@ -42,16 +42,17 @@ function renderApp() {
   context.locator.registerSingleton(AccountModel, new AccountModel({ auth, serverClient: () => ({ mergeAccounts: jest.fn() }), places: () => places }));
   context.locator.registerSingleton(AnalyticsClientKey, new MemoryAnalytics());
   context.locator.registerSingleton(GoogleSignInClientKey, new MemoryGoogleSignIn('ada@example.com'));
-  renderScreens(context, [
+  return renderScreens(context, [
     { name: '/', component: Caller },
     { name: '/signin', component: SignInPage, options: { title: 'Sign in' } },
   ]);
 }
 
 async function openSignIn() {
-  renderApp();
+  const { navigation } = renderApp();
   fireEvent.press(screen.getByText('Open sign-in, result: none yet'));
   await settle();
+  return navigation;
 }
 
 describe('SignInPage', () => {
@@ -65,7 +66,8 @@ describe('SignInPage', () => {
     fireEvent.press(screen.getByRole('button', { name: 'SIGN IN' }));
     await settle();
     expect(screen.getByText('Enter the code sent to +447700900123')).toBeTruthy();
-    expect(screen.getByTestId('phone-progress')).toBeTruthy();
+    // The sign-in page waits under the code page.
+    expect(screen.getByTestId('phone-progress', { includeHiddenElements: true })).toBeTruthy();
 
     fireEvent.press(screen.getByText(' RESEND'));
     await settle();
@@ -81,14 +83,14 @@ describe('SignInPage', () => {
     expect(screen.queryByText('Sign in with phone number')).toBeNull();
   });
 
-  it('returns to the number when the code page is closed', async () => {
-    await openSignIn();
+  it('returns to the number when the code page is left through the navigator', async () => {
+    const navigation = await openSignIn();
     fireEvent.changeText(screen.getByPlaceholderText('Phone number'), '7700900123');
     await settle();
     fireEvent(screen.getByPlaceholderText('Phone number'), 'submitEditing');
     await settle();
     expect(screen.getByText('Enter the code sent to +447700900123')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Back'));
+    act(() => navigation.goBack());
     await settle();
     expect(screen.queryByText('Enter the code sent to +447700900123')).toBeNull();
     expect(screen.getByDisplayValue('7700900123')).toBeTruthy();

@@ -1,7 +1,8 @@
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { qelvanThemeData, raisedShadow } from '#/apps-common/theme';
 import { useListenable } from '#/apps-common/use-listenable';
+import { useStackedPage } from '#/app/widgets/stacked-page';
 import { CountryCodePicker } from '#/platform/country-code-picker';
 
 import { PinCodeVerificationPage } from './pin-code-verification-page';
@@ -9,11 +10,24 @@ import type { CodePageHost } from './code-page-host';
 import type { PhoneSignInController } from './phone-sign-in-controller';
 import type { SignInController } from './sign-in-controller';
 
-/** The sign-in page drawn from its controller, with the SMS code page above it while one is open. */
+/** The sign-in page drawn from its controller, with the SMS code page pushed above it while one is open. */
 export function SignInView({ controller, codePages }: { controller: SignInController; codePages: CodePageHost }) {
   useListenable(controller);
   const { request } = useListenable(codePages);
   const theme = qelvanThemeData();
+  useStackedPage(
+    request?.id,
+    'Sign in',
+    () =>
+      request && (
+        <PinCodeVerificationPage
+          phoneNumber={request.phoneNumber}
+          onResend={request.onResend}
+          onCode={(code) => codePages.answer(code)}
+        />
+      ),
+    () => codePages.answer(null),
+  );
   return (
     <View style={styles.fill}>
       <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
@@ -27,17 +41,6 @@ export function SignInView({ controller, codePages }: { controller: SignInContro
           <Text style={[theme.text.button, { color: theme.colors.primary }]}>Sign in later</Text>
         </Pressable>
       </ScrollView>
-      <Modal visible={request !== undefined} animationType="slide" onRequestClose={() => codePages.answer(null)}>
-        {request && (
-          <PinCodeVerificationPage
-            key={request.id}
-            phoneNumber={request.phoneNumber}
-            onResend={request.onResend}
-            onCode={(code) => codePages.answer(code)}
-            onClose={() => codePages.answer(null)}
-          />
-        )}
-      </Modal>
     </View>
   );
 }

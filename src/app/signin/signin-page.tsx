@@ -1,4 +1,4 @@
-import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { StackActions, useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
 import { useExecutionContext } from '#/apps-common/locator-context';
@@ -23,7 +23,8 @@ export function SignInPage() {
   const context = useExecutionContext();
   const snackBar = useSnackBar();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const resultId = (useRoute().params as { resultId?: string } | undefined)?.resultId;
+  const route = useRoute();
+  const resultId = (route.params as { resultId?: string } | undefined)?.resultId;
   const [codePages] = useState(() => new CodePageHost());
   const [controller] = useState(
     () =>
@@ -39,8 +40,8 @@ export function SignInPage() {
         finish: (user) => {
           codePages.answer(null);
           settleSignIn(resultId, user);
-          // Going back from this page also removes anything above it.
-          navigation.goBack();
+          // This page leaves, not the top one: a code page above it takes itself away once its request is answered.
+          navigation.dispatch({ ...StackActions.pop(), source: route.key, target: navigation.getState().key });
         },
       }),
   );
