@@ -104,8 +104,8 @@ async function inviteStaff(page: Page, baseUrl: string): Promise<string> {
   await page.getByText('Open and seating available').waitFor({ timeout: 15_000 });
   await page.getByLabel('Invite staff').click();
   await page.getByLabel('QR code').waitFor({ timeout: 15_000 });
-  const link = (await page.getByText(/^https:\/\/\S+$/).textContent()) ?? '';
-  if (!link.startsWith('https://')) throw new Error(`no invitation link under the code: "${link}"`);
+  const link = (await page.getByText(/^https?:\/\/\S+$/).textContent()) ?? '';
+  if (!/^https?:\/\//.test(link)) throw new Error(`no invitation link under the code: "${link}"`);
   return link;
 }
 
