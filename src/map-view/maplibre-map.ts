@@ -354,8 +354,14 @@ export class MapLibreMapView {
           break;
         }
         case 'rotateGesturesEnabled':
-          this.enable(value, map.dragRotate, map.touchZoomRotate.disableRotation.bind(map.touchZoomRotate), map.touchZoomRotate.enableRotation.bind(map.touchZoomRotate));
-          map.keyboard[value === true ? 'enableRotation' : 'disableRotation']();
+          this.enable(value, map.dragRotate);
+          if (value === true) {
+            map.touchZoomRotate.enableRotation();
+            map.keyboard.enableRotation();
+          } else {
+            map.touchZoomRotate.disableRotation();
+            map.keyboard.disableRotation();
+          }
           break;
         case 'scrollGesturesEnabled':
           this.enable(value, map.dragPan);
@@ -390,14 +396,9 @@ export class MapLibreMapView {
     }
   }
 
-  private enable(
-    value: unknown,
-    handler: { enable(): void; disable(): void },
-    disable: () => void = () => handler.disable(),
-    enable: () => void = () => handler.enable(),
-  ): void {
-    if (value === true) enable();
-    else disable();
+  private enable(value: unknown, handler: { enable(): void; disable(): void }): void {
+    if (value === true) handler.enable();
+    else handler.disable();
   }
 
   private applyLayerVisibility(value: unknown): void {

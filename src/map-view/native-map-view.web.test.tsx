@@ -86,6 +86,8 @@ describe('making the map', () => {
     const { map } = shown;
     expect(map.options).toMatchObject({ center: [-0.1, 51.5], zoom: 16 });
     expect(map.dragPan.enabled).toBe(false);
+    // No map of the app rotates.
+    expect([map.dragRotate.enabled, map.touchZoomRotate.rotation, map.keyboard.rotation]).toEqual([false, false, false]);
     expect(map.padding).toEqual({ left: 0, top: 40, right: 0, bottom: 0 });
     expect(shown.created).not.toHaveBeenCalled();
 
