@@ -252,6 +252,11 @@ describe('camera and features', () => {
 
     await expect(controller.queryRenderedFeatures({ x: 1, y: 2 }, ['no-such-layer'])).resolves.toEqual([]);
     expect(shown.map.queries).toHaveLength(1);
+
+    // A box, with a filter, as a native map takes them.
+    const box = { left: 1, top: 2, right: 30, bottom: 40, layerIds: ['qelvan-places'], filter: ['has', 'icon'] };
+    await expect(controller.channel.invokeMethod('map#queryRenderedFeatures', box)).resolves.toMatchObject({ features: [{ id: 'p-2' }] });
+    expect(shown.map.queries[1]).toEqual({ geometry: [[1, 2], [30, 40]], options: { layers: ['qelvan-places'], filter: ['has', 'icon'] } });
   });
 
   it('a feature of another source keeps the id and properties it was drawn with', async () => {
