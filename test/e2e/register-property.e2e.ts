@@ -40,6 +40,15 @@ export const scenarios: Scenario[] = [
       // Icon & Name: the wizard moved here by itself after the pick.
       const name = page.getByLabel('Place name');
       await name.waitFor({ timeout: 15_000 });
+
+      // Back on Location the picked point is shown on a live map, not a blank box.
+      await page.getByRole('tab', { name: 'Location' }).click();
+      const mapCanvas = page.getByTestId('static-map-live').locator('canvas');
+      await mapCanvas.waitFor({ timeout: 15_000 });
+      const mapBox = await mapCanvas.boundingBox();
+      if (!mapBox || mapBox.width < 100 || mapBox.height < 50) throw new Error(`the location step shows no map: ${JSON.stringify(mapBox)}`);
+      await page.getByRole('tab', { name: 'Icon & Name' }).click();
+      await name.waitFor({ timeout: 15_000 });
       await name.fill('Corner Cafe');
       await page.getByText('CONTINUE', { exact: true }).click();
 

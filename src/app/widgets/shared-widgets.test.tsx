@@ -159,7 +159,7 @@ describe('StaticMapView', () => {
     expect((logSink.get() as MemoryLog).messages().join('\n')).not.toContain('pk.token.value');
   });
 
-  it('shows only the placeholder when the service is not HTTPS', () => {
+  it('draws no picture when the service is not HTTPS', () => {
     overrideSettings({ staticMapBaseUrl: 'http://maps.example', mapAccessToken: 'pk.token.value' });
     render(<StaticMapView position={{ latitude: 1, longitude: 2 }} onTap={() => {}} />);
     expect(screen.queryByTestId('static-map-image')).toBeNull();

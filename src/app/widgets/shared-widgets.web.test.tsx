@@ -7,6 +7,7 @@ import { LocationPermissionSettingsDialog } from '#/apps-common/location-permiss
 import { MapOverlayBox } from '#/apps-common/map-overlay-widget';
 import { NetworkErrorWidget } from '#/apps-common/network-error-widget';
 import { ScriptedLocationPermission } from '#/platform/location-permission';
+import { overrideSettings } from '#/platform/settings';
 
 import { ButtonBox } from './button-box';
 import { FullScreenScaffold } from './full-screen-scaffold';
@@ -43,6 +44,13 @@ async function renderToDom(view: ReactElement): Promise<{ container: HTMLElement
 }
 
 describe('the shared screen parts in the web build', () => {
+  // With a map token the static map is its picture; the live map without one is walked in the browser.
+  let restoreSettings: () => void;
+  beforeAll(() => {
+    restoreSettings = overrideSettings({ mapAccessToken: 'pk.web.test' });
+  });
+  afterAll(() => restoreSettings());
+
   it.each<[string, () => ReactElement, string | { selector: string }]>([
     ['ButtonBox', () => <ButtonBox icon={<Text>+</Text>} onPressed={() => {}} />, '+'],
     ['FullScreenScaffold', () => <FullScreenScaffold builder={() => <Text>Invite staff</Text>} onClose={() => {}} />, 'Invite staff'],
