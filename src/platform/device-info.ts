@@ -6,7 +6,7 @@ import { platformFacility } from './facility';
 
 export * from './device-info-common';
 
-/** The device through expo-device (in the browser: "other", from the user agent). */
+/** The device through expo-device. */
 class ExpoDeviceInfo implements DeviceInfoSource {
   async read(): Promise<DeviceDescription> {
     const isPhysicalDevice = Device.isDevice;

@@ -10,7 +10,6 @@ import { useListenable } from '#/apps-common/use-listenable';
 import { unawaited } from '#/platform/report-error';
 import type { Place, Wifi } from '#/proto';
 
-import { makeRoute, type PageRoute } from '#/app/routes';
 import { pushSelectPoint } from '#/app/select-point';
 import { MyPlacesModel } from '#/app/services/my-places-model';
 import { MyPlacesOperationsModel } from '#/app/services/my-places-operations-model';
@@ -20,21 +19,10 @@ import { RaisedButton } from '#/app/widgets/raised-button';
 import { pushWifiWizard } from '#/app/wifi-wizard';
 
 import { EDIT_PLACE_LOG, EditPlaceController, type EditPlaceNavigator } from './edit-place-controller';
+import type { EditPlaceParams } from './edit-place-route';
 
 const LOG = EDIT_PLACE_LOG;
 const deleteRed = 'rgb(244, 67, 54)';
-
-/** The navigator's screen of the edit page; pushed with the screen name "/edit-place/" + place id. */
-export const editPlaceScreen = '/edit-place';
-
-export interface EditPlaceParams {
-  readonly place: Place;
-}
-
-/** The route of the edit page for `place`. */
-export function editPlaceRoute(place: Place): PageRoute<EditPlaceParams> {
-  return makeRoute(editPlaceScreen, place.id, { place });
-}
 
 type DialogAnswer = Wifi | boolean;
 

@@ -14,7 +14,8 @@ import { EditPlacePage, editPlaceRoute, editPlaceScreen } from '#/app/edit-place
 import { SelectPointPage, selectPointScreen } from '#/app/select-point';
 import { pushWifiWizard, WifiWizardPage, wifiWizardScreen } from '#/app/wifi-wizard';
 
-import { PlaceWizardPage, placeWizardScreen } from './place-wizard-page';
+import { PlaceWizardPage } from './place-wizard-page';
+import { placeWizardScreen } from './place-wizard-route';
 
 /** A start screen whose button runs `open` with the navigator, keeping what it answers. */
 function callerScreen(open: (navigation: NavigationProp<ParamListBase>) => Promise<unknown> | void, results: unknown[]) {

@@ -24,9 +24,6 @@ import { PLACE_WIZARD_LOG, PlaceWizardController, stepTitles, WizardStep, type P
 
 const LOG = PLACE_WIZARD_LOG;
 
-/** The route of the new-property wizard. */
-export const placeWizardScreen = '/add-place';
-
 /** The new-property wizard at "/add-place": Location, Icon & Name, Account, then the Wi-Fi wizard. */
 export function PlaceWizardPage() {
   const context = useExecutionContext();

@@ -1,1 +1,4 @@
-export { existingPlaceWarning, pushSelectPoint, SelectPointPage, selectPointRoute, selectPointScreen, type SelectPointParams } from './select-point-page';
+import { lazyPage } from '#/app/widgets/lazy-page';
+
+export { existingPlaceWarning, pushSelectPoint, selectPointRoute, selectPointScreen, type SelectPointParams } from './select-point-route';
+export const SelectPointPage = lazyPage(() => import('./select-point-page').then((page) => page.SelectPointPage));

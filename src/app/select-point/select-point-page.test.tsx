@@ -12,7 +12,8 @@ import { point } from '#test/place-fixtures';
 import { describeModels, registerNamedPlacesModels } from '#test/places-model-fakes';
 import { renderScreens, settle } from '#test/screen-harness';
 
-import { pushSelectPoint, SelectPointPage, selectPointScreen } from './select-point-page';
+import { SelectPointPage } from './select-point-page';
+import { pushSelectPoint, selectPointScreen } from './select-point-route';
 
 function setUp(demo: boolean) {
   const native = new StandInNativeMap();

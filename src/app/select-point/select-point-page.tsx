@@ -13,43 +13,14 @@ import { CameraPosition, MapLatLng, type MapboxMapController } from '#/map-view'
 import { unawaited } from '#/platform/report-error';
 import type { LatLng, PlaceWithQuality } from '#/proto';
 
-import { unnamedRoute, type PageRoute } from '#/app/routes';
-import { AwaitedRoutes, useRouteResult } from '#/app/widgets/awaited-route';
+import { useRouteResult } from '#/app/widgets/awaited-route';
 import { SELECT_POINT_LOG, SelectPointController } from './select-point-controller';
+import { existingPlaceWarning, selectPointResults, type SelectPointParams } from './select-point-route';
 
 const LOG = SELECT_POINT_LOG;
 
-/** The navigator's screen of the location picker; it reports no screen view. */
-export const selectPointScreen = 'select-point';
-
-export const existingPlaceWarning = 'This place is already registered by someone else.';
 export const contactUsLabel = 'CONTACT US';
 const existingPlaceWarningMs = 5000;
-
-export interface SelectPointParams {
-  /** The app-bar title: "Choose location on map" or "Choose new location". */
-  readonly title: string;
-  /** Where the camera starts. */
-  readonly position: LatLng;
-  /** The property being moved; with it the picker moves its point and keeps the rest. */
-  readonly place?: PlaceWithQuality | null;
-  /** Shows the demo places. */
-  readonly demo?: boolean;
-  /** Names the caller waiting for the result; set by `pushSelectPoint`. */
-  readonly resultKey?: string;
-}
-
-const selectPointResults = new AwaitedRoutes<PlaceWithQuality>('select-point');
-
-/** The route of the location picker. */
-export function selectPointRoute(params: SelectPointParams): PageRoute<SelectPointParams> {
-  return unnamedRoute(selectPointScreen, params);
-}
-
-/** Pushes the location picker; resolves with the choice, or null when the user went back. Never rejects. */
-export function pushSelectPoint(navigation: NavigationProp<ParamListBase>, params: Omit<SelectPointParams, 'resultKey'>): Promise<PlaceWithQuality | null> {
-  return selectPointResults.push(navigation, selectPointRoute(params), undefined);
-}
 
 /** The location picker: a places map on which the user chooses where a property lies. */
 export function SelectPointPage() {

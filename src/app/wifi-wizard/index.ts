@@ -1,1 +1,4 @@
-export { pushWifiWizard, WifiWizardPage, wifiWizardRoute, wifiWizardScreen, type WifiWizardParams } from './wifi-wizard-page';
+import { lazyPage } from '#/app/widgets/lazy-page';
+
+export { pushWifiWizard, wifiWizardRoute, wifiWizardScreen, type WifiWizardParams } from './wifi-wizard-route';
+export const WifiWizardPage = lazyPage(() => import('./wifi-wizard-page').then((page) => page.WifiWizardPage));

@@ -17,11 +17,10 @@ import { settings } from '#/platform/settings';
 import type { Place, Wifi } from '#/proto';
 import { WiFiForIoTPlugin } from '#/wifi-join';
 
-import { makeRoute, type PageRoute } from '#/app/routes';
 import { MeasurementsService } from '#/app/services/measurements-service';
 import { MyPlacesOperationsModel } from '#/app/services/my-places-operations-model';
 import { AnalyticsClientKey } from '#/app/services/service-keys';
-import { AwaitedRoutes, useRouteResult } from '#/app/widgets/awaited-route';
+import { useRouteResult } from '#/app/widgets/awaited-route';
 import { useDialog } from '#/app/widgets/dialog';
 import { LabeledCheckbox } from '#/app/widgets/labeled-checkbox';
 import { LinkText } from '#/app/widgets/link-text';
@@ -29,44 +28,9 @@ import { FlatButton, RaisedButton } from '#/app/widgets/raised-button';
 import { YesNoButtonGroup } from '#/app/widgets/yes-no-button-group';
 
 import { WIFI_FORM_LOG, WifiWizardController, type WifiWizardServices, type WifiWizardView } from './wifi-wizard-controller';
+import { wifiWizardResults, type WifiWizardParams } from './wifi-wizard-route';
 
 const LOG = WIFI_FORM_LOG;
-
-/** The navigator's screen of the Wi-Fi wizard; pushed with the screen name "/wifi-wizard/" + place id. */
-export const wifiWizardScreen = '/wifi-wizard';
-
-export interface WifiWizardParams {
-  readonly place: Place;
-  /** Offers "NOT NOW" (the new-property wizard). */
-  readonly allowSkip?: boolean;
-  /** The network to edit; without it a network is added. */
-  readonly wifiToEdit?: Wifi | null;
-  /** Names the caller waiting for the result; set by `pushWifiWizard`. */
-  readonly resultKey?: string;
-}
-
-// The caller's own place object goes with the push: the wizard copies the saved networks into it.
-const wifiWizardResults = new AwaitedRoutes<true, Place>('wifi-wizard');
-
-/** The route of the Wi-Fi wizard for `place`. */
-export function wifiWizardRoute(
-  place: Place,
-  options: { allowSkip?: boolean; wifiToEdit?: Wifi | null } = {},
-): PageRoute<WifiWizardParams> {
-  return makeRoute(wifiWizardScreen, place.id, { place, allowSkip: options.allowSkip ?? false, wifiToEdit: options.wifiToEdit ?? null });
-}
-
-/**
- * Pushes the Wi-Fi wizard; resolves with true after a save, null when the page
- * was left without one. `place` itself takes the saved networks. Never rejects.
- */
-export function pushWifiWizard(
-  navigation: NavigationProp<ParamListBase>,
-  place: Place,
-  options: { allowSkip?: boolean; wifiToEdit?: Wifi | null } = {},
-): Promise<true | null> {
-  return wifiWizardResults.push(navigation, wifiWizardRoute(place, options), place);
-}
 
 const permissionText = 'To automatically perform Wifi speed checks, this app needs to access your location.';
 const explanationText =

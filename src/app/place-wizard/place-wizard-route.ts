@@ -1,0 +1,2 @@
+/** The route of the new-property wizard. */
+export const placeWizardScreen = '/add-place';

@@ -1,0 +1,42 @@
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+
+import type { Place, Wifi } from '#/proto';
+
+import { makeRoute, type PageRoute } from '#/app/routes';
+import { AwaitedRoutes } from '#/app/widgets/awaited-route';
+
+/** The navigator's screen of the Wi-Fi wizard; pushed with the screen name "/wifi-wizard/" + place id. */
+export const wifiWizardScreen = '/wifi-wizard';
+
+export interface WifiWizardParams {
+  readonly place: Place;
+  /** Offers "NOT NOW" (the new-property wizard). */
+  readonly allowSkip?: boolean;
+  /** The network to edit; without it a network is added. */
+  readonly wifiToEdit?: Wifi | null;
+  /** Names the caller waiting for the result; set by `pushWifiWizard`. */
+  readonly resultKey?: string;
+}
+
+/** The callers waiting for the wizard; each push hands over the caller's own place, into which the wizard copies the saved networks. */
+export const wifiWizardResults = new AwaitedRoutes<true, Place>('wifi-wizard');
+
+/** The route of the Wi-Fi wizard for `place`. */
+export function wifiWizardRoute(
+  place: Place,
+  options: { allowSkip?: boolean; wifiToEdit?: Wifi | null } = {},
+): PageRoute<WifiWizardParams> {
+  return makeRoute(wifiWizardScreen, place.id, { place, allowSkip: options.allowSkip ?? false, wifiToEdit: options.wifiToEdit ?? null });
+}
+
+/**
+ * Pushes the Wi-Fi wizard; resolves with true after a save, null when the page
+ * was left without one. `place` itself takes the saved networks. Never rejects.
+ */
+export function pushWifiWizard(
+  navigation: NavigationProp<ParamListBase>,
+  place: Place,
+  options: { allowSkip?: boolean; wifiToEdit?: Wifi | null } = {},
+): Promise<true | null> {
+  return wifiWizardResults.push(navigation, wifiWizardRoute(place, options), place);
+}
