@@ -1,17 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import type { Scenario } from './run';
-
-/** Turns the debug elements on and registers the demo property on the stand-in Wi-Fi. */
-async function registerDemoProperty(page: Page, baseUrl: string): Promise<void> {
-  await page.goto(baseUrl);
-  const welcome = page.getByText('Welcome', { exact: true });
-  await welcome.waitFor({ timeout: 30_000 });
-  // The hidden debug toggle: a quick run of taps on the welcome text.
-  for (let tap = 0; tap < 7; tap++) await welcome.click();
-  await page.getByText('* Register demo property').click();
-  await page.getByText('Your property', { exact: true }).waitFor({ timeout: 15_000 });
-}
+import { registerDemoProperty } from './steps';
 
 // The browser's way of sending the app to the background and back.
 const leaveAndReturn = `(() => {

@@ -1,6 +1,7 @@
 import type { ConsoleMessage, Page } from 'playwright-core';
 
 import type { Scenario } from './run';
+import { registerDemoProperty } from './steps';
 
 /** The app's console lines as they come. */
 function consoleLines(page: Page): string[] {
@@ -95,16 +96,6 @@ async function waitForMarker(page: Page, at: { x: number; y: number }, timeoutMs
     if (Date.now() > deadline) throw new Error(`no marker drawn at ${at.x.toFixed(0)}, ${at.y.toFixed(0)} (pin pixels ${counts.join(', ')})`);
     await page.waitForTimeout(250);
   }
-}
-
-/** Opens the app with the debug elements on and registers the demo property. */
-async function registerDemoProperty(page: Page, baseUrl: string): Promise<void> {
-  await page.goto(baseUrl);
-  const welcome = page.getByText('Welcome', { exact: true });
-  await welcome.waitFor({ timeout: 30_000 });
-  for (let tap = 0; tap < 7; tap++) await welcome.click();
-  await page.getByText('* Register demo property').click();
-  await page.getByText('Your property', { exact: true }).waitFor({ timeout: 15_000 });
 }
 
 const demoCafe = { lat: 51.5136, lng: -0.1365 };

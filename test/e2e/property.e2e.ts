@@ -1,25 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import type { Scenario } from './run';
-
-/** Shows the debug elements: a quick run of taps on the welcome text. */
-async function showDebugElements(page: Page, baseUrl: string): Promise<void> {
-  await page.goto(baseUrl);
-  const welcome = page.getByText('Welcome', { exact: true });
-  await welcome.waitFor({ timeout: 30_000 });
-  for (let tap = 0; tap < 7; tap++) await welcome.click();
-  await page.getByText('* Register demo property').waitFor();
-}
-
-async function registerDemoProperty(page: Page, title: 'Your property' | 'Your properties' = 'Your property'): Promise<void> {
-  await page.getByText('* Register demo property').click();
-  await page.getByText(title, { exact: true }).waitFor({ timeout: 15_000 });
-}
-
-async function chooseFromMenu(page: Page, entry: string): Promise<void> {
-  await page.getByLabel('Menu').click();
-  await page.getByText(entry, { exact: true }).click();
-}
+import { chooseFromMenu, registerShownDemoProperty, showDebugElements } from './steps';
 
 /** The ids of the property pages mounted now. */
 async function mountedPropertyPages(page: Page): Promise<string[]> {
@@ -31,7 +13,7 @@ export const scenarios: Scenario[] = [
     name: 'a registered property shows its map area, its COVID-19 panel and its edit button',
     async run(page, baseUrl) {
       await showDebugElements(page, baseUrl);
-      await registerDemoProperty(page);
+      await registerShownDemoProperty(page);
       await page.getByTestId('property-map').waitFor();
       await page.getByTestId('covid19-bar').waitFor();
       await page.getByLabel('Edit property').waitFor();
@@ -50,10 +32,10 @@ export const scenarios: Scenario[] = [
       await page.getByText('SIGN IN', { exact: true }).click();
       await page.getByText('Sign in with Google').click();
       await page.getByText('SIGN OUT', { exact: true }).waitFor({ timeout: 15_000 });
-      await registerDemoProperty(page);
+      await registerShownDemoProperty(page);
       await chooseFromMenu(page, 'Sign out');
       await page.getByText('Welcome', { exact: true }).waitFor({ timeout: 15_000 });
-      await registerDemoProperty(page);
+      await registerShownDemoProperty(page);
       await chooseFromMenu(page, 'Sign in');
       await page.getByText('Sign in with Google').click();
       await page.getByText('Your properties', { exact: true }).waitFor({ timeout: 15_000 });

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import type { Scenario } from './run';
+import { chooseFromMenu } from './steps';
 
 /** The location picker: a tap on the map chooses that spot, the check confirms it. */
 async function pickPointOnMap(page: Page): Promise<void> {
@@ -14,12 +15,6 @@ async function pickPointOnMap(page: Page): Promise<void> {
   const confirm = page.getByLabel('Confirm location');
   await confirm.waitFor({ timeout: 15_000 });
   await confirm.click();
-}
-
-/** Opens the home menu and one of its entries. */
-async function openMenuEntry(page: Page, entry: string): Promise<void> {
-  await page.getByLabel('Menu').click();
-  await page.getByText(entry, { exact: true }).click();
 }
 
 export const scenarios: Scenario[] = [
@@ -72,7 +67,7 @@ export const scenarios: Scenario[] = [
       await page.getByText('Corner Cafe', { exact: true }).first().waitFor({ timeout: 15_000 });
 
       // Rename it on the edit page.
-      await openMenuEntry(page, 'Edit property');
+      await chooseFromMenu(page, 'Edit property');
       const editName = page.getByLabel('Place name');
       await editName.waitFor({ timeout: 15_000 });
       await editName.fill('Corner Cafe & Bar');
@@ -80,7 +75,7 @@ export const scenarios: Scenario[] = [
       await page.getByText('Corner Cafe & Bar', { exact: true }).first().waitFor({ timeout: 15_000 });
 
       // Delete it: the home screen welcomes a user without properties again.
-      await openMenuEntry(page, 'Edit property');
+      await chooseFromMenu(page, 'Edit property');
       await page.getByLabel('Delete property').click();
       await page.getByText('Are you sure to delete the property?').waitFor();
       await page.getByText('DELETE', { exact: true }).click();

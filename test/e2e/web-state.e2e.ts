@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { Place } from '../../src/proto';
 import type { Scenario } from './run';
+import { chooseFromMenu, registerDemoProperty } from './steps';
 
 // The build's test numbers (app.json extra.testPhoneNumbers), typed after the default "+44".
 const owner = { national: '7700900001', code: '111111' };
@@ -9,20 +10,6 @@ const staff = { national: '7700900002', code: '222222' };
 
 async function waitForPath(page: Page, path: string): Promise<void> {
   await page.waitForURL((url) => url.pathname === path, { timeout: 15_000 });
-}
-
-async function registerDemoProperty(page: Page, baseUrl: string): Promise<void> {
-  await page.goto(baseUrl);
-  const welcome = page.getByText('Welcome', { exact: true });
-  await welcome.waitFor({ timeout: 30_000 });
-  for (let tap = 0; tap < 7; tap++) await welcome.click();
-  await page.getByText('* Register demo property').click();
-  await page.getByText('Your property', { exact: true }).waitFor({ timeout: 15_000 });
-}
-
-async function chooseFromMenu(page: Page, entry: string): Promise<void> {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByText(entry, { exact: true }).click();
 }
 
 async function menuEntries(page: Page): Promise<string[]> {
