@@ -120,3 +120,16 @@ export async function startRawServer(onConnection: (socket: net.Socket) => void)
 export function headerOf(request: ReceivedRequest, name: string): string | undefined {
   return request.rawHeaders.find(([n]) => n.toLowerCase() === name.toLowerCase())?.[1];
 }
+
+/** Answers with a reply head and then a body that never ends, written as fast as the peer reads it. */
+export function endlessReply(contentType = 'application/json'): (response: http.ServerResponse) => void {
+  return (response) => {
+    response.writeHead(200, { 'Content-Type': contentType });
+    const chunk = Buffer.alloc(16 * 1024, ' ');
+    const pump = () => {
+      while (!response.destroyed && response.write(chunk));
+      if (!response.destroyed) response.once('drain', pump);
+    };
+    pump();
+  };
+}

@@ -3,7 +3,7 @@ import type { ServerResponse } from 'node:http';
 import { HttpClientError } from '#/platform/http-client';
 import { eventually } from '#test/async';
 import { extenderSysauth, extenderToken, startFakeExtender, type FakeExtender } from '#test/extender/fake-extender';
-import { startRawServer, type LoopbackServer } from '#test/extender/loopback-http';
+import { endlessReply, startRawServer, type LoopbackServer } from '#test/extender/loopback-http';
 
 import {
   encodeFormFields,
@@ -35,17 +35,6 @@ function loggedIn(api = new ExtenderApi()): ExtenderApi {
 }
 
 const firmwareRead = () => formFields(['operation', 'read']);
-
-/** A reply head followed by a body that never ends. */
-function endless(response: ServerResponse): void {
-  response.writeHead(200, { 'Content-Type': 'application/json' });
-  const chunk = Buffer.alloc(16 * 1024, ' ');
-  const pump = () => {
-    while (!response.destroyed && response.write(chunk));
-    if (!response.destroyed) response.once('drain', pump);
-  };
-  pump();
-}
 
 describe('form encoding', () => {
   it.each([
@@ -130,7 +119,7 @@ describe('ExtenderApi over loopback', () => {
 
 describe('ExtenderApi bounds', () => {
   it('ends a reply that never ends at the size cap', async () => {
-    extender.answer('/admin/firmware?form=upgrade read', endless);
+    extender.answer('/admin/firmware?form=upgrade read', endlessReply());
     await expect(loggedIn().post(extenderPaths.firmware, firmwareRead())).rejects.toMatchObject({ kind: 'badData', message: 'Reply is larger than 262144 bytes' });
   });
 

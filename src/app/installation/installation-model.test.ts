@@ -12,7 +12,7 @@ import { connectContext, startTlsDevServer, type TlsDevServer } from '#test/dev-
 import { extenderSysauth, extenderToken, network, shippedVersion, startFakeExtender, type ExtenderAnswer, type FakeExtender } from '#test/extender/fake-extender';
 import { writeFirmwareAsset } from '#test/extender/firmware-asset';
 import { eventually } from '#test/async';
-import { startForwardingProxy, startHttpServer, type LoopbackServer } from '#test/extender/loopback-http';
+import { endlessReply, startForwardingProxy, startHttpServer, type LoopbackServer } from '#test/extender/loopback-http';
 
 import { InstallationModel, InstallationStep, maxExtenderWaitSeconds, maxStatusReads, stepName, type InstallationWifi } from './installation-model';
 import { PortalProxy } from './portal-proxy';
@@ -309,17 +309,6 @@ describe('firmware', () => {
   });
 });
 
-/** A reply head followed by a body that never ends. */
-function endless(response: ServerResponse): void {
-  response.writeHead(200, { 'Content-Type': 'application/json' });
-  const chunk = Buffer.alloc(16 * 1024, ' ');
-  const pump = () => {
-    while (!response.destroyed && response.write(chunk));
-    if (!response.destroyed) response.once('drain', pump);
-  };
-  pump();
-}
-
 /** The request whose reply carries the extender's `field`, and that reply with `value` in it. */
 function withValue(field: string, value: number): [string, ExtenderAnswer] {
   const preLink = { do_pre_link: true, prelink_time: 2, read_count: 3, link_time: 2 };
@@ -393,7 +382,7 @@ describe('failures end the run in error, recorded and with the network released'
     ['an HTML page for JSON', firmwareRead, (r) => r.writeHead(200, { 'Content-Type': 'text/html' }).end('<html></html>'), 'Extender reply is not JSON'],
     ['a server error', '/admin/time?form=settings read', (r) => r.writeHead(500).end(), 'Http status error [500]'],
     ['a dropped connection', '/admin/time?form=settings read', (r) => r.socket?.destroy(), /socket hang up|ECONNRESET/],
-    ['a reply that never ends', '/admin/time?form=settings read', endless, 'Reply is larger than 262144 bytes'],
+    ['a reply that never ends', '/admin/time?form=settings read', endlessReply(), 'Reply is larger than 262144 bytes'],
     ...['scanTime', 'prelink_time', 'link_time', 'read_count', 'totaltime'].map((field): [string, string, ExtenderAnswer, string] => {
       const [key, answer] = withValue(field, -1);
       return [`a negative ${field}`, key, answer, `Extender reply field "${field}" is negative`];

@@ -3,7 +3,7 @@ import type { ServerResponse } from 'node:http';
 import { overrideSettings } from '#/platform/settings';
 import { HttpClientError } from '#/platform/http-client';
 import { logSink, type MemoryLog } from '#/platform/log';
-import { headerOf, startForwardingProxy, startHttpServer, startRawServer, type LoopbackServer } from '#test/extender/loopback-http';
+import { endlessReply, headerOf, startForwardingProxy, startHttpServer, startRawServer, type LoopbackServer } from '#test/extender/loopback-http';
 
 import { PortalProxy } from './portal-proxy';
 
@@ -63,15 +63,7 @@ describe('PortalProxy', () => {
     ['a redirect without a location', (r) => r.writeHead(302).end(), { kind: 'badData', message: 'Redirect 302 without a location' }],
     [
       'a page that never ends',
-      (r) => {
-        r.writeHead(200, { 'Content-Type': 'text/html' });
-        const chunk = Buffer.alloc(16 * 1024, ' ');
-        const pump = () => {
-          while (!r.destroyed && r.write(chunk));
-          if (!r.destroyed) r.once('drain', pump);
-        };
-        pump();
-      },
+      endlessReply('text/html'),
       { kind: 'badData', message: 'Reply is larger than 524288 bytes' },
     ],
   ])('fails on %s', async (_, reply, expected) => {
