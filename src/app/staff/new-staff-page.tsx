@@ -126,7 +126,8 @@ const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   column: { alignItems: 'center', gap: 16 },
   white: { color: white, textAlign: 'center' },
-  map: { width: 200, height: 200, borderRadius: 16, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  // The map stretches to the card: centring its children would shrink the map to no width.
+  map: { width: 200, height: 200, borderRadius: 16, overflow: 'hidden' },
   raised: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 4, ...raisedShadow(2) },
   fab: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center', elevation: 6 },
   close: { position: 'absolute', right: 8, padding: 12 },
