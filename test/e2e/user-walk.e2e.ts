@@ -64,4 +64,18 @@ export const scenarios: Scenario[] = [
       }
     },
   },
+  {
+    name: 'a location permission given once is still given after a reload',
+    async run(page, baseUrl) {
+      // The home screen asks for the permission with the first property, and the stand-in user allows it.
+      await registerDemoProperty(page, baseUrl);
+      await page.getByText('We are open').click();
+      const measuring = page.getByText('This device checks the network speed when connected to this Wifi.');
+      const missing = page.getByText('Missing permission to check the network speed automatically.');
+      await measuring.waitFor({ timeout: 15_000 });
+      await page.reload();
+      await measuring.or(missing).first().waitFor({ timeout: 30_000 });
+      if (await missing.isVisible()) throw new Error('the reloaded page asks again for the permission it was given');
+    },
+  },
 ];
