@@ -11,12 +11,12 @@ import { ExecutionContext } from '#/platform/execution-context';
 import { settings } from '#/platform/settings';
 import {
   AddStaffQrController,
-  addStaffRoute,
   invitationShortLink,
   scanHelpUrl,
   staffInvitationDescription,
   type StaffPlatform,
 } from './add-staff-controller';
+import { addStaffRoute } from './add-staff-route';
 import { flush } from '#test/async';
 
 jest.setTimeout(20_000);

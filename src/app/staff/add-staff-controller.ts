@@ -6,11 +6,9 @@ import { systemBrightness, type ScreenBrightness } from '#/platform/screen-brigh
 import { SharePlaceRequest, type Place, type QelvanServiceClient } from '#/proto';
 
 import type { Settings } from '#/platform/settings';
-import { makeRoute, type PageRoute } from '../routes';
 
 const LOG = 'add-staff';
 
-export const addStaffRoutePrefix = '/add-staff';
 export const staffInvitationDescription = 'Open this link on your mobile device to become property staff.';
 
 export type StaffPlatform = 'android' | 'ios' | 'other';
@@ -19,11 +17,6 @@ export type InvitationSettings = Pick<
   Settings,
   'webHost' | 'dynamicLinkDomain' | 'androidPackageName' | 'iosBundleId' | 'appStoreId' | 'scanHelpAndroidUrl' | 'scanHelpIosUrl'
 >;
-
-/** The invitation page's route for `place`; its screen name carries the place id. */
-export function addStaffRoute(place: Place): PageRoute<{ place: Place }> {
-  return makeRoute(addStaffRoutePrefix, place.id, { place });
-}
 
 /** The deep link that a staff invitation opens: the app's web address, "/share/" and the token. */
 export function invitationDeepLink(settings: InvitationSettings, sharingToken: string): string {
