@@ -1,9 +1,9 @@
-import { preloadAppFonts } from '#/app/fonts';
+// First of all: the fonts load while the rest of the bundle starts up.
+import '#/app/font-preload';
 import { main } from '#/app/main';
 import { installPlatform } from '#/app/install-platform';
 
 async function start(): Promise<void> {
-  preloadAppFonts();
   await installPlatform();
   await main();
 }
