@@ -17,7 +17,7 @@ import { MyPlacesResponse, QelvanServiceClient } from '#/proto';
 
 import { AccountModel } from '#/app/services/account-model';
 import { BackgroundControlService } from '#/app/services/background-control-service';
-import { InstallationModel } from './installation/installation-model';
+import { InstallationServicesKey } from './installation/installation-services';
 import { MeasurementsService } from '#/app/services/measurements-service';
 import { MyPlacesModel, myPlacesCacheMaxAgeMs } from '#/app/services/my-places-model';
 import { MyPlacesOperationsModel } from '#/app/services/my-places-operations-model';
@@ -105,11 +105,11 @@ export function setupLocator(context: ExecutionContext = currentExecutionContext
     MyPlacesOperationsModel,
     () => new MyPlacesOperationsModel(locator.get(QelvanServiceClient), locator.get(MyPlacesModel), locator.get(AccountModel)),
   );
-  // Every installation wizard gets a model of its own.
-  locator.registerFactory(
-    InstallationModel,
-    () => new InstallationModel({ wifiController: locator.get(WifiController), serverClient: () => locator.get(QelvanServiceClient) }),
-  );
+  // Every installation wizard makes a model of its own from these.
+  locator.registerLazySingleton(InstallationServicesKey, () => ({
+    wifiController: locator.get(WifiController),
+    serverClient: () => locator.get(QelvanServiceClient),
+  }));
   // Every page gets a model of its own; the shared library's client comes from the shared registry.
   locator.registerFactory(
     PlacesModel,

@@ -1,6 +1,7 @@
 import type { ServerResponse } from 'node:http';
 
 import { AccountModel } from '#/app/services/account-model';
+import { WifiController } from '#/app/services/wifi-controller';
 import { overrideSettings } from '#/platform/settings';
 import { AssetNotFoundError, MemoryAssetBundle, type AssetBundle } from '#/platform/asset-bundle';
 import { crashReporter, MemoryCrashReporter } from '#/platform/crash-reporter';
@@ -15,6 +16,7 @@ import { eventually } from '#test/async';
 import { endlessReply, startForwardingProxy, startHttpServer, type LoopbackServer } from '#test/extender/loopback-http';
 
 import { InstallationModel, InstallationStep, maxExtenderWaitSeconds, maxStatusReads, stepName, type InstallationWifi } from './installation-model';
+import { InstallationServicesKey } from './installation-services';
 import { PortalProxy } from './portal-proxy';
 
 jest.setTimeout(20_000);
@@ -613,17 +615,18 @@ describe('reset', () => {
 });
 
 describe('the app registry', () => {
-  it('makes a new idle model at every lookup', () => {
-    const first = context.locator.get(InstallationModel);
-    const second = context.locator.get(InstallationModel);
-    expect(first).not.toBe(second);
-    expect([first.step, first.progress, first.device]).toEqual([S.idle, undefined, undefined]);
+  it("hands a wizard the app's Wi-Fi controller and server client, and a model made from them starts idle", () => {
+    const services = context.locator.get(InstallationServicesKey);
+    expect(services.wifiController).toBe(context.locator.get(WifiController));
+    expect(services.serverClient()).toBe(context.locator.get(QelvanServiceClient));
+    const model = new InstallationModel(services);
+    expect([model.step, model.progress, model.device]).toEqual([S.idle, undefined, undefined]);
   });
 
   it('takes the administration password from the build settings, an empty one as none', () => {
     overrideSettings({ extenderAdminPassword: 'k3x9m2p7' });
-    expect(context.locator.get(InstallationModel).adminPassword).toBe('k3x9m2p7');
+    expect(new InstallationModel(context.locator.get(InstallationServicesKey)).adminPassword).toBe('k3x9m2p7');
     overrideSettings({ extenderAdminPassword: '' });
-    expect(context.locator.get(InstallationModel).adminPassword).toBeUndefined();
+    expect(new InstallationModel(context.locator.get(InstallationServicesKey)).adminPassword).toBeUndefined();
   });
 });

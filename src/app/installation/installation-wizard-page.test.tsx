@@ -9,7 +9,7 @@ import { nativeWebView, scriptedWebViewComponent } from '#/platform/web-view-hos
 import { Place } from '#/proto';
 import { renderScreens, settle } from '#test/screen-harness';
 
-import { InstallationModel } from './installation-model';
+import { InstallationServicesKey } from './installation-services';
 import { InstallationWizardPage } from './installation-wizard-page';
 import { AnalyticsClientKey } from '#/app/services/service-keys';
 import type { DeviceLoginInfo, ExtenderApi } from './extender-api';
@@ -40,7 +40,7 @@ async function openWizard(adminPassword: string) {
     post: () => Promise.reject(new Error('extender unreachable')),
   } as unknown as ExtenderApi;
   const context = new ExecutionContext('main');
-  context.locator.registerFactory(InstallationModel, () => new InstallationModel({ wifiController, serverClient: () => ({ addDevice: jest.fn() }), extenderApi }));
+  context.locator.registerSingleton(InstallationServicesKey, { wifiController, serverClient: () => ({ addDevice: jest.fn() }), extenderApi });
   context.locator.registerSingleton(AnalyticsClientKey, new MemoryAnalytics());
   const { navigation } = renderScreens(context, [
     { name: '/', component: Caller },

@@ -10,6 +10,7 @@ import { reportError } from '#/platform/report-error';
 import type { Place } from '#/proto';
 
 import { InstallationModel } from './installation-model';
+import { InstallationServicesKey } from './installation-services';
 import { InstallationWebviewPage } from './installation-webview-page';
 import { InstallationWizardController, wizardStepTitles } from './installation-wizard-controller';
 import { stepContents, type StepItem } from './wizard-step-contents';
@@ -42,7 +43,7 @@ function InstallationWizard({ place }: { place: Place }) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const [loginViewKey, setLoginViewKey] = useState(0);
   // A new model per screen: nothing of an earlier attempt carries over.
-  const [model] = useState(() => context.locator.get(InstallationModel));
+  const [model] = useState(() => new InstallationModel(context.locator.get(InstallationServicesKey)));
   const [wizard] = useState(
     () =>
       new InstallationWizardController(
