@@ -71,6 +71,8 @@ export class FakeMapLibreMap {
   minZoom: number | null = null;
   maxZoom: number | null = null;
   removed = false;
+  /** The container's laid-out size, which jsdom does not work out; 0 by 0 is a container out of sight. */
+  containerSize = { width: 412, height: 800 };
 
   readonly dragPan = new Switch();
   readonly dragRotate = new Switch();
@@ -88,6 +90,9 @@ export class FakeMapLibreMap {
       throw error;
     }
     FakeMapLibreMap.instances.push(this);
+    const container = options.container as HTMLElement;
+    Object.defineProperty(container, 'clientWidth', { configurable: true, get: () => this.containerSize.width });
+    Object.defineProperty(container, 'clientHeight', { configurable: true, get: () => this.containerSize.height });
     this.center = { lng: options.center[0], lat: options.center[1] };
     this.zoom = options.zoom;
     this.bearing = options.bearing ?? 0;

@@ -306,7 +306,8 @@ export class MapLibreMapView {
           padding: { left: side(2), top: side(3), right: side(4), bottom: side(5) },
           duration,
         });
-      } else if (how === 'jump') {
+      } else if (how === 'jump' || this.hasNoRoom()) {
+        // An eased move works out its path from the map's size: a map with none (on a page out of sight) is placed at once.
         this.map.jumpTo(target);
       } else if (how === 'fly') {
         this.map.flyTo({ ...target, duration });
@@ -314,6 +315,12 @@ export class MapLibreMapView {
         this.map.easeTo({ ...target, duration });
       }
     });
+  }
+
+  /** True while the map's container is not laid out, as on a page covered by another one. */
+  private hasNoRoom(): boolean {
+    const container = this.map.getContainer();
+    return container.clientWidth === 0 || container.clientHeight === 0;
   }
 
   // --- options ----------------------------------------------------------------

@@ -231,6 +231,22 @@ describe('camera and features', () => {
     expect(controller.isCameraMoving).toBe(false);
   });
 
+  it.each([
+    ['camera#ease', (controller: MapboxMapController, update: CameraUpdate) => controller.easeCamera(update)],
+    ['camera#animate', (controller: MapboxMapController, update: CameraUpdate) => controller.animateCamera(update)],
+  ])('places the camera at once on %s while the map is out of sight, since an eased path needs its size', async (_method, move) => {
+    const shown = await showMounted({ padding: { left: 0, top: 450, right: 64, bottom: 86 } });
+    const controller = controllerOf(shown);
+    shown.map.containerSize = { width: 0, height: 0 };
+    const camera = new CameraPosition({ target: new MapLatLng(51.52, -0.13), zoom: 16, bearing: 0, tilt: 0 });
+    await expect(move(controller, CameraUpdate.newCameraPosition(camera))).resolves.toBe(true);
+    expect(shown.map.moves.map(({ how, options }) => [how, options.center, options.zoom])).toEqual([['jump', [-0.13, 51.52], 16]]);
+    // Back in sight, moves are eased again.
+    shown.map.containerSize = { width: 412, height: 800 };
+    await expect(move(controller, CameraUpdate.newLatLng(new MapLatLng(51.53, -0.14)))).resolves.toBe(true);
+    expect(shown.map.moves[1].how).not.toBe('jump');
+  });
+
   it('finds a tapped place again with its own id and text, and asks only the layers the style has', async () => {
     const shown = await showMounted();
     const controller = controllerOf(shown);

@@ -4,14 +4,14 @@ import type { Scenario } from './run';
 import { registerDemoProperty } from './steps';
 
 /** The app's console lines as they come. */
-function consoleLines(page: Page): string[] {
+export function consoleLines(page: Page): string[] {
   const lines: string[] = [];
   page.on('console', (message: ConsoleMessage) => lines.push(message.text()));
   return lines;
 }
 
 /** Waits for a console line that `matches`, among those from index `from` on; answers it. */
-async function lineMatching(lines: string[], matches: (line: string) => boolean, what: string, from = 0, timeoutMs = 20_000): Promise<string> {
+export async function lineMatching(lines: string[], matches: (line: string) => boolean, what: string, from = 0, timeoutMs = 20_000): Promise<string> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const line = lines.slice(from).find(matches);
@@ -24,21 +24,21 @@ async function lineMatching(lines: string[], matches: (line: string) => boolean,
 const tileSize = 512;
 
 /** Web Mercator: a point's offset in CSS pixels from the camera target at `zoom`. */
-function offsetFrom(target: { lat: number; lng: number }, point: { lat: number; lng: number }, zoom: number): { dx: number; dy: number } {
+export function offsetFrom(target: { lat: number; lng: number }, point: { lat: number; lng: number }, zoom: number): { dx: number; dy: number } {
   const worldSize = tileSize * 2 ** zoom;
   const y = (lat: number) => Math.log(Math.tan(Math.PI / 4 + (lat * Math.PI) / 360)) / (2 * Math.PI);
   return { dx: ((point.lng - target.lng) / 360) * worldSize, dy: -(y(point.lat) - y(target.lat)) * worldSize };
 }
 
 /** The centre of the bounds in a "Requesting area" line of the places map (the visible area grown evenly on every side). */
-function requestedCentre(line: string): { lat: number; lng: number } {
+export function requestedCentre(line: string): { lat: number; lng: number } {
   const numbers = [...line.matchAll(/MapLatLng\((-?[\d.]+), (-?[\d.]+)\)/g)].map((match) => [Number(match[1]), Number(match[2])]);
   if (numbers.length !== 2) throw new Error(`no bounds in: ${line}`);
   return { lat: (numbers[0][0] + numbers[1][0]) / 2, lng: (numbers[0][1] + numbers[1][1]) / 2 };
 }
 
 /** The map's drawing surface, once the map library has drawn it. */
-async function mapCanvas(page: Page) {
+export async function mapCanvas(page: Page) {
   const canvas = page.locator('canvas.maplibregl-canvas').last();
   await canvas.waitFor({ timeout: 30_000 });
   const box = await canvas.boundingBox();
@@ -88,7 +88,7 @@ const pinColours: Array<[number, number, number]> = [
 ];
 
 /** Waits until a marker pin is drawn around `at`. */
-async function waitForMarker(page: Page, at: { x: number; y: number }, timeoutMs = 15_000): Promise<void> {
+export async function waitForMarker(page: Page, at: { x: number; y: number }, timeoutMs = 15_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const counts = await Promise.all(pinColours.map((colour) => pixelsOfColour(page, at, 24, colour)));
