@@ -36,7 +36,7 @@ export interface FakeRenderedFeature {
 
 export class FakeSource {
   readonly data: unknown[] = [];
-  constructor(readonly spec: Record<string, unknown>) {}
+  constructor(readonly definition: Record<string, unknown>) {}
   setData(data: unknown): void {
     this.data.push(data);
   }
@@ -197,7 +197,7 @@ export class FakeMapLibreMap {
 
   getStyle() {
     return {
-      sources: Object.fromEntries([...this.sources].map(([id, source]) => [id, source.spec])),
+      sources: Object.fromEntries([...this.sources].map(([id, source]) => [id, source.definition])),
       layers: this.layers.map((layer) => ({ ...layer })),
     };
   }
@@ -221,8 +221,8 @@ export class FakeMapLibreMap {
   getSource(id: string) {
     return this.sources.get(id);
   }
-  addSource(id: string, spec: Record<string, unknown>): void {
-    this.sources.set(id, new FakeSource(spec));
+  addSource(id: string, definition: Record<string, unknown>): void {
+    this.sources.set(id, new FakeSource(definition));
   }
   removeSource(id: string): void {
     this.sources.delete(id);
@@ -267,9 +267,9 @@ export class FakeMapLibreMap {
       this.layers = [];
       return;
     }
-    const spec = style as { sources: Record<string, Record<string, unknown>>; layers: Array<Record<string, any>> };
-    this.sources = new Map(Object.entries(spec.sources).map(([id, source]) => [id, new FakeSource(source)]));
-    this.layers = spec.layers.map((layer) => ({ ...layer }));
+    const definition = style as { sources: Record<string, Record<string, unknown>>; layers: Array<Record<string, any>> };
+    this.sources = new Map(Object.entries(definition.sources).map(([id, source]) => [id, new FakeSource(source)]));
+    this.layers = definition.layers.map((layer) => ({ ...layer }));
   }
 }
 

@@ -102,8 +102,8 @@ describe('making the map', () => {
 
   it('the built-in style names the places source and the layers the places map switches', async () => {
     const { map } = await showMounted();
-    expect(map.sources.get(placesSource())?.spec).toMatchObject({ type: 'geojson', generateId: true });
-    expect(map.sources.get('natural-earth-land')?.spec).toMatchObject({ attribution: 'Made with Natural Earth' });
+    expect(map.sources.get(placesSource())?.definition).toMatchObject({ type: 'geojson', generateId: true });
+    expect(map.sources.get('natural-earth-land')?.definition).toMatchObject({ attribution: 'Made with Natural Earth' });
     const ids = map.layers.map((layer) => layer.id);
     expect(ids).toEqual(expect.arrayContaining(['qelvan-regions', 'qelvan-mapbox-pois', 'qelvan-places', 'qelvan-places-ext', 'qelvan-places-ext-fb']));
   });
@@ -207,7 +207,7 @@ describe('options sent by the adapter', () => {
       await settleAll();
       const text = JSON.stringify({ type: 'FeatureCollection', features: [] });
       await shown.rerender({ sourceOverrides: { [placesSource()]: text } });
-      expect(map.sources.get('qelvan')?.spec).toMatchObject({ type: 'geojson', generateId: true });
+      expect(map.sources.get('qelvan')?.definition).toMatchObject({ type: 'geojson', generateId: true });
       expect(map.sources.get('qelvan')?.data).toHaveLength(1);
       expect(map.layers.map((layer) => layer.id)).toEqual(['background', 'qelvan-places', 'labels']);
       expect(map.getLayer('qelvan-places')).not.toHaveProperty('source-layer');
@@ -314,7 +314,7 @@ describe('events to the adapter', () => {
     const shown = await showMounted({ onCameraTrackingDismissed, myLocationEnabled: true, myLocationTrackingMode: MyLocationTrackingMode.Tracking });
     expect(here.reads).toBeGreaterThan(0);
     expect(shown.map.center).toEqual({ lng: 11, lat: 48 });
-    expect(shown.map.sources.get('qelvan-user-location')?.spec).toMatchObject({
+    expect(shown.map.sources.get('qelvan-user-location')?.definition).toMatchObject({
       data: { features: [{ geometry: { coordinates: [11, 48] } }] },
     });
     expect(onCameraTrackingDismissed).not.toHaveBeenCalled();

@@ -11,7 +11,7 @@ export interface DialogAction<T> {
   readonly color?: string;
 }
 
-export interface DialogSpec<T> {
+export interface DialogRequest<T> {
   readonly title?: string;
   readonly content?: string;
   /** Buttons in a row at the bottom. */
@@ -23,7 +23,7 @@ export interface DialogSpec<T> {
 }
 
 interface OpenDialog<T> {
-  readonly spec: DialogSpec<T>;
+  readonly request: DialogRequest<T>;
   readonly settle: (value: T | undefined) => void;
 }
 
@@ -31,14 +31,14 @@ interface OpenDialog<T> {
  * One dialog at a time for a page: `show` opens it and settles with the value
  * of the button pressed, or undefined when it was dismissed. Render `element`.
  */
-export function useDialog<T>(): { element: ReactNode; show: (spec: DialogSpec<T>) => Promise<T | undefined> } {
+export function useDialog<T>(): { element: ReactNode; show: (request: DialogRequest<T>) => Promise<T | undefined> } {
   const [open, setOpen] = useState<OpenDialog<T> | null>(null);
   const current = useRef<OpenDialog<T> | null>(null);
-  const show = useCallback((spec: DialogSpec<T>) => {
+  const show = useCallback((request: DialogRequest<T>) => {
     current.current?.settle(undefined);
     return new Promise<T | undefined>((resolve) => {
       const dialog: OpenDialog<T> = {
-        spec,
+        request,
         settle: (value) => {
           if (current.current === dialog) {
             current.current = null;
@@ -51,11 +51,11 @@ export function useDialog<T>(): { element: ReactNode; show: (spec: DialogSpec<T>
       setOpen(dialog);
     });
   }, []);
-  const element = open ? <DialogView spec={open.spec} onClose={open.settle} /> : null;
+  const element = open ? <DialogView request={open.request} onClose={open.settle} /> : null;
   return { element, show };
 }
 
-function DialogView<T>({ spec, onClose }: { spec: DialogSpec<T>; onClose: (value: T | undefined) => void }) {
+function DialogView<T>({ request, onClose }: { request: DialogRequest<T>; onClose: (value: T | undefined) => void }) {
   const theme = qelvanThemeData();
   const button = (action: DialogAction<T>, key: number): ReactNode => (
     <Pressable key={key} accessibilityRole="button" onPress={() => onClose(action.value)} style={styles.button}>
@@ -66,19 +66,19 @@ function DialogView<T>({ spec, onClose }: { spec: DialogSpec<T>; onClose: (value
     <Modal transparent visible animationType="fade" onRequestClose={() => onClose(undefined)}>
       <Pressable accessibilityLabel="Dismiss" style={styles.scrim} onPress={() => onClose(undefined)}>
         <Pressable accessibilityRole="alert" style={[styles.dialog, { backgroundColor: theme.colors.surface }]} onPress={() => {}}>
-          {spec.title ? <Text style={[theme.text.title, styles.title]}>{spec.title}</Text> : null}
-          {spec.content ? (
+          {request.title ? <Text style={[theme.text.title, styles.title]}>{request.title}</Text> : null}
+          {request.content ? (
             <ScrollView style={styles.content}>
-              <Text style={theme.text.body}>{spec.content}</Text>
+              <Text style={theme.text.body}>{request.content}</Text>
             </ScrollView>
           ) : null}
-          {spec.options?.map((option, index) => (
+          {request.options?.map((option, index) => (
             <Pressable key={index} accessibilityRole="button" onPress={() => onClose(option.value)} style={styles.option}>
               <Text style={theme.text.body}>{option.label}</Text>
             </Pressable>
           ))}
-          {spec.actions?.length ? (
-            <View style={[styles.actions, spec.spreadActions && styles.spread]}>{spec.actions.map(button)}</View>
+          {request.actions?.length ? (
+            <View style={[styles.actions, request.spreadActions && styles.spread]}>{request.actions.map(button)}</View>
           ) : null}
         </Pressable>
       </Pressable>
