@@ -92,7 +92,8 @@ async function download(fetcher: typeof fetch, call: SpeedtesterArguments, inter
   const limit = timeLimit(call.downloadTimeLimit);
   let replied = false;
   try {
-    const response = await fetcher(call.downloadUrl, { cache: 'no-store', signal: limit.signal });
+    // A redirect would measure another host's link as the venue's.
+    const response = await fetcher(call.downloadUrl, { cache: 'no-store', redirect: 'error', signal: limit.signal });
     replied = true;
     if (!response.ok) {
       await response.body?.cancel();
@@ -148,13 +149,34 @@ async function upload(
   return sampler.finish(bodyTime);
 }
 
-/** Milliseconds from sending `body` to the end of its reply; throws for a reply that is not 2xx. */
+/** Milliseconds from sending `body` to its reply; throws for a reply that is not 2xx. */
 async function post(fetcher: typeof fetch, url: string, body: BodyInit, signal: AbortSignal): Promise<number> {
   const started = now();
-  const response = await fetcher(url, { method: 'POST', body, cache: 'no-store', signal });
-  await response.arrayBuffer();
+  const response = await fetcher(url, { method: 'POST', body, cache: 'no-store', redirect: 'error', signal });
+  const replied = now();
+  await readAtMost(response, uploadReplyBytes);
   if (!response.ok) throw statusError('upload', response.status);
-  return now() - started;
+  return replied - started;
+}
+
+// The upload's reply is a short acknowledgement: a longer one is cut off rather than read to its end.
+const uploadReplyBytes = 4096;
+
+/** Reads up to `limit` bytes of the reply's body, then lets go of the rest. */
+async function readAtMost(response: Response, limit: number): Promise<void> {
+  if (!response.body) return;
+  const reader = response.body.getReader();
+  let read = 0;
+  try {
+    while (read <= limit) {
+      const { done, value } = await reader.read();
+      if (done) return;
+      read += value.byteLength;
+    }
+    await reader.cancel();
+  } finally {
+    reader.releaseLock();
+  }
 }
 
 function randomBytes(size: number, fillRandom: (bytes: Uint8Array<ArrayBuffer>) => void): Uint8Array<ArrayBuffer> {

@@ -1,3 +1,4 @@
+import { createServer as createHttpServer } from 'node:http';
 import { createServer, type Server, type Socket } from 'node:net';
 
 import { overrideSettings } from '#/platform/settings';
@@ -120,6 +121,24 @@ describe.each<[string, () => ChannelHandler]>([
     }
   });
 
+  it('refuses a download that redirects to another host, which gets no request', async () => {
+    const elsewhere = await startSpeedtestServer();
+    const redirecting = createHttpServer((_request, response) => {
+      response.writeHead(302, { location: `http://${elsewhere.host}/5mb` }).end();
+    });
+    await new Promise<void>((resolve) => redirecting.listen(0, '127.0.0.1', resolve));
+    const { port } = redirecting.address() as { port: number };
+    try {
+      const failure = Speedtester.measure({ ...quick, pingCount: 0, downloadUrl: `http://127.0.0.1:${port}/5mb` });
+      await expect(failure).rejects.toBeInstanceOf(ChannelCallError);
+      await expect(failure).rejects.toMatchObject({ message: expect.stringMatching(/download/) });
+      expect(elsewhere.requests).toEqual([]);
+    } finally {
+      await new Promise((resolve) => redirecting.close(resolve));
+      await elsewhere.close();
+    }
+  });
+
   it('gives no time for pings to a port nobody listens on, and still measures', async () => {
     const report = await Speedtester.measure({ ...quick, pingHost: `127.0.0.1:${await closedPort()}` });
     expect(report.pingTimes).toEqual([null, null]);
@@ -166,6 +185,25 @@ describe('the browser speed tester’s upload', () => {
     const answer = (await browserSpeedtester()('measure', speedtesterArguments(server.host, { pingCount: 0, uploadTimeLimit: 0.4 }))) as SpeedtesterAnswer;
     expect(answer.uploadStats).toEqual([]);
     expect(sum(answer.downloadStats, 1)).toBe(5_242_880);
+  });
+
+  it('reads no more than the head of a reply that never ends', async () => {
+    // A reply that streams for ever must neither hold the test nor fill the page's memory.
+    let pulled = 0;
+    const endless: typeof fetch = async (input, init) => {
+      if (init?.method !== 'POST') return fetch(input, init);
+      const body = new ReadableStream<Uint8Array>({
+        pull(controller) {
+          pulled += 1;
+          controller.enqueue(new Uint8Array(1024));
+        },
+      });
+      return new Response(body, { status: 200 });
+    };
+    const answer = (await browserSpeedtester({ fetch: endless })('measure', speedtesterArguments(server.host, { pingCount: 0 }))) as SpeedtesterAnswer;
+    expect(answer.uploadStats.map(([, bytes]) => bytes)).toEqual([MiB]);
+    // Two requests, each read a few kilobytes into its reply.
+    expect(pulled).toBeLessThan(30);
   });
 
   it('takes at most half the upload’s time off for a slow empty request', async () => {
