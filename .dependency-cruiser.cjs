@@ -1,5 +1,7 @@
 // The floors of the code: each folder imports only folders below it.
 //   app → apps-common, dev-server → map-view, wifi-join, speedtester, geofencing, proto → platform
+// The platform floor is one folder per facility, its index.ts the door, beside a small common core
+// (registry, change notifier, settings, log, errors).
 const app = '^src/app/';
 const library = '^src/(apps-common|dev-server)/';
 const channels = '^src/(map-view|wifi-join|speedtester|geofencing|proto)/';
@@ -42,6 +44,41 @@ module.exports = {
       comment: 'Start-up and the route table reach features through their index.ts (the registry wiring, which Node tests load, takes the models it registers directly).',
       from: { path: '^src/app/[^/]+$', pathNot: '^src/app/service-locator\\.ts$' },
       to: { path: featureInside, pathNot: '/index\\.ts$' },
+    },
+    {
+      name: 'facility-through-its-door',
+      severity: 'error',
+      comment: "A platform facility's files are its own: import what it offers from its index.ts (the start-up that installs the phone's bindings, the transport choice and the development server's stand-ins excepted).",
+      from: { path: '^src/', pathNot: [tests, '^src/platform/', '^src/app/install-platform', '^src/app/services/transport-factory', '^src/dev-server/'] },
+      to: { path: '^src/platform/[^/]+/', pathNot: '/index\\.tsx?$' },
+    },
+    {
+      name: 'facility-to-facility-through-doors',
+      severity: 'error',
+      comment: "One facility reaches another through the other's index.ts.",
+      from: { path: '^src/platform/([^/]+)/', pathNot: tests },
+      to: { path: '^src/platform/[^/]+/', pathNot: ['^src/platform/$1/', '/index\\.tsx?$'] },
+    },
+    {
+      name: 'variants-apart',
+      severity: 'error',
+      comment: "A platform variant never imports another build's variant: each bundle takes only its own.",
+      from: { path: '^src/platform/.*\\.web\\.tsx?$', pathNot: tests },
+      to: { path: '(\\.node\\.tsx?$|^src/platform/([^/]+)/\\2\\.tsx?$)' },
+    },
+    {
+      name: 'node-variant-apart',
+      severity: 'error',
+      comment: "A platform variant never imports another build's variant: each bundle takes only its own.",
+      from: { path: '^src/platform/.*\\.node\\.tsx?$', pathNot: tests },
+      to: { path: '(\\.web\\.tsx?$|^src/platform/([^/]+)/\\2\\.tsx?$)' },
+    },
+    {
+      name: 'phone-variant-apart',
+      severity: 'error',
+      comment: "A platform variant never imports another build's variant: each bundle takes only its own.",
+      from: { path: '^src/platform/([^/]+)/\\1\\.tsx?$' },
+      to: { path: '\\.(web|node)\\.tsx?$' },
     },
     {
       name: 'no-tests-in-src',

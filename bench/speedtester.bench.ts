@@ -1,6 +1,6 @@
 // The speed testers on loopback against the rate-limited speed-test server:
 // measured rate over set rate for download and upload at 1, 10 and 100 MiB/s.
-import type { ChannelHandler } from '#/platform/message-channel';
+import type { ChannelHandler } from '#/platform/channels';
 import { browserSpeedtester } from '#/speedtester/native/browser-speedtester';
 import { nodeSpeedtester } from '#/speedtester/native/node-speedtester';
 import { speedtesterArguments } from '#/speedtester/speedtester-arguments';

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { seedDemoData } from '#/dev-server/demo-data';
 import { DevServer } from '#/dev-server/dev-server';
 import { serveOverTls } from '#/dev-server/tls-server';
-import { MemoryAuthService } from '#/platform/auth-memory';
+import { MemoryAuthService } from '#/platform/auth/auth-memory';
 
 async function main(): Promise<void> {
   const port = Number(process.env.QELVAN_DEV_SERVER_PORT ?? 50051);

@@ -1,8 +1,8 @@
 import { useEffect, type ReactElement } from 'react';
 
 import { settings } from '#/platform/settings';
-import { deliverIncomingCall } from '#/platform/incoming-channel';
-import { ChannelCallError, setChannelHandler } from '#/platform/message-channel';
+import { deliverIncomingCall } from '#/platform/channels';
+import { ChannelCallError, setChannelHandler } from '#/platform/channels';
 
 import type { MapCreationParams } from '#/map-view/map-view-state';
 import { setNativeMapView, type NativeMapViewProps } from '#/map-view/native-map-views';

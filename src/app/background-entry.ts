@@ -3,7 +3,7 @@ import { backgroundScheduler } from '#/platform/background-scheduler';
 import { crashReporter } from '#/platform/crash-reporter';
 import { ExecutionContext } from '#/platform/execution-context';
 import { installFrameworkErrorHook } from '#/platform/framework-errors';
-import { registerTopLevelFunction } from '#/platform/function-handles';
+import { registerTopLevelFunction } from '#/platform/channels';
 import { describeError, describeErrorWithStack, log } from '#/platform/log';
 import { recordError, reportError, unawaited } from '#/platform/report-error';
 

@@ -1,4 +1,4 @@
-import { BrowserDynamicLinks } from '#/platform/browser-dynamic-links';
+import { BrowserDynamicLinks } from '#/platform/dynamic-links/browser-dynamic-links';
 import { dynamicLinks } from '#/platform/dynamic-links';
 import { overrideSettings, settings } from '#/platform/settings';
 import { installBrowserSpeedtester } from '#/speedtester/native/browser-speedtester';

@@ -8,7 +8,7 @@ import { MissingImplementationError } from '#/platform/missing-implementation';
 import { MemoryPushMessaging, pushMessaging } from '#/platform/push-messaging';
 import { MemoryAnalytics, analyticsClient } from '#/platform/analytics';
 import { authService } from '#/platform/auth';
-import { MemoryAuthService } from '#/platform/auth-memory';
+import { MemoryAuthService } from '#/platform/auth/auth-memory';
 
 import { BackgroundControlService } from '#/app/services/background-control-service';
 import { main } from './main';

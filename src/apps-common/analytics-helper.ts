@@ -15,7 +15,7 @@ const LOG = 'ga-helper';
 export class AnalyticsHelper extends ChangeNotifier {
   protected override readonly notifierLogName = LOG;
 
-  private _consent = false;
+  #consent = false;
 
   constructor(
     private readonly analytics: AnalyticsClient,
@@ -26,7 +26,7 @@ export class AnalyticsHelper extends ChangeNotifier {
 
   /** Whether personalised analytics are allowed. */
   get consent(): boolean {
-    return this._consent;
+    return this.#consent;
   }
 
   /** Sets the "debug" user property and loads the consent; throws when either fails. */
@@ -34,7 +34,7 @@ export class AnalyticsHelper extends ChangeNotifier {
     await this.analytics.setUserProperty('debug', 'false');
     const stored = await this.preferences.getBool('gaConsent');
     if (stored === true) {
-      this._consent = true;
+      this.#consent = true;
       this.notifyListeners();
     }
   }
@@ -42,7 +42,7 @@ export class AnalyticsHelper extends ChangeNotifier {
   /** Also tells analytics whether personalised ads are allowed, after the consent. */
   override notifyListeners(): void {
     super.notifyListeners();
-    const allowed = this._consent ? 'true' : 'false';
+    const allowed = this.#consent ? 'true' : 'false';
     log(LOG, `Consent: ${allowed}`);
     unawaited(LOG, () => this.analytics.setUserProperty('allow_personalized_ads', allowed), 'Could not set allow_personalized_ads');
   }

@@ -14,7 +14,7 @@ const SHOW_DEBUG_ELEMENTS = 'showDebugElements';
 export class ConfigService extends ChangeNotifier {
   protected override readonly notifierLogName = LOG;
 
-  private _showDebugElements = false;
+  #showDebugElements = false;
   /** Set by the first write, so that a value read later from the store cannot replace it. */
   private written = false;
   /** Orders every write after the initial read and after the writes before it. */
@@ -30,12 +30,12 @@ export class ConfigService extends ChangeNotifier {
   }
 
   get showDebugElements(): boolean {
-    return this._showDebugElements;
+    return this.#showDebugElements;
   }
 
   /** Takes the value at once and stores it in the background; a failing write is only logged. */
   set showDebugElements(value: boolean) {
-    this._showDebugElements = value;
+    this.#showDebugElements = value;
     this.written = true;
     this.pendingStore = this.pendingStore.then(() =>
       this.preferences.setBool(SHOW_DEBUG_ELEMENTS, value).catch((error: unknown) => {
@@ -59,7 +59,7 @@ export class ConfigService extends ChangeNotifier {
       log(LOG, `Could not read ${SHOW_DEBUG_ELEMENTS}: ${describeError(error)}`);
       return;
     }
-    if (stored !== undefined && !this.written) this._showDebugElements = stored;
+    if (stored !== undefined && !this.written) this.#showDebugElements = stored;
     this.notifyListeners();
   }
 }

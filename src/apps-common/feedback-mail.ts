@@ -92,7 +92,7 @@ export type FeedbackStage =
 /** The feedback overlay's model: takes the screenshot, then hands the user's feedback over to the mail app. */
 export class FeedbackController extends ChangeNotifier {
   protected override readonly notifierLogName = LOG;
-  private _stage: FeedbackStage = { kind: 'closed' };
+  #stage: FeedbackStage = { kind: 'closed' };
 
   constructor(
     private readonly captureScreen: () => Promise<Uint8Array>,
@@ -102,17 +102,17 @@ export class FeedbackController extends ChangeNotifier {
   }
 
   get stage(): FeedbackStage {
-    return this._stage;
+    return this.#stage;
   }
 
   private go(stage: FeedbackStage): void {
-    this._stage = stage;
+    this.#stage = stage;
     this.notifyListeners();
   }
 
   /** Opens the overlay on a fresh screenshot; a failed capture is logged and leaves it closed. Never throws. */
   async start(): Promise<void> {
-    if (this._stage.kind !== 'closed') return;
+    if (this.#stage.kind !== 'closed') return;
     this.go({ kind: 'capturing' });
     try {
       this.go({ kind: 'editing', screenshot: await this.captureScreen() });
@@ -124,7 +124,7 @@ export class FeedbackController extends ChangeNotifier {
 
   /** Sends the text with the (marked-up) screenshot; closes the overlay, or shows the failure first. Never throws. */
   async submit(text: string, markedUp?: Uint8Array): Promise<void> {
-    const stage = this._stage;
+    const stage = this.#stage;
     if (stage.kind !== 'editing') return;
     const screenshot = markedUp ?? stage.screenshot;
     this.go({ kind: 'sending', screenshot });
@@ -134,11 +134,11 @@ export class FeedbackController extends ChangeNotifier {
 
   /** Closes the overlay without sending. */
   cancel(): void {
-    if (this._stage.kind === 'editing') this.go({ kind: 'closed' });
+    if (this.#stage.kind === 'editing') this.go({ kind: 'closed' });
   }
 
   /** Closes the failure dialog, and with it the overlay. */
   dismissError(): void {
-    if (this._stage.kind === 'failed') this.go({ kind: 'closed' });
+    if (this.#stage.kind === 'failed') this.go({ kind: 'closed' });
   }
 }

@@ -13,7 +13,8 @@ import {
 } from 'react-native';
 
 import { unawaited } from '#/platform/report-error';
-import { base64FromBytes, screenCapture } from '#/platform/screen-capture';
+import { base64FromBytes } from '#/platform/base64';
+import { screenCapture } from '#/platform/screen-capture';
 
 import { FeedbackController } from './feedback-mail';
 import { qelvanThemeData } from './theme';

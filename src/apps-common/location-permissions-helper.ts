@@ -56,7 +56,7 @@ export class LocationPermissionHelper {
   private readonly onEvent: LocationPermissionListener;
   private readonly analytics: AnalyticsClient;
   private readonly permissions: LocationPermissionService;
-  private _granted = false;
+  #granted = false;
 
   constructor(options: LocationPermissionHelperOptions) {
     nextHashCode = (nextHashCode * 1103515245 + 12345) % 0x7fffffff;
@@ -70,7 +70,7 @@ export class LocationPermissionHelper {
 
   /** Whether a check has found or obtained the permission; never cleared. */
   get granted(): boolean {
-    return this._granted;
+    return this.#granted;
   }
 
   /**
@@ -78,12 +78,12 @@ export class LocationPermissionHelper {
    * the status or the rationale cannot be read; a failing request is only logged.
    */
   async checkLocationPermission(strategy: LocationRequestStrategy): Promise<void> {
-    if (this._granted) {
+    if (this.#granted) {
       this.report(LocationPermissionEvent.granted);
       return;
     }
     if ((await this.permissions.status(this.level)) === 'granted') {
-      this._granted = true;
+      this.#granted = true;
       this.report(LocationPermissionEvent.granted);
       return;
     }
@@ -110,7 +110,7 @@ export class LocationPermissionHelper {
         return;
       }
       this.logStep('freshly_granted', 'User granted location permission');
-      this._granted = true;
+      this.#granted = true;
       this.report(LocationPermissionEvent.freshlyGranted);
       return;
     }

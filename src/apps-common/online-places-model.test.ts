@@ -1,6 +1,6 @@
 import { ExecutionContext } from '#/platform/execution-context';
-import { type BidiServerSink, GrpcError, GrpcStatus } from '#/platform/grpc-transport';
-import { GrpcJsTransport } from '#/platform/grpc-transport-node';
+import { type BidiServerSink, GrpcError, GrpcStatus } from '#/platform/grpc';
+import { GrpcJsTransport } from '#/platform/grpc/grpc-js-transport';
 import { logSink, type MemoryLog } from '#/platform/log';
 import { MonitorEvent, MonitorRequest, MonitorRequestType, Place, PlaceQuality, PlacesUpdate, PlaceWithQuality, QualityUpdate, type MonitorCall, type MonitorHandlers, QelvanServiceClient, qelvanServiceMethods } from '#/proto';
 import { serveOverTls } from '#/dev-server/tls-server';

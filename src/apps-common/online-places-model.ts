@@ -29,7 +29,7 @@ export class OnlinePlacesModel extends PlacesModel {
   protected override readonly notifierLogName = LOG;
 
   private readonly serverPlaces = new Map<string, PlaceWithQuality>();
-  private _placesTimestamp: Date | undefined;
+  #placesTimestamp: Date | undefined;
   private open: OpenCall | undefined;
   private awaitingResponse = false;
   private pendingRequest: MonitorRequest | undefined;
@@ -47,7 +47,7 @@ export class OnlinePlacesModel extends PlacesModel {
   }
 
   get placesTimestamp(): Date | undefined {
-    return this._placesTimestamp;
+    return this.#placesTimestamp;
   }
 
   get placesAreComplete(): boolean {
@@ -145,14 +145,14 @@ export class OnlinePlacesModel extends PlacesModel {
       LOG,
       `Update: ${update.placesToRemove.length} removed, ${update.newPlaces.length} new, ${update.updatedPlaces.length} updated`,
     );
-    this._placesTimestamp = new Date();
+    this.#placesTimestamp = new Date();
     this.notifyListeners();
   }
 
   private onQualityUpdate(update: QualityUpdate): void {
     const held = this.serverPlaces.get(update.placeId);
     if (held !== undefined) held.quality = update.quality;
-    this._placesTimestamp = new Date();
+    this.#placesTimestamp = new Date();
     this.notifyListeners();
   }
 

@@ -1,5 +1,5 @@
 import { MemoryLog, logSink } from '#/platform/log';
-import { ChannelCallError } from '#/platform/message-channel';
+import { ChannelCallError } from '#/platform/channels';
 import { Place, Wifi } from '#/proto';
 import { ScriptedWifiJoin, type ConnectOutcome } from '#/wifi-join';
 

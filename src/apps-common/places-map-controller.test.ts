@@ -3,8 +3,8 @@ import { StandInNativeMap, type StandInMapView } from '#test/stand-in-native-map
 import { crashReporter, type MemoryCrashReporter } from '#/platform/crash-reporter';
 import { MemoryLog, logSink } from '#/platform/log';
 import { MemoryAnalytics } from '#/platform/analytics';
-import { ScriptedLocationPermission, type LocationPermissionScript } from '#/platform/location-permission-common';
-import { ChannelCallError } from '#/platform/message-channel';
+import { ScriptedLocationPermission, type LocationPermissionScript } from '#/platform/location-permission/location-permission-common';
+import { ChannelCallError } from '#/platform/channels';
 import { ConnectionQuality, MonitorRequestType, PlaceCovid19State, PlaceWithQuality, type BBox } from '#/proto';
 import { place } from '#test/place-fixtures';
 

@@ -108,9 +108,9 @@ export class PlacesMapController extends ChangeNotifier {
   private lastBounds: LatLngBounds | undefined;
   private lastType: MonitorRequestType | undefined;
   private showPlacesTimer: ReturnType<typeof setTimeout> | undefined;
-  private _zoom: number | undefined;
-  private _showPlaces = false;
-  private _placesGeoJson: string | undefined;
+  #zoom: number | undefined;
+  #showPlaces = false;
+  #placesGeoJson: string | undefined;
 
   constructor(
     params: PlacesMapParams,
@@ -123,26 +123,26 @@ export class PlacesMapController extends ChangeNotifier {
 
   /** The camera zoom at the last settled move; undefined before the first. */
   get zoom(): number | undefined {
-    return this._zoom;
+    return this.#zoom;
   }
 
   /** Whether the place layers and the point-of-interest layer are visible; never false again once true. */
   get showPlaces(): boolean {
-    return this._showPlaces;
+    return this.#showPlaces;
   }
 
   /** The FeatureCollection text given to the map; undefined before the first rebuild. */
   get placesGeoJson(): string | undefined {
-    return this._placesGeoJson;
+    return this.#placesGeoJson;
   }
 
   /** The source overrides for the places source at `tilesetUrl`; empty before the first rebuild. */
   sourceOverrides(tilesetUrl: string): Record<string, string> {
-    return this._placesGeoJson === undefined ? {} : { [tilesetUrl]: this._placesGeoJson };
+    return this.#placesGeoJson === undefined ? {} : { [tilesetUrl]: this.#placesGeoJson };
   }
 
   get layerVisibility(): Record<string, boolean> {
-    return layerVisibility(this._showPlaces);
+    return layerVisibility(this.#showPlaces);
   }
 
   /** Starts listening to the configuration and the model; a view mounted anew after `dispose` activates it again. */
@@ -264,7 +264,7 @@ export class PlacesMapController extends ChangeNotifier {
     const controller = this.controller;
     if (!controller) return;
     if (this.wasCameraMoving && !controller.isCameraMoving && controller.visibleRegion) {
-      this._zoom = controller.cameraPosition?.zoom ?? this._zoom;
+      this.#zoom = controller.cameraPosition?.zoom ?? this.#zoom;
       this.notifyListeners();
       this.requestArea();
       this.params.onMapMoved?.();
@@ -273,9 +273,9 @@ export class PlacesMapController extends ChangeNotifier {
   };
 
   private readonly onShowPlacesDelay = (): void => {
-    if (this.disposed || this._showPlaces) return;
+    if (this.disposed || this.#showPlaces) return;
     log(LOG, 'Showing places after delay');
-    this._showPlaces = true;
+    this.#showPlaces = true;
     this.notifyListeners();
   };
 
@@ -283,7 +283,7 @@ export class PlacesMapController extends ChangeNotifier {
     const model = this.params.model;
     const visible = this.controller?.visibleRegion?.latLngBounds;
     if (!model || !visible) return;
-    const type = requestTypeForZoom(this._zoom ?? this.params.initialCameraPosition.zoom);
+    const type = requestTypeForZoom(this.#zoom ?? this.params.initialCameraPosition.zoom);
     const last = this.lastBounds;
     if (
       last !== undefined &&
@@ -298,7 +298,7 @@ export class PlacesMapController extends ChangeNotifier {
     const bounds = (this.params.scrollGesturesEnabled ?? true) ? expandedBounds(visible) : visible;
     this.lastBounds = bounds;
     this.lastType = type;
-    log(LOG, `Requesting area at zoom ${this._zoom ?? 'initial'}: ${type.name} ${bounds}`);
+    log(LOG, `Requesting area at zoom ${this.#zoom ?? 'initial'}: ${type.name} ${bounds}`);
     model.setBounds(bboxOf(bounds), type);
   }
 
@@ -326,13 +326,13 @@ export class PlacesMapController extends ChangeNotifier {
 
   private rebuild(model: PlacesModel): void {
     const places = [...model.places.values(), ...(this.params.extraPlaces ?? [])];
-    this._placesGeoJson = placesToGeoJson(
+    this.#placesGeoJson = placesToGeoJson(
       places,
       this.params.selectedPlaceId,
       model.placesTimestamp ?? this.now(),
       this.params.showSelectedPlaceCovid19State ?? true,
     );
-    if (model.state === ViewState.retrieved) this._showPlaces = true;
+    if (model.state === ViewState.retrieved) this.#showPlaces = true;
     this.notifyListeners();
   }
 }

@@ -41,7 +41,7 @@ function clampFraction(value: number): number {
  */
 export class SlidingPanelMotion extends ChangeNotifier {
   protected override readonly notifierLogName = 'sliding-panel';
-  private _fraction = 0;
+  #fraction = 0;
   private frame: number | undefined;
   private fling: { from: number; velocity: number; startMs: number | undefined } | undefined;
 
@@ -62,11 +62,11 @@ export class SlidingPanelMotion extends ChangeNotifier {
   }
 
   get fraction(): number {
-    return this._fraction;
+    return this.#fraction;
   }
 
   get sheetHeight(): number {
-    return this.minHeight + this._fraction * this.travel;
+    return this.minHeight + this.#fraction * this.travel;
   }
 
   get isAnimating(): boolean {
@@ -74,13 +74,13 @@ export class SlidingPanelMotion extends ChangeNotifier {
   }
 
   get isPanelOpen(): boolean {
-    return this._fraction === 1;
+    return this.#fraction === 1;
   }
 
   /** Moves the sheet with the finger: `deltaY` pixels, positive downwards. Stops a running fling. */
   dragUpdate(deltaY: number): void {
     this.stop();
-    this.setFraction(this._fraction - deltaY / this.travel);
+    this.setFraction(this.#fraction - deltaY / this.travel);
   }
 
   /** Ends a drag released at `velocityY` pixels per second (positive downwards); ignored while a fling settles. */
@@ -89,14 +89,14 @@ export class SlidingPanelMotion extends ChangeNotifier {
     if (Math.abs(velocityY) >= flingThreshold) {
       this.flingWith(-velocityY / this.travel);
     } else {
-      this.flingWith(this._fraction > 0.5 ? 1 : -1);
+      this.flingWith(this.#fraction > 0.5 ? 1 : -1);
     }
   }
 
   /** Springs the sheet open (`velocity` > 0) or closed, in fractions per second. */
   flingWith(velocity: number): void {
     this.stop();
-    this.fling = { from: this._fraction, velocity, startMs: undefined };
+    this.fling = { from: this.#fraction, velocity, startMs: undefined };
     this.frame = this.frames.request(this.onFrame);
   }
 
@@ -128,8 +128,8 @@ export class SlidingPanelMotion extends ChangeNotifier {
 
   private setFraction(value: number): void {
     const next = clampFraction(value);
-    if (next === this._fraction) return;
-    this._fraction = next;
+    if (next === this.#fraction) return;
+    this.#fraction = next;
     this.notifyListeners();
   }
 }

@@ -26,12 +26,12 @@ export interface SnackBarMessage {
  */
 export class SnackBarController extends ChangeNotifier {
   private nextId = 1;
-  private _current: SnackBarMessage | undefined;
+  #current: SnackBarMessage | undefined;
   private closeCurrent: (() => void) | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   get current(): SnackBarMessage | undefined {
-    return this._current;
+    return this.#current;
   }
 
   show(text: string, options: SnackBarOptions = {}): SnackBarMessage {
@@ -41,7 +41,7 @@ export class SnackBarController extends ChangeNotifier {
       close = resolve;
     });
     const message: SnackBarMessage = { id: this.nextId++, text, durationMs: options.durationMs ?? 4000, action: options.action, closed };
-    this._current = message;
+    this.#current = message;
     this.closeCurrent = close;
     if (this.timer) clearTimeout(this.timer);
     this.timer = setTimeout(() => this.hide(message.id), message.durationMs);
@@ -51,8 +51,8 @@ export class SnackBarController extends ChangeNotifier {
 
   /** Hides the message `id`, or whatever is shown when no id is given. */
   hide(id?: number): void {
-    if (!this._current || (id !== undefined && this._current.id !== id)) return;
-    this._current = undefined;
+    if (!this.#current || (id !== undefined && this.#current.id !== id)) return;
+    this.#current = undefined;
     this.closeCurrent?.();
     this.closeCurrent = undefined;
     if (this.timer) clearTimeout(this.timer);
@@ -62,7 +62,7 @@ export class SnackBarController extends ChangeNotifier {
 
   /** The action of message `id` was pressed: the message goes, then the action runs. */
   pressAction(id: number): void {
-    const message = this._current;
+    const message = this.#current;
     if (!message || message.id !== id || !message.action) return;
     this.hide(id);
     message.action.onPressed();

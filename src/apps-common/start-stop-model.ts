@@ -9,25 +9,25 @@ type NotifierClass = abstract new (...args: any[]) => ChangeNotifier;
  */
 export function StartStopModelMixin<TBase extends NotifierClass>(Base: TBase) {
   abstract class StartStopModel extends Base {
-    private _started = false;
+    #started = false;
 
     get started(): boolean {
-      return this._started;
+      return this.#started;
     }
 
     abstract onStart(): void;
 
     override addListener(listener: Listener): void {
       super.addListener(listener);
-      if (this.listenerCount > 0 && !this._started) {
-        this._started = true;
+      if (this.listenerCount > 0 && !this.#started) {
+        this.#started = true;
         this.onStart();
       }
     }
 
     override removeListener(listener: Listener): void {
       super.removeListener(listener);
-      if (this.listenerCount === 0 && this._started) this._started = false;
+      if (this.listenerCount === 0 && this.#started) this.#started = false;
     }
   }
   return StartStopModel;

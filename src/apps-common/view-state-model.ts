@@ -10,15 +10,15 @@ export type ViewState = (typeof ViewState)[keyof typeof ViewState];
 
 /** An observable model that loads something and tells its views how far it got. */
 export class ViewStateModel extends ChangeNotifier {
-  private _state: ViewState = ViewState.idle;
+  #state: ViewState = ViewState.idle;
 
   get state(): ViewState {
-    return this._state;
+    return this.#state;
   }
 
   /** Stores the state and notifies, also when it did not change. */
   setState(state: ViewState): void {
-    this._state = state;
+    this.#state = state;
     this.notifyListeners();
   }
 }

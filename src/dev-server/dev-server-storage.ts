@@ -1,4 +1,4 @@
-import { base64FromBytes, bytesFromBase64 } from '#/platform/screen-capture-common';
+import { base64FromBytes, bytesFromBase64 } from '#/platform/base64';
 import { check, StoredState, StoredStateError, type TextStorage } from '#/platform/stored-state';
 import { Device, type GeneratedMessage, Measurement, Place, PlaceQuality, PlaceStats } from '#/proto';
 

@@ -1,7 +1,7 @@
 // The development server: the twelve methods of the service over in-memory
 // data, in portable TypeScript (no Node modules) so that the web build can run
 // it in-process. It is a stand-in for the real server, small on purpose.
-import type { IdTokenVerifier } from '#/platform/auth-memory';
+import type { IdTokenVerifier } from '#/platform/auth/auth-memory';
 import {
   type BidiServerCall,
   type BidiServerSink,
@@ -10,8 +10,8 @@ import {
   type GrpcByteServer,
   type GrpcServerMethod,
   GrpcStatus,
-} from '#/platform/grpc-transport';
-import { toBase64Url, webCryptoRandomBytes } from '#/platform/uuid-format';
+} from '#/platform/grpc';
+import { toBase64Url, webCryptoRandomBytes } from '#/platform/uuid';
 import { AddDeviceResponse, ConnectionQuality, DateTime, DeletePlaceResponse, type Device, GeneratedMessage, GetLastMeasurementsResponse, type Measurement, MergeAccountsResponse, MonitorEvent, MonitorRequest, MonitorRequestType, MyPlace, MyPlacesResponse, type Place, PlaceQuality, PlaceResponse, PlaceStats, PlacesUpdate, PlaceWithQuality, QualityUpdate, SaveMeasurementResponse, SchedulingDecision, SchedulingReason, ScheduleMeasurementResponse, SharePlaceResponse, Timestamp, type MethodDescriptor, qelvanServiceMethods } from '#/proto';
 
 export const demoPlacePrefix = 'DEMO:';

@@ -4,7 +4,7 @@
 import * as grpc from '@grpc/grpc-js';
 import { generate } from 'selfsigned';
 
-import { type BidiServerCall, GrpcError, type GrpcByteServer, GrpcStatus, type CallMetadata } from '#/platform/grpc-transport';
+import { type BidiServerCall, GrpcError, type GrpcByteServer, GrpcStatus, type CallMetadata } from '#/platform/grpc';
 
 export interface TlsServerOptions {
   /** 0 (the default) picks a free port. */

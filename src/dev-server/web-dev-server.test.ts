@@ -1,4 +1,4 @@
-import { MemoryAuthService } from '#/platform/auth-memory';
+import { MemoryAuthService } from '#/platform/auth/auth-memory';
 import { logSink, type MemoryLog } from '#/platform/log';
 import { MemoryTextStorage } from '#/platform/stored-state';
 import {

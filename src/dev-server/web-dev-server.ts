@@ -1,5 +1,5 @@
 import { authService } from '#/platform/auth';
-import type { IdTokenVerifier, VerifiedToken } from '#/platform/auth-memory';
+import type { IdTokenVerifier, VerifiedToken } from '#/platform/auth/auth-memory';
 import { browserTextStorage, type TextStorage } from '#/platform/stored-state';
 
 import { seedDemoData } from './demo-data';

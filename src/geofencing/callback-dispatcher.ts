@@ -1,8 +1,8 @@
 import { settings } from '#/platform/settings';
 import { ExecutionContext } from '#/platform/execution-context';
-import { functionHandles, registerTopLevelFunction } from '#/platform/function-handles';
-import { setIncomingCallHandler } from '#/platform/incoming-channel';
-import { MessageChannel } from '#/platform/message-channel';
+import { functionHandles, registerTopLevelFunction } from '#/platform/channels';
+import { setIncomingCallHandler } from '#/platform/channels';
+import { MessageChannel } from '#/platform/channels';
 
 import { Location } from './location';
 import { intToGeofenceEvent, type GeofenceEvent } from './types';

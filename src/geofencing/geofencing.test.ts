@@ -1,9 +1,9 @@
 import { settings } from '#/platform/settings';
 import type { ExecutionContext } from '#/platform/execution-context';
-import { functionHandles, registerTopLevelFunction } from '#/platform/function-handles';
+import { functionHandles, registerTopLevelFunction } from '#/platform/channels';
 import { MemoryGeofencingNative } from '#/platform/geofencing-native';
-import { deliverIncomingCall } from '#/platform/incoming-channel';
-import { ChannelCallError } from '#/platform/message-channel';
+import { deliverIncomingCall } from '#/platform/channels';
+import { ChannelCallError } from '#/platform/channels';
 
 import {
   AndroidGeofencingSettings,

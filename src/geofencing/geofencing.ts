@@ -1,6 +1,6 @@
 import { settings } from '#/platform/settings';
-import { functionHandles } from '#/platform/function-handles';
-import { MessageChannel } from '#/platform/message-channel';
+import { functionHandles } from '#/platform/channels';
+import { MessageChannel } from '#/platform/channels';
 
 import { callbackDispatcher, type GeofenceCallback } from './callback-dispatcher';
 import type { Location } from './location';

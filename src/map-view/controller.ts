@@ -1,6 +1,6 @@
 import type { Listenable, Listener } from '#/platform/change-notifier';
-import { setIncomingCallHandler } from '#/platform/incoming-channel';
-import { MessageChannel } from '#/platform/message-channel';
+import { setIncomingCallHandler } from '#/platform/channels';
+import { MessageChannel } from '#/platform/channels';
 import { MissingImplementationError } from '#/platform/missing-implementation';
 import { reportError } from '#/platform/report-error';
 

@@ -1,4 +1,4 @@
-import { ChannelCallError } from '#/platform/message-channel';
+import { ChannelCallError } from '#/platform/channels';
 import { MissingImplementationError } from '#/platform/missing-implementation';
 
 import type { MapboxMapController } from './controller';

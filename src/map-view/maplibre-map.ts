@@ -11,7 +11,7 @@ import type {
 
 import type { DevicePosition, LocationService } from '#/platform/location';
 import { describeError, log } from '#/platform/log';
-import { ChannelCallError } from '#/platform/message-channel';
+import { ChannelCallError } from '#/platform/channels';
 import { MissingImplementationError } from '#/platform/missing-implementation';
 
 import { followsLayerKey } from './built-in-style';

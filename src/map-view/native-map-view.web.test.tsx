@@ -3,7 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 
 import { location, MemoryLocation } from '#/platform/location';
 import { logSink, type MemoryLog } from '#/platform/log';
-import { ChannelCallError, MessageChannel } from '#/platform/message-channel';
+import { ChannelCallError, MessageChannel } from '#/platform/channels';
 import { overrideSettings, settings } from '#/platform/settings';
 import { settle } from '#test/async';
 import { FakeMapLibreMap, FakeSource } from '#test/fake-maplibre';

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { deliverIncomingCall } from '#/platform/incoming-channel';
+import { deliverIncomingCall } from '#/platform/channels';
 import { location } from '#/platform/location';
 import { describeError, log } from '#/platform/log';
-import { setChannelHandler } from '#/platform/message-channel';
+import { setChannelHandler } from '#/platform/channels';
 import { settings } from '#/platform/settings';
 
 import type { NativeMapViewHostProps } from './native-map-views';

@@ -2,7 +2,7 @@
 import * as maplibre from 'maplibre-gl';
 
 import type { LocationService } from '#/platform/location';
-import type { ChannelHandler } from '#/platform/message-channel';
+import type { ChannelHandler } from '#/platform/channels';
 
 import { landGeoJson } from './base-map-land';
 import { builtInStyle } from './built-in-style';

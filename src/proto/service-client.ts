@@ -6,7 +6,7 @@ import {
   GrpcError,
   GrpcStatus,
   type GrpcTransport,
-} from '#/platform/grpc-transport';
+} from '#/platform/grpc';
 
 import {
   AcceptSharedPlaceRequest,

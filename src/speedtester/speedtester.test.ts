@@ -1,5 +1,5 @@
 import { overrideSettings } from '#/platform/settings';
-import { ChannelCallError, setChannelHandler } from '#/platform/message-channel';
+import { ChannelCallError, setChannelHandler } from '#/platform/channels';
 import { MissingImplementationError } from '#/platform/missing-implementation';
 
 import { Speedtester } from './speedtester';

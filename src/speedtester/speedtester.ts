@@ -1,5 +1,5 @@
 import { settings } from '#/platform/settings';
-import { MessageChannel } from '#/platform/message-channel';
+import { MessageChannel } from '#/platform/channels';
 
 import { speedtesterArguments } from './speedtester-arguments';
 import { SpeedtesterReport } from './speedtester-report';

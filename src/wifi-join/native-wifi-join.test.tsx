@@ -1,4 +1,4 @@
-import { ChannelCallError, setChannelHandler } from '#/platform/message-channel';
+import { ChannelCallError, setChannelHandler } from '#/platform/channels';
 
 import { wifiRebornHandler, type WifiLibrary } from './native-wifi-join';
 import { NetworkSecurity, WIFI_IOT_CHANNEL, WiFiForIoTPlugin } from './wifi-for-iot-plugin';

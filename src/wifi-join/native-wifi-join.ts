@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 import WifiManager from 'react-native-wifi-reborn';
 
-import { ChannelCallError, setChannelHandler, type ChannelHandler } from '#/platform/message-channel';
+import { ChannelCallError, setChannelHandler, type ChannelHandler } from '#/platform/channels';
 
 import { NetworkSecurity, WIFI_IOT_CHANNEL } from './wifi-for-iot-plugin';
 

@@ -1,4 +1,4 @@
-import { ChannelCallError, setChannelHandler, type ChannelHandler } from '#/platform/message-channel';
+import { ChannelCallError, setChannelHandler, type ChannelHandler } from '#/platform/channels';
 
 import { WIFI_IOT_CHANNEL } from './wifi-for-iot-plugin';
 

@@ -1,4 +1,4 @@
-import { ChannelCallError, setChannelHandler } from '#/platform/message-channel';
+import { ChannelCallError, setChannelHandler } from '#/platform/channels';
 import { MissingImplementationError } from '#/platform/missing-implementation';
 
 import { ScriptedWifiJoin } from './scripted-wifi-join';

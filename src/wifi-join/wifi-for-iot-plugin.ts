@@ -1,4 +1,4 @@
-import { MessageChannel } from '#/platform/message-channel';
+import { MessageChannel } from '#/platform/channels';
 import { MissingImplementationError } from '#/platform/missing-implementation';
 
 /** Name of the channel to the phone's native Wi-Fi join component. */

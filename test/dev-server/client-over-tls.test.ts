@@ -2,8 +2,8 @@ import { AccountModel } from '#/app/services/account-model';
 import { newDevServerClient, startTlsDevServer, type TlsDevServer, connectContext } from '#test/dev-server/harness';
 import { SignInCredential } from '#/platform/auth';
 import { ExecutionContext } from '#/platform/execution-context';
-import { GrpcError, GrpcStatus } from '#/platform/grpc-transport';
-import { GrpcJsTransport } from '#/platform/grpc-transport-node';
+import { GrpcError, GrpcStatus } from '#/platform/grpc';
+import { GrpcJsTransport } from '#/platform/grpc/grpc-js-transport';
 import { AcceptSharedPlaceRequest, AddDeviceRequest, AddPlaceRequest, BBox, DeletePlaceRequest, Device, GetLastMeasurementsRequest, GetMyPlacesRequest, LatLng, Measurement, MergeAccountsRequest, MonitorEvent, MonitorRequest, Place, SchedulingDecision, ScheduleMeasurementRequest, SharePlaceRequest, UpdatePlaceRequest, QelvanServiceClient } from '#/proto';
 import { eventually } from '#test/async';
 

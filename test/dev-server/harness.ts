@@ -19,9 +19,9 @@ import { setupLocator } from '#/app/service-locator';
 import { DevServer, type DevServerOptions } from '#/dev-server/dev-server';
 import { serveOverTls } from '#/dev-server/tls-server';
 import { authService } from '#/platform/auth';
-import { MemoryAuthService } from '#/platform/auth-memory';
+import { MemoryAuthService } from '#/platform/auth/auth-memory';
 import { ExecutionContext } from '#/platform/execution-context';
-import { GrpcJsTransport, type GrpcJsTransportOptions } from '#/platform/grpc-transport-node';
+import { GrpcJsTransport, type GrpcJsTransportOptions } from '#/platform/grpc/grpc-js-transport';
 import { QelvanServiceClient } from '#/proto';
 
 import type { CurrentUserSource } from '#/app/services/grpc-auth';

@@ -2,7 +2,7 @@ import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
-import { DirectoryAssetBundle } from '#/platform/asset-bundle.node';
+import { DirectoryAssetBundle } from '#/platform/asset-bundle/asset-bundle.node';
 
 export const firmwareAssetPath = 'assets/firmware/factory.bin';
 

@@ -48,9 +48,9 @@ export interface EditPlaceNavigator {
 export class EditPlaceController extends ChangeNotifier {
   protected override readonly notifierLogName = LOG;
 
-  private _editedPlace: Place;
-  private _inFlight = false;
-  private _showErrors = false;
+  #editedPlace: Place;
+  #inFlight = false;
+  #showErrors = false;
   private disposed = false;
   private readonly onOpsChanged = () => this.changed();
 
@@ -60,27 +60,27 @@ export class EditPlaceController extends ChangeNotifier {
     private readonly navigator: EditPlaceNavigator,
   ) {
     super();
-    this._editedPlace = place.clone();
+    this.#editedPlace = place.clone();
   }
 
   get editedPlace(): Place {
-    return this._editedPlace;
+    return this.#editedPlace;
   }
 
   get isBusy(): boolean {
-    return this.services.ops.state === ViewState.busy || this._inFlight;
+    return this.services.ops.state === ViewState.busy || this.#inFlight;
   }
 
   get canSave(): boolean {
-    return !this.isBusy && this._editedPlace.name !== '';
+    return !this.isBusy && this.#editedPlace.name !== '';
   }
 
   get showsWifiButton(): boolean {
-    return this._editedPlace.wifi.length > 0;
+    return this.#editedPlace.wifi.length > 0;
   }
 
   get nameError(): string | null {
-    return this._showErrors ? placeNameError(this._editedPlace.name) : null;
+    return this.#showErrors ? placeNameError(this.#editedPlace.name) : null;
   }
 
   activate(): void {
@@ -95,21 +95,21 @@ export class EditPlaceController extends ChangeNotifier {
 
   /** The place form handed over a read-only copy; the page keeps a modifiable one. */
   onDetailsChanged(place: Place): void {
-    this._editedPlace = place.clone();
+    this.#editedPlace = place.clone();
     this.changed();
   }
 
   /** SAVE, and the save after a move: with a valid form, UpdatePlace, then the page closes. */
   async save(): Promise<void> {
-    if (this._inFlight) return;
-    if (placeNameError(this._editedPlace.name) !== null) {
-      this._showErrors = true;
+    if (this.#inFlight) return;
+    if (placeNameError(this.#editedPlace.name) !== null) {
+      this.#showErrors = true;
       this.changed();
       return;
     }
     await this.write(saveFailedMessage, async () => {
-      const saved = await this.services.ops.updatePlace(this._editedPlace);
-      this._editedPlace = saved.isFrozen ? saved.clone() : saved;
+      const saved = await this.services.ops.updatePlace(this.#editedPlace);
+      this.#editedPlace = saved.isFrozen ? saved.clone() : saved;
     });
   }
 
@@ -117,15 +117,15 @@ export class EditPlaceController extends ChangeNotifier {
   async editLocation(): Promise<void> {
     if (this.isBusy) return;
     const place = new PlaceWithQuality();
-    place.place = this._editedPlace;
+    place.place = this.#editedPlace;
     const pick = await this.navigator.pickPoint({
       title: 'Choose new location',
-      position: this._editedPlace.point,
+      position: this.#editedPlace.point,
       place,
-      demo: isDemoPlaceId(this._editedPlace.id),
+      demo: isDemoPlaceId(this.#editedPlace.id),
     });
     if (!pick || this.disposed) return;
-    this._editedPlace.point = pick.place.point.clone();
+    this.#editedPlace.point = pick.place.point.clone();
     this.changed();
     unawaited(LOG, () => this.save(), 'Move not saved');
   }
@@ -133,24 +133,24 @@ export class EditPlaceController extends ChangeNotifier {
   /** The Wi-Fi icon: the one network, or the one chosen, in the Wi-Fi wizard; its save closes the page. */
   async editWifi(): Promise<void> {
     if (this.isBusy) return;
-    const networks = this._editedPlace.wifi.toArray();
+    const networks = this.#editedPlace.wifi.toArray();
     if (networks.length === 0) return;
     const chosen = networks.length === 1 ? networks[0] : await this.navigator.chooseWifi(networks);
     if (!chosen || this.disposed) return;
     // The wizard saves this very working copy, unsaved form changes included.
-    if ((await this.navigator.wifiWizard(this._editedPlace, chosen)) === true && !this.disposed) this.navigator.close();
+    if ((await this.navigator.wifiWizard(this.#editedPlace, chosen)) === true && !this.disposed) this.navigator.close();
   }
 
   /** The bin: after "Delete property" is confirmed, DeletePlace, then the page closes. */
   async delete(): Promise<void> {
     if (this.isBusy) return;
     if (!(await this.navigator.confirmDelete()) || this.disposed) return;
-    await this.write(deleteFailedMessage, () => this.services.ops.deletePlace(this._editedPlace));
+    await this.write(deleteFailedMessage, () => this.services.ops.deletePlace(this.#editedPlace));
   }
 
   private async write(failure: string, send: () => Promise<void>): Promise<void> {
-    if (this._inFlight) return;
-    this._inFlight = true;
+    if (this.#inFlight) return;
+    this.#inFlight = true;
     this.changed();
     try {
       await send();
@@ -164,7 +164,7 @@ export class EditPlaceController extends ChangeNotifier {
       }
       return;
     } finally {
-      this._inFlight = false;
+      this.#inFlight = false;
       this.changed();
     }
     if (!this.disposed) this.navigator.close();

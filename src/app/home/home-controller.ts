@@ -111,13 +111,13 @@ export interface HomeServices {
 export class HomeController extends ChangeNotifier {
   protected override readonly notifierLogName = LOG;
 
-  private _isSignedIn = false;
-  private _loadedOnce = false;
-  private _scrollingHintDisabled = true;
-  private _places: MyPlace[] | undefined;
-  private _wifiSSID: string | null = null;
-  private _pageIndex: number | undefined;
-  private _settingsDialogShown = false;
+  #isSignedIn = false;
+  #loadedOnce = false;
+  #scrollingHintDisabled = true;
+  #places: MyPlace[] | undefined;
+  #wifiSSID: string | null = null;
+  #pageIndex: number | undefined;
+  #settingsDialogShown = false;
   private scrollingHintWrite: Promise<void> | undefined;
   private locationRequested = false;
   private locationChain: Promise<void> = Promise.resolve();
@@ -153,12 +153,12 @@ export class HomeController extends ChangeNotifier {
   // --- what the page renders -------------------------------------------------
 
   get body(): HomeBody {
-    return homeBody(this.services.places.state, this._loadedOnce, this.places.length);
+    return homeBody(this.services.places.state, this.#loadedOnce, this.places.length);
   }
 
   /** The properties, sorted by name; empty until the first places update. */
   get places(): readonly MyPlace[] {
-    return this._places ?? [];
+    return this.#places ?? [];
   }
 
   get title(): string {
@@ -166,7 +166,7 @@ export class HomeController extends ChangeNotifier {
   }
 
   get isSignedIn(): boolean {
-    return this._isSignedIn;
+    return this.#isSignedIn;
   }
 
   get showDebugElements(): boolean {
@@ -178,7 +178,7 @@ export class HomeController extends ChangeNotifier {
   }
 
   get wifiSSID(): string | null {
-    return this._wifiSSID;
+    return this.#wifiSSID;
   }
 
   get showPageIndicator(): boolean {
@@ -187,22 +187,22 @@ export class HomeController extends ChangeNotifier {
 
   /** Whether page `index` shows the hint that there are more properties to the right. */
   showScrollingHint(index: number): boolean {
-    return !this._scrollingHintDisabled && index < this.places.length - 1;
+    return !this.#scrollingHintDisabled && index < this.places.length - 1;
   }
 
   /** The property in view, or undefined when there is none. */
   get currentPlace(): MyPlace | undefined {
-    const index = currentPlaceIndex(this._pageIndex, this.places.length);
+    const index = currentPlaceIndex(this.#pageIndex, this.places.length);
     return index === undefined ? undefined : this.places[index];
   }
 
   /** The pages of the pager in view now; only these are mounted. */
   get pagesInView(): number[] {
-    return pagesInView(this._pageIndex, this.places.length);
+    return pagesInView(this.#pageIndex, this.places.length);
   }
 
   get settingsDialogShown(): boolean {
-    return this._settingsDialogShown;
+    return this.#settingsDialogShown;
   }
 
   /** The action menu for the property in view, made afresh each time it opens. */
@@ -213,7 +213,7 @@ export class HomeController extends ChangeNotifier {
       owned: place.isOwner,
       hasWifi: place.place.wifi.length > 0,
       debug: this.showDebugElements,
-      signedIn: this._isSignedIn,
+      signedIn: this.#isSignedIn,
     });
   }
 
@@ -256,7 +256,7 @@ export class HomeController extends ChangeNotifier {
 
   /** The pager moved; `fractionalPage` is its position in pages. */
   onPageScrolled(fractionalPage: number): void {
-    this._pageIndex = fractionalPage;
+    this.#pageIndex = fractionalPage;
     if (fractionalPage >= 1) this.disableScrollingHint();
     this.notifyListeners();
   }
@@ -298,7 +298,7 @@ export class HomeController extends ChangeNotifier {
   }
 
   closeSettingsDialog(): void {
-    this._settingsDialogShown = false;
+    this.#settingsDialogShown = false;
     this.notifyListeners();
   }
 
@@ -338,15 +338,15 @@ export class HomeController extends ChangeNotifier {
   private updatePlaces(): void {
     const { state, myPlaces } = this.services.places;
     if (state === ViewState.retrieved && myPlaces && myPlaces.size > 0) this.requestLocationOnce();
-    if (state === ViewState.retrieved) this._loadedOnce = true;
-    this._places = myPlaces ? sortPlacesByName(myPlaces.values()) : [];
+    if (state === ViewState.retrieved) this.#loadedOnce = true;
+    this.#places = myPlaces ? sortPlacesByName(myPlaces.values()) : [];
     this.notifyListeners();
-    log(LOG, `_updatePlaces: ${this._places.length} places`);
+    log(LOG, `_updatePlaces: ${this.#places.length} places`);
   }
 
   private async onAuthChanged(): Promise<void> {
     const signedIn = await this.services.account.isSignedIn;
-    this._isSignedIn = signedIn;
+    this.#isSignedIn = signedIn;
     this.notifyListeners();
   }
 
@@ -355,17 +355,17 @@ export class HomeController extends ChangeNotifier {
   private async initScrollingHint(): Promise<void> {
     const disabled = (await this.services.preferences.getBool(SCROLLING_HINT_DISABLED)) ?? false;
     if (!disabled) {
-      this._scrollingHintDisabled = false;
+      this.#scrollingHintDisabled = false;
       this.notifyListeners();
     }
   }
 
   private disableScrollingHint(): void {
-    if (this._scrollingHintDisabled || this.scrollingHintWrite) return;
+    if (this.#scrollingHintDisabled || this.scrollingHintWrite) return;
     this.scrollingHintWrite = this.services.preferences
       .setBool(SCROLLING_HINT_DISABLED, true)
       .then(() => {
-        this._scrollingHintDisabled = true;
+        this.#scrollingHintDisabled = true;
         this.notifyListeners();
       })
       .catch((error: unknown) => log(LOG, `Could not store ${SCROLLING_HINT_DISABLED}: ${describeError(error)}`))
@@ -459,7 +459,7 @@ export class HomeController extends ChangeNotifier {
       case LocationPermissionEvent.freshlyGranted:
         return this.startLocationServices(true);
       case LocationPermissionEvent.userNeedsToGoToSettings:
-        this._settingsDialogShown = true;
+        this.#settingsDialogShown = true;
         this.notifyListeners();
         return;
       case LocationPermissionEvent.userNeedsExplanation:
@@ -483,8 +483,8 @@ export class HomeController extends ChangeNotifier {
       const device = await this.services.deviceFacts();
       if (device.platform === 'ios' && !device.isPhysicalDevice) ssid = 'simulated';
     }
-    if (ssid !== this._wifiSSID) {
-      this._wifiSSID = ssid;
+    if (ssid !== this.#wifiSSID) {
+      this.#wifiSSID = ssid;
       this.notifyListeners();
     }
   }

@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 
-import { HttpClientError } from '#/platform/http-client';
+import { HttpClientError } from '#/platform/http';
 import { eventually } from '#test/async';
 import { extenderSysauth, extenderToken, startFakeExtender, type FakeExtender } from '#test/extender/fake-extender';
 import { endlessReply, startRawServer, type LoopbackServer } from '#test/extender/loopback-http';

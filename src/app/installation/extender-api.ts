@@ -1,4 +1,4 @@
-import { HttpClient, HttpClientError, HttpResponse, MultipartFile, type HttpClientAdapter, type HttpClientOptions } from '#/platform/http-client';
+import { HttpClient, HttpClientError, HttpResponse, MultipartFile, type HttpClientAdapter, type HttpClientOptions } from '#/platform/http';
 
 import { HeaderCaseFormData } from './header-case-form-data';
 import { HeaderCaseHttpClientAdapter } from './header-case-http-client-adapter';

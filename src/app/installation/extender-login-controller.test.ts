@@ -1,5 +1,5 @@
 import { MemoryLog, logSink } from '#/platform/log';
-import { ScriptedWebView } from '#/platform/scripted-web-view';
+import { ScriptedWebView } from '#/platform/web-view';
 import { ExtenderLoginError, type DeviceLoginInfo } from './extender-api';
 
 import { ExtenderLoginController, type LoginTimers } from './extender-login-controller';

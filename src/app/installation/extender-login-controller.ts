@@ -53,7 +53,7 @@ export class ExtenderLoginController extends ChangeNotifier {
   private completeController!: (controller: WebViewController) => void;
   private cancelRetry: (() => void) | undefined;
   private stok: string | undefined;
-  private _loading = true;
+  #loading = true;
 
   constructor(
     private readonly model: LoginModel,
@@ -75,7 +75,7 @@ export class ExtenderLoginController extends ChangeNotifier {
 
   /** A page is loading; the view shows a progress bar. */
   get loading(): boolean {
-    return this._loading;
+    return this.#loading;
   }
 
   get retrying(): boolean {
@@ -183,8 +183,8 @@ export class ExtenderLoginController extends ChangeNotifier {
   }
 
   private setLoading(loading: boolean): void {
-    if (this._loading === loading) return;
-    this._loading = loading;
+    if (this.#loading === loading) return;
+    this.#loading = loading;
     this.notifyListeners();
   }
 }

@@ -1,4 +1,4 @@
-import { WebViewBridge, type WebViewHandle } from '#/platform/native/web-view-bridge';
+import { WebViewBridge, type WebViewHandle } from '#/platform/web-view-host/web-view-bridge';
 
 import type { DeviceLoginInfo } from './extender-api';
 import { ExtenderLoginController, type LoginTimers } from './extender-login-controller';

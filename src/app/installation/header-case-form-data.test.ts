@@ -1,4 +1,4 @@
-import { MultipartFile } from '#/platform/http-client';
+import { MultipartFile } from '#/platform/http';
 
 import { HeaderCaseFormData } from './header-case-form-data';
 

@@ -1,6 +1,6 @@
-import { encodeMap, MultipartBody, MultipartFile } from '#/platform/http-client';
+import { encodeMap, MultipartBody, MultipartFile } from '#/platform/http';
 
-export { encodeMap } from '#/platform/http-client';
+export { encodeMap } from '#/platform/http';
 
 // 15 characters, so that a boundary is always 25 long.
 const boundaryPrefix = 'qelvan-boundary';

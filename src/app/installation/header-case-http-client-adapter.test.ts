@@ -1,6 +1,6 @@
-import { HttpClient, HttpClientError, MultipartFile, StandardHttpClientAdapter, type HttpClientAdapter } from '#/platform/http-client';
-import { httpTransport, HttpTransportError, type Http1ClientOptions, type HttpTransport } from '#/platform/http-transport';
-import { NodeHttpTransport } from '#/platform/http-transport-node';
+import { HttpClient, HttpClientError, MultipartFile, StandardHttpClientAdapter, type HttpClientAdapter } from '#/platform/http';
+import { httpTransport, HttpTransportError, type Http1ClientOptions, type HttpTransport } from '#/platform/http';
+import { NodeHttpTransport } from '#/platform/http/node-http-transport';
 import { headerOf, startHttpServer, type LoopbackServer } from '#test/extender/loopback-http';
 
 import { HeaderCaseFormData } from './header-case-form-data';

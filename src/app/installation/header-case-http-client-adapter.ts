@@ -1,4 +1,4 @@
-import { StandardHttpClientAdapter } from '#/platform/http-client';
+import { StandardHttpClientAdapter } from '#/platform/http';
 
 /**
  * The transport of the installation's HTTP client: like the standard one, but

@@ -6,7 +6,7 @@ import { overrideSettings } from '#/platform/settings';
 import { AssetNotFoundError, MemoryAssetBundle, type AssetBundle } from '#/platform/asset-bundle';
 import { crashReporter, MemoryCrashReporter } from '#/platform/crash-reporter';
 import { ExecutionContext } from '#/platform/execution-context';
-import { GrpcError, GrpcStatus } from '#/platform/grpc-transport';
+import { GrpcError, GrpcStatus } from '#/platform/grpc';
 import { logSink, type MemoryLog } from '#/platform/log';
 import { Place, Wifi, WifiBand as ServerWifiBand, QelvanServiceClient } from '#/proto';
 import { connectContext, startTlsDevServer, type TlsDevServer } from '#test/dev-server/harness';

@@ -174,16 +174,16 @@ export class InstallationModel extends ChangeNotifier {
   private readonly assets: () => AssetBundle;
   private readonly waitSeconds: (seconds: number) => Promise<void>;
 
-  private _place: Place | undefined;
-  private _step = InstallationStep.idle;
-  private _error: unknown;
+  #place: Place | undefined;
+  #step = InstallationStep.idle;
+  #error: unknown;
   private restartStep = InstallationStep.wifiRequest;
   private manualMode = false;
-  private _hardwareVersion: string | undefined;
-  private _firmwareVersion: string | undefined;
+  #hardwareVersion: string | undefined;
+  #firmwareVersion: string | undefined;
   private firmwareToInstall: FirmwareInfo | undefined;
-  private _serialNumber: string | undefined;
-  private _device: Device | undefined;
+  #serialNumber: string | undefined;
+  #device: Device | undefined;
   private manualWifiWait: OneShot<void> | undefined;
   private loginWait: OneShot<DeviceLoginInfo> | undefined;
   private retryWait: OneShot<void> | undefined;
@@ -192,9 +192,9 @@ export class InstallationModel extends ChangeNotifier {
   private upstreamRequests: Map<WifiBand, ConnectionRequest | undefined> | undefined;
   private extRequests: Map<WifiBand, ConnectionRequest> | undefined;
   private portalProxy: PortalCheck | undefined;
-  private _webviewActive = false;
+  #webviewActive = false;
   private upgradeTotalTime = defaultUpgradeTotalTime;
-  private _progress: number | undefined;
+  #progress: number | undefined;
   /** The extender's administration password; the login web view reads it and stores what the user types. */
   adminPassword: string | undefined;
   /** Moves on at each `reset`: a run of an older generation stops at its next step. */
@@ -216,44 +216,44 @@ export class InstallationModel extends ChangeNotifier {
   }
 
   get step(): InstallationStep {
-    return this._step;
+    return this.#step;
   }
 
   /** The error that ended the last run, or undefined. */
   get error(): unknown {
-    return this._error;
+    return this.#error;
   }
 
   /** Progress 0..1 of the current waiting step, or undefined before the first wait. */
   get progress(): number | undefined {
-    return this._progress;
+    return this.#progress;
   }
 
   /** The device registered (or being registered); the wizard's result at `done`. */
   get device(): Device | undefined {
-    return this._device;
+    return this.#device;
   }
 
   get place(): Place | undefined {
-    return this._place;
+    return this.#place;
   }
 
   /** The extender's LAN MAC address without colons, upper case; undefined until read. */
   get serialNumber(): string | undefined {
-    return this._serialNumber;
+    return this.#serialNumber;
   }
 
   get hardwareVersion(): string | undefined {
-    return this._hardwareVersion;
+    return this.#hardwareVersion;
   }
 
   get firmwareVersion(): string | undefined {
-    return this._firmwareVersion;
+    return this.#firmwareVersion;
   }
 
   /** Whether the login web view is wanted. */
   get webviewActive(): boolean {
-    return this._webviewActive;
+    return this.#webviewActive;
   }
 
   /** The ssid of the extended 2.4 GHz network, or undefined before the extender was configured. */
@@ -312,15 +312,15 @@ export class InstallationModel extends ChangeNotifier {
     this.manualWifiWait = undefined;
     this.loginWait = undefined;
     this.manualMode = false;
-    this._hardwareVersion = undefined;
-    this._firmwareVersion = undefined;
+    this.#hardwareVersion = undefined;
+    this.#firmwareVersion = undefined;
     this.firmwareToInstall = undefined;
-    this._serialNumber = undefined;
+    this.#serialNumber = undefined;
     // The steps after the login need what was just cleared, so a new run starts from the join.
     this.restartStep = InstallationStep.wifiRequest;
     this.upgradeAttempted = false;
-    this._error = undefined;
-    this._place = place ?? undefined;
+    this.#error = undefined;
+    this.#place = place ?? undefined;
     this.disposeWebview();
     this.setStep(InstallationStep.idle);
   }
@@ -354,32 +354,32 @@ export class InstallationModel extends ChangeNotifier {
   }
 
   initWebview(): void {
-    if (this._webviewActive) return;
+    if (this.#webviewActive) return;
     log(logName, 'initWebview');
-    this._webviewActive = true;
+    this.#webviewActive = true;
   }
 
   disposeWebview(): void {
-    if (!this._webviewActive) return;
+    if (!this.#webviewActive) return;
     log(logName, 'disposeWebview');
-    this._webviewActive = false;
+    this.#webviewActive = false;
   }
 
   private setStep(step: InstallationStep): void {
     log(logName, `Step: ${stepName(step)}`);
-    this._step = step;
+    this.#step = step;
     this.notifyListeners();
   }
 
   private setError(error: unknown): void {
     log(logName, `Error: ${describeErrorWithStack(error)}`);
-    this._error = error;
-    this._step = InstallationStep.error;
+    this.#error = error;
+    this.#step = InstallationStep.error;
     this.notifyListeners();
   }
 
   private reportProgress(value: number): void {
-    this._progress = value;
+    this.#progress = value;
     this.notifyListeners();
   }
 
@@ -509,8 +509,8 @@ export class InstallationModel extends ChangeNotifier {
     const region = info.text('region');
     this.upgradeTotalTime = info.has('totaltime') ? waitLength(info, 'totaltime') : defaultUpgradeTotalTime;
     log(logName, `Hardware: ${hardwareVersion}  Firmware: ${firmwareVersion}`);
-    this._firmwareVersion = firmwareVersion;
-    this._hardwareVersion = hardwareVersion;
+    this.#firmwareVersion = firmwareVersion;
+    this.#hardwareVersion = hardwareVersion;
     this.notifyListeners();
 
     this.firmwareToInstall = InstallationModel.firmwares.find((f) => f.hardwareVersion === hardwareVersion && f.model === model && f.region === region);
@@ -523,7 +523,7 @@ export class InstallationModel extends ChangeNotifier {
     if (mac === undefined) throw new Error('Error getting device MAC address (no data)');
     // It becomes the device's id on the server, so nothing but a MAC address will do.
     if (!macAddress.test(mac)) throw new Error('Error getting device MAC address (not a MAC address)');
-    this._serialNumber = mac.replace(/:/g, '').toUpperCase();
+    this.#serialNumber = mac.replace(/:/g, '').toUpperCase();
     this.notifyListeners();
 
     if (firmwareVersion === this.firmwareToInstall.firmwareVersion) return next(InstallationStep.deviceWifiScan);
@@ -601,7 +601,7 @@ export class InstallationModel extends ChangeNotifier {
   }
 
   private makeConnectionRequest(band: WifiBand): ConnectionRequest | undefined {
-    const wifis = this._place ? [...this._place.wifi] : [];
+    const wifis = this.#place ? [...this.#place.wifi] : [];
     for (const scanResult of this.scanResults.get(band) ?? []) {
       const matches = wifis.filter((wifi) => wifi.ssid === scanResult.ssid);
       if (matches.length > 1) throw new Error(`The place has more than one network named ${JSON.stringify(scanResult.ssid)}`);
@@ -667,9 +667,9 @@ export class InstallationModel extends ChangeNotifier {
   private async registerDevice(next: (step: InstallationStep) => Promise<void>, generation: number): Promise<void> {
     this.restartStep = InstallationStep.registerDevice;
     const firmware = this.firmwareToInstall;
-    const serialNumber = this._serialNumber;
-    const hardwareVersion = this._hardwareVersion;
-    const place = this._place;
+    const serialNumber = this.#serialNumber;
+    const hardwareVersion = this.#hardwareVersion;
+    const place = this.#place;
     if (!firmware || serialNumber === undefined || hardwareVersion === undefined) throw new Error('Device facts are missing; start over');
     if (!place) throw new Error('No place to register the device for');
     const device = new Device();
@@ -680,7 +680,7 @@ export class InstallationModel extends ChangeNotifier {
     device.serialNumber = serialNumber;
     for (const wifi of wifisFromRequests(this.upstreamRequests)) device.upstreamWifi.add(wifi);
     for (const wifi of wifisFromRequests(this.extRequests)) device.downstreamWifi.add(wifi);
-    this._device = device;
+    this.#device = device;
 
     const request = new AddDeviceRequest();
     request.device = device;
@@ -704,7 +704,7 @@ export class InstallationModel extends ChangeNotifier {
     this.restartStep = InstallationStep.extWifiRequest;
     if (this.manualMode) return next(InstallationStep.manualExtWifiConnect);
     try {
-      const first = this._device?.downstreamWifi.get(0);
+      const first = this.#device?.downstreamWifi.get(0);
       if (!first) throw new Error('The device offers no extended network');
       await this.wifiController.connect(first.ssid, first.password);
     } catch (error) {

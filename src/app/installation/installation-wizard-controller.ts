@@ -105,8 +105,8 @@ export interface WizardOptions {
 export class InstallationWizardController extends ChangeNotifier {
   protected override readonly notifierLogName = 'installation';
 
-  private _currentStep = 0;
-  private _webViewShown = false;
+  #currentStep = 0;
+  #webViewShown = false;
   private closed = false;
   private readonly listener = () => this.onModelChanged();
 
@@ -120,11 +120,11 @@ export class InstallationWizardController extends ChangeNotifier {
   }
 
   get currentStep(): number {
-    return this._currentStep;
+    return this.#currentStep;
   }
 
   get webViewShown(): boolean {
-    return this._webViewShown;
+    return this.#webViewShown;
   }
 
   get buttonLabel(): string {
@@ -148,8 +148,8 @@ export class InstallationWizardController extends ChangeNotifier {
 
   /** The login web view page went, closed by the wizard or left by the user. */
   loginViewClosed(): void {
-    if (!this._webViewShown) return;
-    this._webViewShown = false;
+    if (!this.#webViewShown) return;
+    this.#webViewShown = false;
     this.notifyListeners();
   }
 
@@ -182,7 +182,7 @@ export class InstallationWizardController extends ChangeNotifier {
   tapStep(index: number): void {
     if (index === 0) {
       this.model.reset(this.place);
-    } else if (index === this._currentStep + 1 && this.buttonEnabled) {
+    } else if (index === this.#currentStep + 1 && this.buttonEnabled) {
       this.press();
     }
   }
@@ -201,17 +201,17 @@ export class InstallationWizardController extends ChangeNotifier {
       this.host.close(this.model.device);
       return;
     }
-    this._currentStep = wizardIndexOf(step) ?? this._currentStep;
-    if (step !== S.deviceLogin && this._webViewShown) {
-      this._webViewShown = false;
+    this.#currentStep = wizardIndexOf(step) ?? this.#currentStep;
+    if (step !== S.deviceLogin && this.#webViewShown) {
+      this.#webViewShown = false;
       this.host.closeLoginView();
     }
-    if (step === S.deviceLogin && !this._webViewShown && this.model.adminPassword !== undefined) this.openLoginView();
+    if (step === S.deviceLogin && !this.#webViewShown && this.model.adminPassword !== undefined) this.openLoginView();
     this.notifyListeners();
   }
 
   private openLoginView(): void {
-    this._webViewShown = true;
+    this.#webViewShown = true;
     this.host.openLoginView();
     this.notifyListeners();
   }

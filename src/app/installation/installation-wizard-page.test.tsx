@@ -4,7 +4,7 @@ import { Pressable, Text } from 'react-native';
 
 import { MemoryAnalytics } from '#/platform/analytics';
 import { ExecutionContext } from '#/platform/execution-context';
-import { ScriptedWebView } from '#/platform/scripted-web-view';
+import { ScriptedWebView } from '#/platform/web-view';
 import { nativeWebView, scriptedWebViewComponent } from '#/platform/web-view-host';
 import { Place } from '#/proto';
 import { renderScreens, settle } from '#test/screen-harness';

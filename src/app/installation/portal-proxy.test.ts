@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 
 import { overrideSettings } from '#/platform/settings';
-import { HttpClientError } from '#/platform/http-client';
+import { HttpClientError } from '#/platform/http';
 import { logSink, type MemoryLog } from '#/platform/log';
 import { endlessReply, headerOf, startForwardingProxy, startHttpServer, startRawServer, type LoopbackServer } from '#test/extender/loopback-http';
 

@@ -1,5 +1,5 @@
 import { settings } from '#/platform/settings';
-import { HttpClient, HttpClientError, StandardHttpClientAdapter } from '#/platform/http-client';
+import { HttpClient, HttpClientError, StandardHttpClientAdapter } from '#/platform/http';
 import { log } from '#/platform/log';
 
 const logName = 'portal-proxy';

@@ -24,7 +24,7 @@ export interface PlacesSource {
  */
 export class PlaceFromAddressController extends ChangeNotifier {
   protected override readonly notifierLogName = LOG;
-  private _state: PlaceLookup = { kind: 'busy' };
+  #state: PlaceLookup = { kind: 'busy' };
 
   constructor(
     private readonly places: PlacesSource,
@@ -34,7 +34,7 @@ export class PlaceFromAddressController extends ChangeNotifier {
   }
 
   get state(): PlaceLookup {
-    return this._state;
+    return this.#state;
   }
 
   /** Looks the place up again (also the retry after an error). */
@@ -56,7 +56,7 @@ export class PlaceFromAddressController extends ChangeNotifier {
   }
 
   private set(state: PlaceLookup): void {
-    this._state = state;
+    this.#state = state;
     this.notifyListeners();
   }
 }

@@ -14,7 +14,7 @@ export interface MeasurementRunner {
  */
 export class MeasurementRunModel extends ChangeNotifier {
   protected override readonly notifierLogName = 'meas';
-  private _result: MeasurementResult | undefined;
+  #result: MeasurementResult | undefined;
   // Each start and each close moves this on; only the latest start may show its result.
   private generation = 0;
 
@@ -24,21 +24,21 @@ export class MeasurementRunModel extends ChangeNotifier {
 
   /** The result of the last finished run; undefined while a run is under way. */
   get result(): MeasurementResult | undefined {
-    return this._result;
+    return this.#result;
   }
 
   get running(): boolean {
-    return this._result === undefined;
+    return this.#result === undefined;
   }
 
   /** Starts a run; resolves once its result is shown, or dropped when the page closed or started anew meanwhile. */
   async start(): Promise<void> {
     const run = ++this.generation;
-    this._result = undefined;
+    this.#result = undefined;
     this.notifyListeners();
     const result = await this.runner.measure();
     if (run !== this.generation) return;
-    this._result = result;
+    this.#result = result;
     this.notifyListeners();
   }
 

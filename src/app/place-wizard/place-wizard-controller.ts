@@ -80,13 +80,13 @@ export function mergePick(edited: Place, pick: Place, demo: boolean | null): Pla
 export class PlaceWizardController extends ChangeNotifier {
   protected override readonly notifierLogName = LOG;
 
-  private _step = WizardStep.location;
-  private _editedPlace: Place;
-  private _demo: boolean | null = null;
-  private _hasAccount: boolean | undefined;
+  #step = WizardStep.location;
+  #editedPlace: Place;
+  #demo: boolean | null = null;
+  #hasAccount: boolean | undefined;
   private hasAccountAnswer: Promise<boolean> | undefined;
-  private _inFlight = false;
-  private _showErrors = false;
+  #inFlight = false;
+  #showErrors = false;
   private disposed = false;
   private readonly onOpsChanged = () => this.changed();
 
@@ -95,44 +95,44 @@ export class PlaceWizardController extends ChangeNotifier {
     private readonly navigator: PlaceWizardNavigator,
   ) {
     super();
-    this._editedPlace = new Place();
-    this._editedPlace.iconName = 'restaurant';
+    this.#editedPlace = new Place();
+    this.#editedPlace.iconName = 'restaurant';
   }
 
   get step(): WizardStep {
-    return this._step;
+    return this.#step;
   }
 
   get editedPlace(): Place {
-    return this._editedPlace;
+    return this.#editedPlace;
   }
 
   get demo(): boolean | null {
-    return this._demo;
+    return this.#demo;
   }
 
   /** Undefined until the account question is answered; the page shows progress meanwhile. */
   get hasAccount(): boolean | undefined {
-    return this._hasAccount;
+    return this.#hasAccount;
   }
 
   /** The steps shown: Account only for users who are not signed in. */
   get steps(): readonly WizardStep[] {
-    return this._hasAccount === false
+    return this.#hasAccount === false
       ? [WizardStep.location, WizardStep.details, WizardStep.account]
       : [WizardStep.location, WizardStep.details];
   }
 
   get isBusy(): boolean {
-    return this.services.ops.state === ViewState.busy || this._inFlight;
+    return this.services.ops.state === ViewState.busy || this.#inFlight;
   }
 
   get canContinue(): boolean {
-    switch (this._step) {
+    switch (this.#step) {
       case WizardStep.location:
-        return this._editedPlace.hasPoint();
+        return this.#editedPlace.hasPoint();
       case WizardStep.details:
-        return this._editedPlace.name !== '';
+        return this.#editedPlace.name !== '';
       case WizardStep.account:
         return true;
       default:
@@ -141,12 +141,12 @@ export class PlaceWizardController extends ChangeNotifier {
   }
 
   get nameError(): string | null {
-    return this._showErrors ? placeNameError(this._editedPlace.name) : null;
+    return this.#showErrors ? placeNameError(this.#editedPlace.name) : null;
   }
 
   get backLabel(): string {
-    if (this._step === WizardStep.location) return 'CANCEL';
-    return this._step === WizardStep.account ? 'SKIP' : 'BACK';
+    if (this.#step === WizardStep.location) return 'CANCEL';
+    return this.#step === WizardStep.account ? 'SKIP' : 'BACK';
   }
 
   activate(): void {
@@ -159,7 +159,7 @@ export class PlaceWizardController extends ChangeNotifier {
     });
     unawaited(LOG, async () => {
       const answer = await this.hasAccountAnswer!;
-      this._hasAccount = answer;
+      this.#hasAccount = answer;
       this.changed();
     });
   }
@@ -170,49 +170,49 @@ export class PlaceWizardController extends ChangeNotifier {
   }
 
   setDemo(demo: boolean): void {
-    this._demo = demo;
+    this.#demo = demo;
     this.changed();
   }
 
   /** The place form handed over a read-only copy; the wizard keeps a modifiable one. */
   onDetailsChanged(place: Place): void {
-    this._editedPlace = place.clone();
+    this.#editedPlace = place.clone();
     this.changed();
   }
 
   /** The close button on the map picture: the point goes, the rest stays. */
   clearPoint(): void {
-    this._editedPlace.clearPoint();
+    this.#editedPlace.clearPoint();
     this.changed();
   }
 
   /** "OPEN MAP" or a tap on the map picture: a pick moves the property there and goes on to Icon & Name. */
   async selectNewPoint(): Promise<void> {
-    if (this._demo === null) {
-      this._demo = false;
+    if (this.#demo === null) {
+      this.#demo = false;
       this.changed();
     }
-    const position = this._editedPlace.hasPoint() ? this._editedPlace.point : defaultPlacePosition;
-    const pick = await this.navigator.pickPoint({ title: pickerTitle, position, demo: this._demo });
+    const position = this.#editedPlace.hasPoint() ? this.#editedPlace.point : defaultPlacePosition;
+    const pick = await this.navigator.pickPoint({ title: pickerTitle, position, demo: this.#demo });
     if (!pick || this.disposed) return;
-    this._editedPlace = mergePick(this._editedPlace, pick.place, this._demo);
+    this.#editedPlace = mergePick(this.#editedPlace, pick.place, this.#demo);
     this.changed();
-    if (this._step === WizardStep.location) unawaited(LOG, () => this.onContinue(), 'Wizard did not continue');
+    if (this.#step === WizardStep.location) unawaited(LOG, () => this.onContinue(), 'Wizard did not continue');
   }
 
   /** CONTINUE; one at a time from the tap on, so a double tap registers one property. */
   async onContinue(): Promise<void> {
-    if (this._inFlight || !this.canContinue || this.isBusy) return;
-    this._inFlight = true;
+    if (this.#inFlight || !this.canContinue || this.isBusy) return;
+    this.#inFlight = true;
     this.changed();
     try {
-      switch (this._step) {
+      switch (this.#step) {
         case WizardStep.location:
           await this.goToStep(WizardStep.details);
           break;
         case WizardStep.details:
-          if (placeNameError(this._editedPlace.name) !== null) {
-            this._showErrors = true;
+          if (placeNameError(this.#editedPlace.name) !== null) {
+            this.#showErrors = true;
             break;
           }
           if (await this.save()) await this.goToStep(WizardStep.account);
@@ -222,7 +222,7 @@ export class PlaceWizardController extends ChangeNotifier {
           break;
       }
     } finally {
-      this._inFlight = false;
+      this.#inFlight = false;
       this.changed();
     }
   }
@@ -230,7 +230,7 @@ export class PlaceWizardController extends ChangeNotifier {
   /** CANCEL on Location closes, BACK goes to Location, SKIP finishes without signing in. */
   async onCancel(): Promise<void> {
     if (this.isBusy) return;
-    switch (this._step) {
+    switch (this.#step) {
       case WizardStep.location:
         this.navigator.close(null);
         break;
@@ -238,12 +238,12 @@ export class PlaceWizardController extends ChangeNotifier {
         await this.goToStep(WizardStep.location);
         break;
       case WizardStep.account:
-        this._inFlight = true;
+        this.#inFlight = true;
         this.changed();
         try {
           await this.finish();
         } finally {
-          this._inFlight = false;
+          this.#inFlight = false;
           this.changed();
         }
         break;
@@ -252,9 +252,9 @@ export class PlaceWizardController extends ChangeNotifier {
 
   /** A tap on a step header: back to an earlier step, or CONTINUE for the next one. */
   async onStepTapped(step: WizardStep): Promise<void> {
-    if (this.isBusy || this._step === WizardStep.account) return;
-    if (step < this._step) await this.goToStep(step);
-    else if (step === this._step + 1 && this.canContinue) await this.onContinue();
+    if (this.isBusy || this.#step === WizardStep.account) return;
+    if (step < this.#step) await this.goToStep(step);
+    else if (step === this.#step + 1 && this.canContinue) await this.onContinue();
   }
 
   private async goToStep(step: WizardStep): Promise<void> {
@@ -264,14 +264,14 @@ export class PlaceWizardController extends ChangeNotifier {
     }
     if (this.disposed) return;
     this.navigator.unfocus();
-    this._step = step;
+    this.#step = step;
     this.changed();
   }
 
   private async save(): Promise<boolean> {
     try {
-      const saved = await this.services.ops.addPlace(this._editedPlace, { demo: this._demo === true });
-      this._editedPlace = saved.isFrozen ? saved.clone() : saved;
+      const saved = await this.services.ops.addPlace(this.#editedPlace, { demo: this.#demo === true });
+      this.#editedPlace = saved.isFrozen ? saved.clone() : saved;
       this.changed();
       return true;
     } catch (error) {
@@ -288,8 +288,8 @@ export class PlaceWizardController extends ChangeNotifier {
 
   /** The Wi-Fi wizard for the new property, then the wizard closes with it (and the network added there). */
   private async finish(): Promise<void> {
-    await this.navigator.wifiWizard(this._editedPlace);
-    if (!this.disposed) this.navigator.close(this._editedPlace);
+    await this.navigator.wifiWizard(this.#editedPlace);
+    if (!this.disposed) this.navigator.close(this.#editedPlace);
   }
 
   private changed(): void {

@@ -27,7 +27,7 @@ export interface PropertyPageInputs {
 export class PropertyPageController extends ChangeNotifier {
   protected override readonly notifierLogName = PROPERTY_LOG;
 
-  private _connecting = false;
+  #connecting = false;
   private disposed = false;
 
   constructor(
@@ -38,7 +38,7 @@ export class PropertyPageController extends ChangeNotifier {
   }
 
   get connecting(): boolean {
-    return this._connecting;
+    return this.#connecting;
   }
 
   /** The page was rebuilt with these values. */
@@ -48,8 +48,8 @@ export class PropertyPageController extends ChangeNotifier {
 
   /** Joins the place's Wi-Fi; a tap while a join runs is ignored. */
   async connectToWifi(): Promise<void> {
-    if (this._connecting || this.disposed) return;
-    this._connecting = true;
+    if (this.#connecting || this.disposed) return;
+    this.#connecting = true;
     this.notifyListeners();
     let joined = false;
     try {
@@ -63,7 +63,7 @@ export class PropertyPageController extends ChangeNotifier {
       log(PROPERTY_LOG, 'Could not connect to the property Wi-Fi');
       this.services.showSnackBar(couldNotConnectMessage);
     }
-    this._connecting = false;
+    this.#connecting = false;
     this.notifyListeners();
   }
 

@@ -71,43 +71,43 @@ export class SelectPointController extends ChangeNotifier {
 
   readonly isEditing: boolean;
   private camera: PickerCamera | undefined;
-  private _selectedPlace: PlaceWithQuality | undefined;
-  private _isCentred: boolean;
-  private _myLocationEnabled = false;
-  private _myLocationTrackingMode = MyLocationTrackingMode.None;
+  #selectedPlace: PlaceWithQuality | undefined;
+  #isCentred: boolean;
+  #myLocationEnabled = false;
+  #myLocationTrackingMode = MyLocationTrackingMode.None;
   private lastZoom = 0;
   private disposed = false;
 
   /** `place` is the property being moved; the picker keeps a copy of its own. */
   constructor(place?: PlaceWithQuality | null) {
     super();
-    this._selectedPlace = place ? place.clone() : undefined;
+    this.#selectedPlace = place ? place.clone() : undefined;
     this.isEditing = !!place;
-    this._isCentred = this.isEditing;
+    this.#isCentred = this.isEditing;
   }
 
   get selectedPlace(): PlaceWithQuality | undefined {
-    return this._selectedPlace;
+    return this.#selectedPlace;
   }
 
   get selectedPlaceId(): string | undefined {
-    return this._selectedPlace?.place.id;
+    return this.#selectedPlace?.place.id;
   }
 
   get isCentred(): boolean {
-    return this._isCentred;
+    return this.#isCentred;
   }
 
   get myLocationEnabled(): boolean {
-    return this._myLocationEnabled;
+    return this.#myLocationEnabled;
   }
 
   get myLocationTrackingMode(): MyLocationTrackingMode {
-    return this._myLocationTrackingMode;
+    return this.#myLocationTrackingMode;
   }
 
   get showsMyLocationButton(): boolean {
-    return this._myLocationTrackingMode === MyLocationTrackingMode.None;
+    return this.#myLocationTrackingMode === MyLocationTrackingMode.None;
   }
 
   readonly onMapCreated = (camera: PickerCamera): void => {
@@ -116,14 +116,14 @@ export class SelectPointController extends ChangeNotifier {
 
   /** The location permission is there: show the user's location and follow it. */
   readonly onLocationAvailable = (): void => {
-    this._myLocationEnabled = true;
-    this._myLocationTrackingMode = MyLocationTrackingMode.Tracking;
+    this.#myLocationEnabled = true;
+    this.#myLocationTrackingMode = MyLocationTrackingMode.Tracking;
     this.changed();
   };
 
   /** The user moved the camera away from the followed location. */
   readonly onCameraTrackingDismissed = (): void => {
-    this._myLocationTrackingMode = MyLocationTrackingMode.None;
+    this.#myLocationTrackingMode = MyLocationTrackingMode.None;
     this.changed();
   };
 
@@ -133,9 +133,9 @@ export class SelectPointController extends ChangeNotifier {
    * Rejects when the camera move fails, leaving the choice as it was.
    */
   readonly selectPoint = async (position: MapLatLng): Promise<boolean> => {
-    if (!this._selectedPlace || this.isEditing) return this.onSelectPlace(pointChoice(position));
-    this._selectedPlace = undefined;
-    this._isCentred = false;
+    if (!this.#selectedPlace || this.isEditing) return this.onSelectPlace(pointChoice(position));
+    this.#selectedPlace = undefined;
+    this.#isCentred = false;
     this.changed();
     return true;
   };
@@ -151,16 +151,16 @@ export class SelectPointController extends ChangeNotifier {
     const camera = this.camera;
     if (camera) await camera.easeCamera(CameraUpdate.newLatLng(mapPointOf(choice)));
     if (this.disposed) return true;
-    const edited = this._selectedPlace;
+    const edited = this.#selectedPlace;
     if (this.isEditing && edited) {
       const moved = edited.clone();
       moved.ensurePlace().point = choice.place.point.clone();
-      this._selectedPlace = moved;
+      this.#selectedPlace = moved;
     } else {
-      this._selectedPlace = choice;
+      this.#selectedPlace = choice;
     }
-    this._myLocationTrackingMode = MyLocationTrackingMode.None;
-    this._isCentred = true;
+    this.#myLocationTrackingMode = MyLocationTrackingMode.None;
+    this.#isCentred = true;
     this.changed();
     log(LOG, `Selected place: ${choice.place.id}`);
     return true;
@@ -172,19 +172,19 @@ export class SelectPointController extends ChangeNotifier {
     const position = this.camera?.cameraPosition;
     if (!position) return;
     const zoom = position.zoom;
-    const selected = this._selectedPlace;
+    const selected = this.#selectedPlace;
     if (selected) {
       const target = { lat: position.target.latitude, lng: position.target.longitude };
       const distance = distanceMetres(selected.place.point, target);
       if (distance > centredWithinMetres && zoom === this.lastZoom) {
-        if (!this.isEditing) this._selectedPlace = undefined;
-        this._isCentred = false;
+        if (!this.isEditing) this.#selectedPlace = undefined;
+        this.#isCentred = false;
         this.changed();
       } else if (distance > centredWithinMetres) {
         const camera = this.camera!;
         unawaited(LOG, () => camera.easeCamera(CameraUpdate.newLatLng(mapPointOf(selected))), 'Camera not moved back onto the choice');
-      } else if (!this._isCentred) {
-        this._isCentred = true;
+      } else if (!this.#isCentred) {
+        this.#isCentred = true;
         this.changed();
       }
     }
@@ -203,8 +203,8 @@ export class SelectPointController extends ChangeNotifier {
    * one without id). Rejects when the camera move fails.
    */
   readonly confirm = async (): Promise<ConfirmOutcome> => {
-    const selected = this._selectedPlace;
-    if (!this._isCentred || !selected) {
+    const selected = this.#selectedPlace;
+    if (!this.#isCentred || !selected) {
       const target = this.camera?.cameraPosition?.target;
       if (!target) return { kind: 'none' };
       await this.selectPoint(target);

@@ -1,8 +1,8 @@
 import { startTlsDevServer, newDevServerClient, type TlsDevServer } from '#test/dev-server/harness';
 import { AuthError, AuthErrorCode, type AuthService, SignInCredential } from '#/platform/auth';
-import { MemoryAuthService } from '#/platform/auth-memory';
+import { MemoryAuthService } from '#/platform/auth/auth-memory';
 import { ExecutionContext } from '#/platform/execution-context';
-import { GrpcError, GrpcStatus } from '#/platform/grpc-transport';
+import { GrpcError, GrpcStatus } from '#/platform/grpc';
 import { type MemoryLog, logSink } from '#/platform/log';
 import { MissingImplementationError } from '#/platform/missing-implementation';
 import { LatLng, Place, type QelvanServiceClient } from '#/proto';

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '#/platform/change-notifier';
 import { AuthErrorCode, type AuthService, type AuthUser, type SignInCredential } from '#/platform/auth';
-import { GrpcError, GrpcStatus } from '#/platform/grpc-transport';
+import { GrpcError, GrpcStatus } from '#/platform/grpc';
 import { describeError, log } from '#/platform/log';
 import { MissingImplementationError } from '#/platform/missing-implementation';
 import { MergeAccountsRequest, type QelvanServiceClient } from '#/proto';

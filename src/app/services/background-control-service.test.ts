@@ -13,12 +13,12 @@ import { backgroundScheduler, MemoryBackgroundScheduler } from '#/platform/backg
 import { connectivity, MemoryConnectivity } from '#/platform/connectivity';
 import { crashReporter, MemoryCrashReporter } from '#/platform/crash-reporter';
 import { ExecutionContext } from '#/platform/execution-context';
-import { functionHandles } from '#/platform/function-handles';
+import { functionHandles } from '#/platform/channels';
 import { MemoryGeofencingNative } from '#/platform/geofencing-native';
 import { locationPermission, ScriptedLocationPermission } from '#/platform/location-permission';
 import { logSink, type MemoryLog } from '#/platform/log';
 import { AsyncStoragePreferences, MemoryKeyValueBackend, preferences } from '#/platform/preferences';
-import { ChannelCallError } from '#/platform/message-channel';
+import { ChannelCallError } from '#/platform/channels';
 import { DeletePlaceRequest, LatLng, MyPlace, Place, QelvanServiceClient } from '#/proto';
 import { connectContext, startTlsDevServer, type TlsDevServer } from '#test/dev-server/harness';
 

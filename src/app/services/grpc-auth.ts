@@ -1,5 +1,5 @@
 import type { AuthUser } from '#/platform/auth';
-import type { CallMetadata, GrpcTransport } from '#/platform/grpc-transport';
+import type { CallMetadata, GrpcTransport } from '#/platform/grpc';
 import { type CallOptions, QelvanServiceClient } from '#/proto';
 
 import { newGrpcTransport } from './transport-factory';

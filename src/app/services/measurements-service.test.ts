@@ -5,7 +5,7 @@ import { analyticsClient, MemoryAnalytics } from '#/platform/analytics';
 import { connectivity, MemoryConnectivity } from '#/platform/connectivity';
 import { crashReporter, MemoryCrashReporter } from '#/platform/crash-reporter';
 import { ExecutionContext } from '#/platform/execution-context';
-import { GrpcError, GrpcStatus } from '#/platform/grpc-transport';
+import { GrpcError, GrpcStatus } from '#/platform/grpc';
 import { logSink, type MemoryLog } from '#/platform/log';
 import { packageInfo, StaticPackageInfo } from '#/platform/package-info';
 import { preferences } from '#/platform/preferences';

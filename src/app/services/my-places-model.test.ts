@@ -3,7 +3,7 @@ import { ViewState } from '#/apps-common/view-state-model';
 import { SignInCredential } from '#/platform/auth';
 import { crashReporter, type MemoryCrashReporter } from '#/platform/crash-reporter';
 import { ExecutionContext } from '#/platform/execution-context';
-import { GrpcError, GrpcStatus } from '#/platform/grpc-transport';
+import { GrpcError, GrpcStatus } from '#/platform/grpc';
 import { logSink, type MemoryLog } from '#/platform/log';
 import { AsyncStoragePreferences, MemoryKeyValueBackend, preferences, type Preferences } from '#/platform/preferences';
 import { DeletePlaceRequest, GetMyPlacesRequest, MyPlace, MyPlacesResponse, Place, QelvanServiceClient } from '#/proto';

@@ -60,7 +60,7 @@ export function samePlaces(a: MyPlacesMap | undefined, b: MyPlacesMap): boolean 
 export class MyPlacesModel extends StartStopModelMixin(ViewStateModel) {
   protected override readonly notifierLogName = LOG;
 
-  private _myPlaces: MyPlacesMap | undefined;
+  #myPlaces: MyPlacesMap | undefined;
   private readonly refreshes = new SingleFlight<void>(ResultLifetime.untilNextTurn);
   private readonly changes = new BroadcastStream<MyPlacesMap>(LOG);
   /** Counts started reloads; only the latest one may publish what it loaded. */
@@ -77,7 +77,7 @@ export class MyPlacesModel extends StartStopModelMixin(ViewStateModel) {
 
   /** The current places; undefined until a load has stored a map. */
   get myPlaces(): MyPlacesMap | undefined {
-    return this._myPlaces;
+    return this.#myPlaces;
   }
 
   /** New places maps, delivered to the listeners present; nothing is replayed. */
@@ -118,7 +118,7 @@ export class MyPlacesModel extends StartStopModelMixin(ViewStateModel) {
   /** The places after an up-to-date load; undefined when no load has succeeded yet. */
   async myUpdatedPlaces(): Promise<MyPlacesMap | undefined> {
     await this.update();
-    return this._myPlaces;
+    return this.#myPlaces;
   }
 
   private refresh(): Promise<void> {
@@ -153,9 +153,9 @@ export class MyPlacesModel extends StartStopModelMixin(ViewStateModel) {
   }
 
   private setPlaces(places: MyPlacesMap): void {
-    if (samePlaces(this._myPlaces, places)) return;
+    if (samePlaces(this.#myPlaces, places)) return;
     log(LOG, `New places: (${[...places.keys()].join(', ')})`);
-    this._myPlaces = places;
+    this.#myPlaces = places;
     this.changes.add(places);
   }
 }

@@ -3,7 +3,7 @@ import { ViewState } from '#/apps-common/view-state-model';
 import { demoPlacePrefix } from '#/dev-server/dev-server';
 import { AuthError, AuthErrorCode } from '#/platform/auth';
 import { ExecutionContext } from '#/platform/execution-context';
-import { GrpcError, GrpcStatus } from '#/platform/grpc-transport';
+import { GrpcError, GrpcStatus } from '#/platform/grpc';
 import { logSink, type MemoryLog } from '#/platform/log';
 import { AsyncStoragePreferences, MemoryKeyValueBackend } from '#/platform/preferences';
 import { MyPlacesResponse, Place, QelvanServiceClient } from '#/proto';

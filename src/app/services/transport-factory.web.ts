@@ -1,6 +1,6 @@
 import { webDevServer } from '#/dev-server/web-dev-server';
-import type { GrpcTransport } from '#/platform/grpc-transport';
-import { MemoryGrpcTransport } from '#/platform/grpc-transport-memory';
+import type { GrpcTransport } from '#/platform/grpc';
+import { MemoryGrpcTransport } from '#/platform/grpc/memory-transport';
 
 /** The web build has no network server: it reaches the development server in the same page. */
 export function newGrpcTransport(): GrpcTransport {

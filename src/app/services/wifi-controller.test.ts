@@ -1,6 +1,6 @@
 import { deviceInfo, FixedDeviceInfo, type DeviceDescription } from '#/platform/device-info';
 import { ExecutionContext } from '#/platform/execution-context';
-import { ChannelCallError, setChannelHandler } from '#/platform/message-channel';
+import { ChannelCallError, setChannelHandler } from '#/platform/channels';
 import { ScriptedWifiJoin, WIFI_IOT_CHANNEL } from '#/wifi-join';
 
 import { setupLocator } from '../service-locator';

@@ -38,11 +38,11 @@ export interface PhoneSignInDependencies {
 export class PhoneSignInController extends ChangeNotifier {
   protected override readonly notifierLogName = LOG;
 
-  private _phase: PhonePhase = 'entry';
-  private _text = '';
-  private _numberValid = false;
-  private _country: string | undefined;
-  private _dialCode: string | undefined;
+  #phase: PhonePhase = 'entry';
+  #text = '';
+  #numberValid = false;
+  #country: string | undefined;
+  #dialCode: string | undefined;
   private verificationId: string | undefined;
   private resendToken: number | undefined;
   private generation = 0;
@@ -54,29 +54,29 @@ export class PhoneSignInController extends ChangeNotifier {
   }
 
   get phase(): PhonePhase {
-    return this._phase;
+    return this.#phase;
   }
 
   get text(): string {
-    return this._text;
+    return this.#text;
   }
 
   get numberValid(): boolean {
-    return this._numberValid;
+    return this.#numberValid;
   }
 
   /** The country the picker starts on; undefined until the SIM was asked. */
   get country(): string | undefined {
-    return this._country;
+    return this.#country;
   }
 
   get dialCode(): string | undefined {
-    return this._dialCode;
+    return this.#dialCode;
   }
 
   /** The dial code followed by the typed number, without separator. */
   get phoneNumber(): string {
-    return `${this._dialCode ?? ''}${this._text}`;
+    return `${this.#dialCode ?? ''}${this.#text}`;
   }
 
   get countries(): readonly Country[] {
@@ -95,25 +95,25 @@ export class PhoneSignInController extends ChangeNotifier {
   }
 
   onTextChanged(text: string): void {
-    this._text = text;
-    this._numberValid = phoneNumberRegExp.test(text);
+    this.#text = text;
+    this.#numberValid = phoneNumberRegExp.test(text);
     this.notifyListeners();
   }
 
   onCountryChanged(country: Country): void {
-    this._dialCode = country.dialCode;
+    this.#dialCode = country.dialCode;
     this.notifyListeners();
   }
 
   /** The keyboard's submit action: starts a verification whatever was typed; the service judges the number. */
   onSubmit(): void {
-    if (this._phase !== 'entry') return;
+    if (this.#phase !== 'entry') return;
     unawaited(LOG, () => this.verifyPhoneNumber(), 'Phone verification failed');
   }
 
   /** The "SIGN IN" button: only while the number is valid. */
   onSignInPressed(): void {
-    if (this._numberValid) this.onSubmit();
+    if (this.#numberValid) this.onSubmit();
   }
 
   async initCountryCode(): Promise<void> {
@@ -126,13 +126,13 @@ export class PhoneSignInController extends ChangeNotifier {
       if (!country) throw new Error(`No country with the code ${wanted}`);
     } catch (error) {
       log(LOG, `Error getting SIM country code, using GB as default: ${describeError(error)}`);
-      this._country = fallbackCountry;
-      this._dialCode = countryByCode(fallbackCountry, this.countries)?.dialCode;
+      this.#country = fallbackCountry;
+      this.#dialCode = countryByCode(fallbackCountry, this.countries)?.dialCode;
       this.notifyListeners();
       return;
     }
-    this._country = country.code;
-    this._dialCode = country.dialCode;
+    this.#country = country.code;
+    this.#dialCode = country.dialCode;
     log(LOG, `Default dial code: ${country.dialCode} (for ${simCode ?? fallbackCountry})`);
     this.notifyListeners();
   }
@@ -224,7 +224,7 @@ export class PhoneSignInController extends ChangeNotifier {
 
   private setPhase(phase: PhonePhase): void {
     if (this.disposed) return;
-    this._phase = phase;
+    this.#phase = phase;
     this.notifyListeners();
   }
 }

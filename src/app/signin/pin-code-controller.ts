@@ -20,7 +20,7 @@ export class PinCodeController extends ChangeNotifier {
 
   /** The page's own snack bar, handed to the resend action. */
   readonly scaffold = new SnackBarController();
-  private _code = '';
+  #code = '';
   private completed = false;
 
   constructor(
@@ -31,16 +31,16 @@ export class PinCodeController extends ChangeNotifier {
   }
 
   get code(): string {
-    return this._code;
+    return this.#code;
   }
 
   /** Keeps the digits; the sixth one completes the page once. */
   onChanged(text: string): void {
-    this._code = normalizeSmsCode(text);
+    this.#code = normalizeSmsCode(text);
     this.notifyListeners();
-    if (this._code.length === smsCodeLength && !this.completed) {
+    if (this.#code.length === smsCodeLength && !this.completed) {
       this.completed = true;
-      this.onCode(this._code);
+      this.onCode(this.#code);
     }
   }
 

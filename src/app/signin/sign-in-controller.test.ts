@@ -1,7 +1,7 @@
 import { MemoryAnalytics } from '#/platform/analytics';
 import { MemoryAppleSignIn, type AppleAuthorizationResult } from '#/platform/apple-sign-in';
 import { AuthError, AuthErrorCode, type AuthService, type AuthUser, type PhoneVerificationRequest, SignInCredential } from '#/platform/auth';
-import { MemoryAuthService } from '#/platform/auth-memory';
+import { MemoryAuthService } from '#/platform/auth/auth-memory';
 import { MemoryGoogleSignIn } from '#/platform/google-sign-in';
 import { type MemoryLog, logSink } from '#/platform/log';
 import { MissingImplementationError } from '#/platform/missing-implementation';

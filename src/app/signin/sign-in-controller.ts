@@ -50,7 +50,7 @@ export class SignInController extends ChangeNotifier {
   protected override readonly notifierLogName = LOG;
 
   readonly phone: PhoneSignInController;
-  private _appleAvailable = false;
+  #appleAvailable = false;
   private finished = false;
 
   constructor(private readonly deps: SignInDependencies) {
@@ -69,7 +69,7 @@ export class SignInController extends ChangeNotifier {
 
   /** Only ever turns from false to true. */
   get appleAvailable(): boolean {
-    return this._appleAvailable;
+    return this.#appleAvailable;
   }
 
   start(): void {
@@ -91,7 +91,7 @@ export class SignInController extends ChangeNotifier {
       log(LOG, `Apple sign-in availability unknown: ${describeError(error)}`);
     }
     if (available && !this.finished) {
-      this._appleAvailable = true;
+      this.#appleAvailable = true;
       this.notifyListeners();
     }
   }

@@ -5,7 +5,7 @@ import { Pressable, Text } from 'react-native';
 
 import { MemoryAnalytics } from '#/platform/analytics';
 import { authService, type AuthUser, type PhoneVerificationRequest } from '#/platform/auth';
-import { MemoryAuthService } from '#/platform/auth-memory';
+import { MemoryAuthService } from '#/platform/auth/auth-memory';
 import { ExecutionContext } from '#/platform/execution-context';
 import { MemoryGoogleSignIn } from '#/platform/google-sign-in';
 import { renderScreens, settle } from '#test/screen-harness';

@@ -1,6 +1,6 @@
 import { ViewState } from '#/apps-common/view-state-model';
 import { MemoryDynamicLinks } from '#/platform/dynamic-links';
-import { GrpcError, GrpcStatus } from '#/platform/grpc-transport';
+import { GrpcError, GrpcStatus } from '#/platform/grpc';
 import { logSink, type MemoryLog } from '#/platform/log';
 import { MemoryScreenBrightness } from '#/platform/screen-brightness';
 import { AcceptSharedPlaceRequest, Place } from '#/proto';

@@ -55,7 +55,7 @@ export interface AddStaffServices {
  */
 export class AddStaffQrController extends ViewStateModel {
   protected override readonly notifierLogName = 'add-staff';
-  private _link: string | undefined;
+  #link: string | undefined;
   private savedBrightness: number | undefined;
   private brightening: Promise<void> | undefined;
   private disposed = false;
@@ -69,7 +69,7 @@ export class AddStaffQrController extends ViewStateModel {
 
   /** The short invitation link; undefined until made. */
   get link(): string | undefined {
-    return this._link;
+    return this.#link;
   }
 
   /** Makes a new invitation link (a new sharing token each time); never throws, a failure ends in `error`. */
@@ -83,7 +83,7 @@ export class AddStaffQrController extends ViewStateModel {
       this.setState(ViewState.error);
       return;
     }
-    this._link = link;
+    this.#link = link;
     this.setState(ViewState.retrieved);
     // A link that arrives after the code went away must not leave the display bright.
     if (!this.disposed) unawaited(LOG, () => this.makeScreenBright(), 'Could not raise the brightness');

@@ -3,7 +3,7 @@ import { MyPlacesModel } from '#/app/services/my-places-model';
 import { ViewState } from '#/apps-common/view-state-model';
 import { MemoryDynamicLinks } from '#/platform/dynamic-links';
 import { ExecutionContext } from '#/platform/execution-context';
-import { GrpcError, GrpcStatus } from '#/platform/grpc-transport';
+import { GrpcError, GrpcStatus } from '#/platform/grpc';
 import { logSink, type MemoryLog } from '#/platform/log';
 import { QrScanError, ScriptedQrScanner } from '#/platform/qr-scanner';
 import { Place, SharePlaceRequest, type QelvanServiceClient, QelvanServiceClient as ClientKey } from '#/proto';

@@ -93,8 +93,8 @@ export interface NewStaffHost {
  */
 export class NewStaffController extends ViewStateModel {
   protected override readonly notifierLogName = 'new-staff';
-  private _place: Place | undefined;
-  private _problem = problemText(undefined);
+  #place: Place | undefined;
+  #problem = problemText(undefined);
   private disposed = false;
 
   constructor(
@@ -107,12 +107,12 @@ export class NewStaffController extends ViewStateModel {
 
   /** The accepted place; undefined until accepted. */
   get place(): Place | undefined {
-    return this._place;
+    return this.#place;
   }
 
   /** What the error view says while the state is `error`. */
   get problem(): string {
-    return this._problem;
+    return this.#problem;
   }
 
   /** One acceptance run; never throws: scanner outcomes close the page, other failures end in `error`. */
@@ -127,11 +127,11 @@ export class NewStaffController extends ViewStateModel {
       request.sharingToken = token;
       const response = await this.services.serverClient.acceptSharedPlace(request);
       await this.services.places.forceRefresh();
-      this._place = response.place;
+      this.#place = response.place;
       this.setState(ViewState.retrieved);
     } catch (error) {
       log(LOG, `Error: ${describeErrorWithStack(error)}`);
-      this._problem = problemText(error);
+      this.#problem = problemText(error);
       this.setState(ViewState.error);
       if (this.token !== undefined) this.close(error);
     }

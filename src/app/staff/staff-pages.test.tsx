@@ -4,7 +4,7 @@ import { Alert, Linking } from 'react-native';
 import { ExecutionContextProvider } from '#/apps-common/locator-context';
 import { dynamicLinks, MemoryDynamicLinks } from '#/platform/dynamic-links';
 import { ExecutionContext } from '#/platform/execution-context';
-import { GrpcError, GrpcStatus } from '#/platform/grpc-transport';
+import { GrpcError, GrpcStatus } from '#/platform/grpc';
 import { MemoryScreenBrightness, screenBrightness } from '#/platform/screen-brightness';
 import { Place, PlaceResponse, SharePlaceResponse, type AcceptSharedPlaceRequest, type SharePlaceRequest, QelvanServiceClient } from '#/proto';
 

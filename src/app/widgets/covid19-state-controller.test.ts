@@ -4,7 +4,7 @@ import { MyPlacesOperationsModel } from '#/app/services/my-places-operations-mod
 import { SnackBarController } from '#/apps-common/snack-bar';
 import { crashReporter, type MemoryCrashReporter } from '#/platform/crash-reporter';
 import { ExecutionContext } from '#/platform/execution-context';
-import { GrpcError, GrpcStatus } from '#/platform/grpc-transport';
+import { GrpcError, GrpcStatus } from '#/platform/grpc';
 import { Place, PlaceCovid19State, Wifi } from '#/proto';
 import { startConnectedContext, type TlsDevServer } from '#test/dev-server/harness';
 

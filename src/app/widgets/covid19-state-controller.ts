@@ -50,25 +50,25 @@ export interface Covid19StateServices {
 export class Covid19StateController extends ChangeNotifier {
   protected override readonly notifierLogName = LOG;
 
-  private _place: Place;
-  private _expanded: boolean;
-  private _updating = false;
+  #place: Place;
+  #expanded: boolean;
+  #updating = false;
 
   constructor(
     private readonly services: Covid19StateServices,
     place: Place,
   ) {
     super();
-    this._place = place;
-    this._expanded = place.covid19State === PlaceCovid19State.COVID19_UNKNOWN;
+    this.#place = place;
+    this.#expanded = place.covid19State === PlaceCovid19State.COVID19_UNKNOWN;
   }
 
   get place(): Place {
-    return this._place;
+    return this.#place;
   }
 
   get state(): PlaceCovid19State {
-    return this._place.covid19State;
+    return this.#place.covid19State;
   }
 
   get appearance(): Covid19Appearance {
@@ -77,25 +77,25 @@ export class Covid19StateController extends ChangeNotifier {
 
   /** The question with its answers is shown. */
   get expanded(): boolean {
-    return this._expanded;
+    return this.#expanded;
   }
 
   /** A save runs; the answers do not report while it does. */
   get updating(): boolean {
-    return this._updating;
+    return this.#updating;
   }
 
   /** Takes the place as the store delivers it next; whether the question is open does not change. */
   setPlace(place: Place): void {
-    if (place === this._place) return;
-    this._place = place;
+    if (place === this.#place) return;
+    this.#place = place;
     this.notifyListeners();
   }
 
   /** Opens or closes the question; an unanswered place keeps it open. */
   tapBar(): void {
-    if (this._expanded && this.state === PlaceCovid19State.COVID19_UNKNOWN) return;
-    this._expanded = !this._expanded;
+    if (this.#expanded && this.state === PlaceCovid19State.COVID19_UNKNOWN) return;
+    this.#expanded = !this.#expanded;
     this.notifyListeners();
   }
 
@@ -107,8 +107,8 @@ export class Covid19StateController extends ChangeNotifier {
   async choose(index: number): Promise<void> {
     const answer = covid19Answers[index];
     if (!answer) throw new RangeError(`No COVID-19 answer at index ${index}`);
-    if (this._updating) return;
-    await this.save(this._place.copyWith((copy) => (copy.covid19State = answer.state)));
+    if (this.#updating) return;
+    await this.save(this.#place.copyWith((copy) => (copy.covid19State = answer.state)));
   }
 
   private async save(place: Place): Promise<void> {
@@ -121,13 +121,13 @@ export class Covid19StateController extends ChangeNotifier {
       this.setUpdating(false);
       return;
     }
-    this._expanded = false;
+    this.#expanded = false;
     this.setUpdating(false);
     unawaited(LOG, () => this.services.places.forceRefresh(), 'Places refresh after the COVID-19 state failed');
   }
 
   private setUpdating(updating: boolean): void {
-    this._updating = updating;
+    this.#updating = updating;
     this.notifyListeners();
   }
 }

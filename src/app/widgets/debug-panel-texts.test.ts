@@ -1,5 +1,5 @@
 import { ExecutionContext } from '#/platform/execution-context';
-import { GrpcError, GrpcStatus } from '#/platform/grpc-transport';
+import { GrpcError, GrpcStatus } from '#/platform/grpc';
 import { ConnectionQuality, DateTime, Measurement, Place, PlaceQuality, PlaceStats, Timestamp, type QelvanServiceClient } from '#/proto';
 import { newDevServerClient, startTlsDevServer, type TlsDevServer } from '#test/dev-server/harness';
 

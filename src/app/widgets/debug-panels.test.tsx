@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ExecutionContextProvider } from '#/apps-common/locator-context';
 import { ExecutionContext } from '#/platform/execution-context';
-import { GrpcError, GrpcStatus } from '#/platform/grpc-transport';
+import { GrpcError, GrpcStatus } from '#/platform/grpc';
 import { ConnectionQuality, DateTime, GetLastMeasurementsResponse, Measurement, Place, PlaceQuality, PlaceStats, Timestamp, type GetLastMeasurementsRequest, QelvanServiceClient } from '#/proto';
 
 import { DebugStatsPanel, LastMeasurementsPanel, PlaceQualityDebugWidget } from './debug-panels';

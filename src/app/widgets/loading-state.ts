@@ -11,7 +11,7 @@ export type LoadingState<T> =
  */
 export class FutureTracker<T> extends ChangeNotifier {
   protected override readonly notifierLogName = 'loading-builder';
-  private _state: LoadingState<T> = { kind: 'busy' };
+  #state: LoadingState<T> = { kind: 'busy' };
   private run = 0;
 
   constructor(private readonly futureBuilder: () => Promise<T>) {
@@ -19,7 +19,7 @@ export class FutureTracker<T> extends ChangeNotifier {
   }
 
   get state(): LoadingState<T> {
-    return this._state;
+    return this.#state;
   }
 
   /** Starts a new future from the builder (also when the builder itself throws). */
@@ -48,7 +48,7 @@ export class FutureTracker<T> extends ChangeNotifier {
   }
 
   private set(state: LoadingState<T>): void {
-    this._state = state;
+    this.#state = state;
     this.notifyListeners();
   }
 }

@@ -106,15 +106,15 @@ export class WifiWizardController extends ChangeNotifier {
   private readonly wifiToEdit: Wifi | null;
   private readonly permission: LocationPermissionHelper;
 
-  private _ssid = '';
-  private _password = '';
-  private _noPassword = false;
-  private _publishPassword: boolean | null = null;
-  private _showErrors = false;
-  private _inFlight = false;
-  private _showPermissionExplanation = false;
-  private _goToSettings = false;
-  private _settingsDialogVisible = false;
+  #ssid = '';
+  #password = '';
+  #noPassword = false;
+  #publishPassword: boolean | null = null;
+  #showErrors = false;
+  #inFlight = false;
+  #showPermissionExplanation = false;
+  #goToSettings = false;
+  #settingsDialogVisible = false;
   private currentSsid: string | null = null;
   private position: DevicePosition | undefined;
   private subscription: ConnectivitySubscription | undefined;
@@ -133,11 +133,11 @@ export class WifiWizardController extends ChangeNotifier {
     this.wifiToEdit = options.wifiToEdit ?? null;
     this.isEditing = this.wifiToEdit !== null;
     if (this.wifiToEdit) {
-      this._ssid = this.wifiToEdit.ssid;
-      if (this.wifiToEdit.hasPassword()) this._password = this.wifiToEdit.password;
-      else this._noPassword = true;
+      this.#ssid = this.wifiToEdit.ssid;
+      if (this.wifiToEdit.hasPassword()) this.#password = this.wifiToEdit.password;
+      else this.#noPassword = true;
     }
-    if (options.place.publishWifiPassword) this._publishPassword = true;
+    if (options.place.publishWifiPassword) this.#publishPassword = true;
     this.permission = new LocationPermissionHelper({
       onEvent: (event) => this.onLocationPermissionEvent(event),
       instance: LOG,
@@ -150,7 +150,7 @@ export class WifiWizardController extends ChangeNotifier {
   // --- what the page shows
 
   get form(): WifiForm {
-    return { ssid: this._ssid, password: this._password, noPassword: this._noPassword, publishPassword: this._publishPassword };
+    return { ssid: this.#ssid, password: this.#password, noPassword: this.#noPassword, publishPassword: this.#publishPassword };
   }
 
   get needsLocationPermission(): boolean {
@@ -158,7 +158,7 @@ export class WifiWizardController extends ChangeNotifier {
   }
 
   get isBusy(): boolean {
-    return this.services.ops.state === ViewState.busy || this._inFlight;
+    return this.services.ops.state === ViewState.busy || this.#inFlight;
   }
 
   get canContinue(): boolean {
@@ -166,23 +166,23 @@ export class WifiWizardController extends ChangeNotifier {
   }
 
   get ssidError(): string | null {
-    return this._showErrors ? ssidError(this._ssid) : null;
+    return this.#showErrors ? ssidError(this.#ssid) : null;
   }
 
   get passwordError(): string | null {
-    return this._showErrors ? passwordError(this.form) : null;
+    return this.#showErrors ? passwordError(this.form) : null;
   }
 
   get showPermissionExplanation(): boolean {
-    return this._showPermissionExplanation;
+    return this.#showPermissionExplanation;
   }
 
   get goToSettings(): boolean {
-    return this._goToSettings;
+    return this.#goToSettings;
   }
 
   get settingsDialogVisible(): boolean {
-    return this._settingsDialogVisible;
+    return this.#settingsDialogVisible;
   }
 
   /** "NOT NOW" is offered to the new-property wizard only, and not while saving. */
@@ -210,34 +210,34 @@ export class WifiWizardController extends ChangeNotifier {
   // --- the form
 
   setSsid(text: string): void {
-    this._ssid = text;
+    this.#ssid = text;
     this.changed();
   }
 
   setPassword(text: string): void {
-    this._password = text;
+    this.#password = text;
     this.changed();
   }
 
   setNoPassword(value: boolean): void {
-    this._noPassword = value;
-    this._password = '';
+    this.#noPassword = value;
+    this.#password = '';
     if (value) this.view.unfocus();
     this.changed();
   }
 
   setPublishPassword(value: boolean): void {
-    this._publishPassword = value;
+    this.#publishPassword = value;
     this.changed();
   }
 
   closeSettingsDialog(): void {
-    this._settingsDialogVisible = false;
+    this.#settingsDialogVisible = false;
     this.changed();
   }
 
   tellMeMore(): void {
-    this._showPermissionExplanation = true;
+    this.#showPermissionExplanation = true;
     this.changed();
   }
 
@@ -259,7 +259,7 @@ export class WifiWizardController extends ChangeNotifier {
 
   private flipPermissionButton(): void {
     if (this.disposed) return;
-    this._goToSettings = !this._goToSettings;
+    this.#goToSettings = !this.#goToSettings;
     this.changed();
   }
 
@@ -277,7 +277,7 @@ export class WifiWizardController extends ChangeNotifier {
         this.tellMeMore();
         break;
       case LocationPermissionEvent.userNeedsToGoToSettings:
-        this._settingsDialogVisible = true;
+        this.#settingsDialogVisible = true;
         this.changed();
         break;
       case LocationPermissionEvent.grantedOnlyWhenInUse:
@@ -300,7 +300,7 @@ export class WifiWizardController extends ChangeNotifier {
       if (device.system === 'ios' && !device.isPhysicalDevice) ssid = 'simulated';
     }
     if (this.disposed || ssid === this.currentSsid || this.isEditing) return;
-    this._ssid = followedSsidField(this._ssid, this.currentSsid, ssid);
+    this.#ssid = followedSsidField(this.#ssid, this.currentSsid, ssid);
     this.currentSsid = ssid;
     this.step('ssid', `Got current SSID: ${ssid}`, { ssid });
     this.view.focusPassword();
@@ -324,19 +324,19 @@ export class WifiWizardController extends ChangeNotifier {
 
   /** ADD/SAVE: validate, save, check the network, measure, close. One run at a time, from the tap on. */
   async onContinue(): Promise<void> {
-    if (this._inFlight || !this.canContinue) return;
-    if (ssidError(this._ssid) !== null || passwordError(this.form) !== null) {
-      this._showErrors = true;
+    if (this.#inFlight || !this.canContinue) return;
+    if (ssidError(this.#ssid) !== null || passwordError(this.form) !== null) {
+      this.#showErrors = true;
       this.changed();
       return;
     }
-    this._inFlight = true;
+    this.#inFlight = true;
     this.changed();
     this.view.unfocus();
     try {
       if (await this.save()) this.closePage(true);
     } finally {
-      this._inFlight = false;
+      this.#inFlight = false;
       this.changed();
     }
   }

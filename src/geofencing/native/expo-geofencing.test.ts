@@ -1,7 +1,7 @@
 import { crashReporter, type MemoryCrashReporter } from '#/platform/crash-reporter';
 import { settings } from '#/platform/settings';
-import { registerTopLevelFunction } from '#/platform/function-handles';
-import { ChannelCallError } from '#/platform/message-channel';
+import { registerTopLevelFunction } from '#/platform/channels';
+import { ChannelCallError } from '#/platform/channels';
 import { eventually } from '#test/async';
 
 import { AndroidGeofencingSettings, GeofenceEvent, GeofenceRegion, GeofencingManager, Location } from '../index';

@@ -1,10 +1,10 @@
 import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 
-import { functionHandles } from '#/platform/function-handles';
-import { deliverIncomingCall } from '#/platform/incoming-channel';
+import { functionHandles } from '#/platform/channels';
+import { deliverIncomingCall } from '#/platform/channels';
 import { log } from '#/platform/log';
-import { ChannelCallError, setChannelHandler } from '#/platform/message-channel';
+import { ChannelCallError, setChannelHandler } from '#/platform/channels';
 import { preferences, type Preferences } from '#/platform/preferences';
 import { reportError } from '#/platform/report-error';
 

@@ -1,8 +1,8 @@
 import type { CameraAnimationOptions, CameraCenterOptions, CameraOptions, ViewState } from '@maplibre/maplibre-react-native';
 
-import { deliverIncomingCall } from '#/platform/incoming-channel';
+import { deliverIncomingCall } from '#/platform/channels';
 import { log } from '#/platform/log';
-import { ChannelCallError, setChannelHandler } from '#/platform/message-channel';
+import { ChannelCallError, setChannelHandler } from '#/platform/channels';
 import { MissingImplementationError } from '#/platform/missing-implementation';
 
 import type { MapCreationParams } from '../map-view-state';

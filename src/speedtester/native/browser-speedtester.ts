@@ -2,7 +2,7 @@
 // TCP connections, so a ping is the round trip of a HEAD request; the download
 // reads the streamed reply body, and the upload sends its bytes as one request
 // timed up to the reply, because browsers stream request bodies only over HTTP/2.
-import { ChannelCallError, setChannelHandler, type ChannelHandler } from '#/platform/message-channel';
+import { ChannelCallError, setChannelHandler, type ChannelHandler } from '#/platform/channels';
 
 import { SPEEDTESTER_CHANNEL, type SpeedtesterAnswer, type SpeedtesterArguments, type TransferSample } from '../types';
 import { SpeedtestErrorCode, TransferSampler, now, readMeasureCall, sleep, statusError } from './speedtest-common';

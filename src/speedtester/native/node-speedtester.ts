@@ -5,7 +5,7 @@ import { lookup } from 'node:dns/promises';
 import { request, type ClientRequest, type IncomingMessage } from 'node:http';
 import { connect } from 'node:net';
 
-import { ChannelCallError, setChannelHandler, type ChannelHandler } from '#/platform/message-channel';
+import { ChannelCallError, setChannelHandler, type ChannelHandler } from '#/platform/channels';
 import { unawaited } from '#/platform/report-error';
 
 import { SPEEDTESTER_CHANNEL, type SpeedtesterAnswer, type SpeedtesterArguments, type TransferSample } from '../types';

@@ -3,7 +3,7 @@
 import { getRandomValues } from 'expo-crypto';
 import { fetch as expoFetch } from 'expo/fetch';
 
-import { setChannelHandler } from '#/platform/message-channel';
+import { setChannelHandler } from '#/platform/channels';
 
 import { SPEEDTESTER_CHANNEL } from '../types';
 import { browserSpeedtester } from './browser-speedtester';

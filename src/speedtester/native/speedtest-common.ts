@@ -1,6 +1,6 @@
 // What both implementations of the native speed tester share: the reading of
 // the argument map, the error codes of their answers and the sampling clock.
-import { ChannelCallError } from '#/platform/message-channel';
+import { ChannelCallError } from '#/platform/channels';
 
 import { MEASURE_METHOD, type SpeedtesterArguments, type TransferSample } from '../types';
 

@@ -1,7 +1,7 @@
 import { createServer, type Server, type Socket } from 'node:net';
 
 import { overrideSettings } from '#/platform/settings';
-import { ChannelCallError, setChannelHandler, type ChannelHandler } from '#/platform/message-channel';
+import { ChannelCallError, setChannelHandler, type ChannelHandler } from '#/platform/channels';
 
 import { startSpeedtestServer, type SpeedtestServer } from '../../../scripts/speedtest-server.cjs';
 import { Speedtester } from '../speedtester';

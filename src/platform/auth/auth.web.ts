@@ -1,0 +1,18 @@
+import { platformFacility } from '../facility';
+import type { AuthService } from './auth-common';
+import { MemoryAuthService } from './auth-memory';
+import { settings } from '../settings';
+import { browserTextStorage } from '../stored-state';
+
+/**
+ * The web build signs in against the stand-in, which the in-process development
+ * server trusts. It keeps its accounts in the browser's storage, so a reload
+ * stays signed in, and sends SMS only to the build's test numbers.
+ */
+export function defaultAuthService(): AuthService {
+  return new MemoryAuthService({ storage: browserTextStorage(), testPhoneNumbers: settings().testPhoneNumbers });
+}
+
+export * from './auth-common';
+
+export const authService = platformFacility<AuthService>(defaultAuthService);

@@ -1,0 +1,192 @@
+import {
+  AppleAuthProvider,
+  getAuth,
+  getIdToken,
+  GoogleAuthProvider,
+  linkWithCredential,
+  OAuthProvider,
+  onAuthStateChanged,
+  PhoneAuthProvider,
+  PhoneAuthState,
+  signInAnonymously,
+  signInWithCredential,
+  signOut,
+  updateProfile,
+  verifyPhoneNumber,
+  type AuthCredential,
+  type User as FirebaseUser,
+} from '@react-native-firebase/auth';
+
+import {
+  AppleProviderId,
+  AuthError,
+  GoogleProviderId,
+  PhoneProviderId,
+  SignInCredential,
+  type AuthService,
+  type AuthSubscription,
+  type AuthUser,
+  type PhoneVerificationRequest,
+  type UserCredential,
+} from './auth-common';
+import { appleNonceOf } from '../apple-sign-in';
+
+/**
+ * The app's error code of a Firebase failure: "auth/credential-already-in-use"
+ * becomes "ERROR_CREDENTIAL_ALREADY_IN_USE", the codes the account model reads.
+ */
+export function appAuthErrorCode(firebaseCode: unknown): string {
+  if (typeof firebaseCode !== 'string' || firebaseCode === '') return 'ERROR_UNKNOWN';
+  const bare = firebaseCode.replace(/^auth\//, '');
+  return `ERROR_${bare.replace(/[^A-Za-z0-9]+/g, '_').toUpperCase()}`;
+}
+
+/** Any failure of the library as an AuthError with the app's code; AuthErrors pass through. */
+export function toAuthError(error: unknown): AuthError {
+  if (error instanceof AuthError) return error;
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  return new AuthError(appAuthErrorCode(code), typeof message === 'string' && message !== '' ? message : String(error));
+}
+
+async function mapped<T>(operation: () => Promise<T>): Promise<T> {
+  try {
+    return await operation();
+  } catch (error) {
+    throw toAuthError(error);
+  }
+}
+
+function date(text: string | undefined): Date | undefined {
+  if (text === undefined) return undefined;
+  // The native side sends milliseconds since the epoch as text on some versions.
+  const parsed = /^\d+$/.test(text) ? new Date(Number(text)) : new Date(text);
+  return Number.isNaN(parsed.getTime()) ? undefined : parsed;
+}
+
+/** The library's credential of one of the app's credentials; throws an AuthError for a provider the app does not know. */
+export function firebaseCredential(credential: SignInCredential): AuthCredential {
+  const secret = credential.secret;
+  switch (credential.providerId) {
+    case PhoneProviderId:
+      return PhoneAuthProvider.credential(secret.verificationId ?? '', secret.smsCode ?? '');
+    case GoogleProviderId:
+      return GoogleAuthProvider.credential(secret.idToken ?? null, secret.accessToken ?? null);
+    case AppleProviderId:
+      // Firebase checks the token against the raw nonce that the Apple request was hashed with.
+      return AppleAuthProvider.credential(secret.idToken ?? '', appleNonceOf(secret.idToken ?? ''));
+    default:
+      return new OAuthProvider(credential.providerId).credential({ idToken: secret.idToken, accessToken: secret.accessToken });
+  }
+}
+
+class FirebaseAuthUser implements AuthUser {
+  constructor(
+    private readonly user: FirebaseUser,
+    private readonly signInProvider?: string,
+  ) {}
+
+  get uid(): string {
+    return this.user.uid;
+  }
+
+  get isAnonymous(): boolean {
+    return this.user.isAnonymous;
+  }
+
+  // Firebase names itself as every user's provider; the app means the one the user signed in with.
+  get providerId(): string {
+    if (this.signInProvider !== undefined) return this.signInProvider;
+    if (this.user.isAnonymous) return this.user.providerId;
+    return this.user.providerData[0]?.providerId ?? this.user.providerId;
+  }
+
+  get displayName(): string | undefined {
+    return this.user.displayName ?? undefined;
+  }
+
+  get phoneNumber(): string | undefined {
+    return this.user.phoneNumber ?? undefined;
+  }
+
+  get metadata() {
+    return { creationTime: date(this.user.metadata.creationTime), lastSignInTime: date(this.user.metadata.lastSignInTime) };
+  }
+
+  getIdToken(forceRefresh?: boolean): Promise<string> {
+    return mapped(() => getIdToken(this.user, forceRefresh));
+  }
+
+  linkWithCredential(credential: SignInCredential): Promise<UserCredential> {
+    return mapped(async () => userCredential(await linkWithCredential(this.user, firebaseCredential(credential)), credential.providerId));
+  }
+
+  updateProfile(profile: { displayName?: string }): Promise<void> {
+    return mapped(() => updateProfile(this.user, profile));
+  }
+}
+
+function authUser(user: FirebaseUser | null, signInProvider?: string): AuthUser | null {
+  return user ? new FirebaseAuthUser(user, signInProvider) : null;
+}
+
+function userCredential(result: { user: FirebaseUser | null }, signInProvider?: string): UserCredential {
+  return { user: authUser(result.user, signInProvider) };
+}
+
+/** The authentication service of the phone: Firebase Authentication with the app's error codes. */
+export class FirebaseAuthService implements AuthService {
+  private resendTokens = 0;
+
+  private get auth() {
+    return getAuth();
+  }
+
+  async currentUser(): Promise<AuthUser | null> {
+    return mapped(async () => authUser(this.auth.currentUser));
+  }
+
+  onAuthStateChanged(listener: (user: AuthUser | null) => void): AuthSubscription {
+    const unsubscribe = onAuthStateChanged(this.auth, (user) => listener(authUser(user)));
+    return { cancel: unsubscribe };
+  }
+
+  signInAnonymously(): Promise<UserCredential> {
+    return mapped(async () => userCredential(await signInAnonymously(this.auth)));
+  }
+
+  signInWithCredential(credential: SignInCredential): Promise<UserCredential> {
+    return mapped(async () => userCredential(await signInWithCredential(this.auth, firebaseCredential(credential)), credential.providerId));
+  }
+
+  async verifyPhoneNumber(request: PhoneVerificationRequest): Promise<void> {
+    // The library keeps the resend token to itself; any token handed back asks it to resend.
+    const forceResend = request.forceResendingToken !== undefined;
+    const listener = verifyPhoneNumber(this.auth, request.phoneNumber, Math.max(1, Math.round(request.timeoutMs / 1000)), forceResend);
+    listener.on(
+      'state_changed',
+      (snapshot) => {
+        switch (snapshot.state) {
+          case PhoneAuthState.CODE_SENT:
+            this.resendTokens += 1;
+            request.codeSent(snapshot.verificationId, this.resendTokens);
+            break;
+          case PhoneAuthState.AUTO_VERIFY_TIMEOUT:
+            request.codeAutoRetrievalTimeout(snapshot.verificationId);
+            break;
+          case PhoneAuthState.AUTO_VERIFIED:
+            request.verificationCompleted(SignInCredential.phone(snapshot.verificationId, snapshot.code ?? ''));
+            break;
+          case PhoneAuthState.ERROR:
+            request.verificationFailed(toAuthError(snapshot.error));
+            break;
+        }
+      },
+    );
+    // The outcome travels through the callbacks; the listener's own promise would reject unheard.
+    listener.catch(() => undefined);
+  }
+
+  signOut(): Promise<void> {
+    return mapped(() => signOut(this.auth));
+  }
+}

@@ -1,0 +1,3 @@
+export * from './message-channel';
+export * from './incoming-channel';
+export * from './function-handles';

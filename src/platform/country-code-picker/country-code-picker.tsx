@@ -1,0 +1,66 @@
+import { useMemo, useState } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type TextStyle } from 'react-native';
+
+import { countryByCode, type Country } from '../country-codes';
+
+export interface CountryCodePickerProps {
+  readonly countries: readonly Country[];
+  /** The country shown first and listed on top as the favourite. */
+  readonly initialCode: string;
+  readonly onChanged: (country: Country) => void;
+  /** The app's text style (its font), for the chosen code, the search field and the list. */
+  readonly textStyle?: StyleProp<TextStyle>;
+}
+
+/** The dial-code picker: shows the chosen dial code; a tap opens the list of countries with a search field. */
+export function CountryCodePicker({ countries, initialCode, onChanged, textStyle }: CountryCodePickerProps) {
+  const [selected, setSelected] = useState(() => countryByCode(initialCode, countries));
+  const [open, setOpen] = useState(false);
+  const [query, setQuery] = useState('');
+  const listed = useMemo(() => {
+    const wanted = query.trim().toLowerCase();
+    const matching = countries.filter(
+      (c) => !wanted || c.name.toLowerCase().includes(wanted) || c.dialCode.includes(wanted) || c.code.toLowerCase() === wanted,
+    );
+    const favourite = countryByCode(initialCode, countries);
+    return favourite && matching.includes(favourite) ? [favourite, ...matching.filter((c) => c !== favourite)] : matching;
+  }, [countries, initialCode, query]);
+
+  const pick = (country: Country) => {
+    setSelected(country);
+    setOpen(false);
+    setQuery('');
+    onChanged(country);
+  };
+
+  return (
+    <>
+      <Pressable accessibilityRole="button" accessibilityLabel="Country dial code" onPress={() => setOpen(true)} style={styles.chosen}>
+        <Text style={[textStyle, styles.chosenText]}>{selected ? `${selected.code} ${selected.dialCode}` : initialCode}</Text>
+      </Pressable>
+      <Modal visible={open} animationType="slide" onRequestClose={() => setOpen(false)}>
+        <View style={styles.sheet}>
+          <TextInput placeholder="Search country" value={query} onChangeText={setQuery} style={[textStyle, styles.search]} />
+          <FlatList
+            data={listed}
+            keyExtractor={(c) => c.code}
+            keyboardShouldPersistTaps="handled"
+            renderItem={({ item }) => (
+              <Pressable accessibilityRole="button" onPress={() => pick(item)} style={styles.item}>
+                <Text style={textStyle}>{`${item.name} (${item.dialCode})`}</Text>
+              </Pressable>
+            )}
+          />
+        </View>
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  chosen: { paddingHorizontal: 8, paddingVertical: 12 },
+  chosenText: { fontSize: 16 },
+  sheet: { flex: 1, paddingTop: 24 },
+  search: { marginHorizontal: 16, marginBottom: 8, borderBottomWidth: 1, borderColor: '#9e9e9e', paddingVertical: 8, fontSize: 16 },
+  item: { paddingHorizontal: 16, paddingVertical: 14 },
+});

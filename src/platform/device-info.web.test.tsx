@@ -1,7 +1,0 @@
-import { deviceInfo } from './device-info';
-
-describe('the web build\'s device', () => {
-  it('reads as a physical device of no phone system', async () => {
-    await expect(deviceInfo.get().read()).resolves.toEqual({ system: 'other', isPhysicalDevice: true });
-  });
-});

@@ -1,0 +1,187 @@
+import { headerOf, startHttpServer, startRawServer, type LoopbackServer } from '#test/extender/loopback-http';
+import { eventually } from '#test/async';
+
+import { HttpClient, HttpClientError, StandardHttpClientAdapter } from './http-client';
+import { NodeHttpTransport } from './node-http-transport';
+import { MissingImplementationError } from '../missing-implementation';
+import { httpTransport, parseProxyDirective } from './http-transport';
+
+let server: LoopbackServer;
+/** A second origin (another port of loopback), for redirects away from the first. */
+let other: LoopbackServer;
+let client: HttpClient;
+/** Whether the server saw the endless reply's connection go away. */
+let endlessClosed: boolean;
+
+beforeEach(async () => {
+  endlessClosed = false;
+  other = await startHttpServer((_, response) => {
+    response.writeHead(200, { 'Content-Type': 'text/plain' }).end('landed');
+  });
+  server = await startHttpServer((request, response) => {
+    const hops = /^\/hop\/(\d+)$/.exec(request.target);
+    if (hops) {
+      const left = Number(hops[1]);
+      response.writeHead(302, { Location: left > 0 ? `/hop/${left - 1}` : '/done' }).end();
+    } else if (request.target === '/see-other') {
+      response.writeHead(303, { Location: '/done' }).end();
+    } else if (request.target === '/broken-json') {
+      response.writeHead(200, { 'Content-Type': 'application/json' }).end('{"success": tru');
+    } else if (request.target === '/stall') {
+      response.writeHead(200, { 'Content-Type': 'text/plain' });
+      response.write('first part');
+    } else if (request.target === '/silent') {
+      // Never answers.
+    } else if (request.target === '/endless') {
+      response.writeHead(200, { 'Content-Type': 'text/plain' });
+      response.on('close', () => (endlessClosed = true));
+      const chunk = Buffer.alloc(16 * 1024, 'x');
+      const pump = () => {
+        while (!response.destroyed && response.write(chunk));
+        if (!response.destroyed) response.once('drain', pump);
+      };
+      pump();
+    } else if (request.target.startsWith('/elsewhere')) {
+      response.writeHead(303, { Location: `${other.origin}/landing` }).end();
+    } else {
+      response.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify({ method: request.method, target: request.target }));
+    }
+  });
+  client = new HttpClient({ baseUrl: server.origin, receiveTimeoutMs: 500 });
+});
+
+afterEach(async () => {
+  client.close(true);
+  await Promise.all([server.close(), other.close()]);
+});
+
+describe('HttpClient over the Node transport', () => {
+  it('follows redirects, records each one, and answers the final address', async () => {
+    const response = await client.get('/hop/2');
+    expect(response.data).toEqual({ method: 'GET', target: '/done' });
+    expect(response.redirects.map((r) => [r.statusCode, r.method, r.location])).toEqual([
+      [302, 'GET', `${server.origin}/hop/1`],
+      [302, 'GET', `${server.origin}/hop/0`],
+      [302, 'GET', `${server.origin}/done`],
+    ]);
+    expect(response.realUrl.href).toBe(`${server.origin}/done`);
+  });
+
+  it('turns a POST answered 303 into a GET of the new address', async () => {
+    const response = await client.post('/see-other', 'payload');
+    expect(response.data).toEqual({ method: 'GET', target: '/done' });
+  });
+
+  it.each<[string, () => Promise<unknown>, Partial<HttpClientError>]>([
+    ['too many redirects', () => client.get('/hop/9', { maxRedirects: 3 }), { kind: 'connection', message: 'Redirect limit exceeded' }],
+    ['a redirect that is not followed and not accepted', () => client.get('/hop/0', { followRedirects: false }), { kind: 'badResponse' }],
+    ['a JSON reply that does not parse', () => client.get('/broken-json'), { kind: 'badData', message: 'Reply is not valid JSON' }],
+    ['a reply that stalls half-way', () => client.get('/stall'), { kind: 'receiveTimeout', message: 'Receiving data timeout[500ms]' }],
+  ])('fails on %s', async (_, run, expected) => {
+    await expect(run()).rejects.toMatchObject(expected);
+  });
+
+  it('ends a reply that grows past its size cap and drops the connection', async () => {
+    const capped = new HttpClient({ baseUrl: server.origin, maxResponseBytes: 64 * 1024 });
+    await expect(capped.get('/endless')).rejects.toMatchObject({ kind: 'badData', message: 'Reply is larger than 65536 bytes' });
+    await eventually(() => endlessClosed, 'the server to see the connection close');
+    await expect(capped.get('/hop/0')).resolves.toMatchObject({ statusCode: 200 });
+    capped.close(true);
+  });
+
+  it.each<[string, string]>([
+    ['while it waits for the reply', '/silent'],
+    ['while the body arrives', '/stall'],
+  ])('cancels a request %s when its signal fires', async (_, path) => {
+    const patient = new HttpClient({ baseUrl: server.origin });
+    const abort = new AbortController();
+    const request = patient.get(path, { signal: abort.signal });
+    await eventually(() => server.requests.length > 0, 'the request to arrive');
+    abort.abort();
+    await expect(request).rejects.toMatchObject({ kind: 'cancelled' });
+    await expect(patient.get('/anything', { signal: abort.signal })).rejects.toMatchObject({ kind: 'cancelled' });
+    patient.close(true);
+  });
+
+  it.each<[string, string, string, string | undefined]>([
+    ['keeps the credentials on a redirect within its origin', '/hop/0', 'server', 'sysauth=secret'],
+    ['drops the credentials on a redirect to another origin', '/elsewhere', 'other', undefined],
+  ])('%s', async (_, path, target, expectedCookie) => {
+    const headers = { Cookie: 'sysauth=secret', Authorization: 'Basic c2VjcmV0', 'Proxy-Authorization': 'Basic c2VjcmV0', 'X-Other': 'kept' };
+    await client.get(path, { headers, responseType: 'text' });
+    const landed = (target === 'server' ? server : other).requests.at(-1)!;
+    expect(headerOf(landed, 'cookie')).toBe(expectedCookie);
+    expect([headerOf(landed, 'authorization'), headerOf(landed, 'proxy-authorization')]).toEqual(
+      expectedCookie === undefined ? [undefined, undefined] : [headers.Authorization, headers['Proxy-Authorization']],
+    );
+    expect(headerOf(landed, 'x-other')).toBe('kept');
+  });
+
+  it('keeps the request headers out of its errors', async () => {
+    const error = await client.get('/broken-json', { headers: { Cookie: 'sysauth=secret-session' } }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpClientError);
+    expect(headerOf(server.requests[0], 'cookie')).toBe('sysauth=secret-session');
+    expect(`${(error as Error).message} ${JSON.stringify(error)}`).not.toContain('secret-session');
+  });
+
+  it('lets a platform without a transport fail with the missing-implementation error', async () => {
+    httpTransport.use({
+      createClient: () => {
+        throw new MissingImplementationError('http-transport', 'createClient');
+      },
+    });
+    await expect(new HttpClient({ baseUrl: server.origin }).get('/')).rejects.toBeInstanceOf(MissingImplementationError);
+  });
+
+  it('refuses https through a proxy', async () => {
+    const adapter = new StandardHttpClientAdapter({ findProxy: () => `PROXY 127.0.0.1:${server.port}` });
+    const viaProxy = new HttpClient({}, adapter);
+    await expect(viaProxy.get('https://127.0.0.1/')).rejects.toMatchObject({ message: 'HTTPS through a proxy is not supported' });
+    viaProxy.close(true);
+  });
+});
+
+describe('Node HTTP/1.1 transport', () => {
+  it('sends a request only once and refuses requests once closed', async () => {
+    const http1 = new NodeHttpTransport().createClient({});
+    const request = http1.open('GET', new URL(`${server.origin}/`));
+    const response = await request.send(null);
+    for await (const _ of response.body) {
+      // drain
+    }
+    await expect(request.send(null)).rejects.toThrow('Request already sent');
+    http1.close();
+    expect(() => http1.open('GET', new URL(server.origin))).toThrow('HTTP client is closed');
+  });
+
+  it('closes a kept connection after it has been idle for the idle time-out', async () => {
+    let closed: () => void = () => undefined;
+    const serverSawClose = new Promise<void>((resolve) => (closed = resolve));
+    const raw = await startRawServer((socket) => {
+      socket.on('data', () => socket.write('HTTP/1.1 200 OK\r\nContent-Length: 2\r\nConnection: keep-alive\r\n\r\nok'));
+      socket.on('close', () => closed());
+    });
+    const http1 = new NodeHttpTransport().createClient({ idleTimeoutMs: 200 });
+    const response = await http1.open('GET', new URL(`${raw.origin}/`)).send(null);
+    for await (const _ of response.body) {
+      // drain
+    }
+    const idleSince = Date.now();
+    await serverSawClose;
+    expect(Date.now() - idleSince).toBeGreaterThanOrEqual(150);
+    http1.close(true);
+    await raw.close();
+  });
+
+  it.each([
+    ['DIRECT', null],
+    ['PROXY tplinkrepeater.net:32042', { host: 'tplinkrepeater.net', port: 32042 }],
+    ['PROXY [::1]:8080; DIRECT', { host: '::1', port: 8080 }],
+  ])('reads the proxy directive %p', (directive, expected) => {
+    expect(parseProxyDirective(directive)).toEqual(expected);
+  });
+
+  it.each(['PROXY host', 'PROXY host:99999', 'SOCKS host:1080', ''])('refuses the proxy directive %p', (directive) => {
+    expect(() => parseProxyDirective(directive)).toThrow('Unreadable proxy directive');
+  });
+});

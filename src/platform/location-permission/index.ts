@@ -1,0 +1,2 @@
+export * from './location-permission';
+export * from './stored-location-permission';

@@ -1,0 +1,2 @@
+export * from './web-view';
+export * from './scripted-web-view';
