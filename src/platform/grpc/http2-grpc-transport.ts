@@ -1,6 +1,6 @@
 // gRPC over this app's own HTTP/2 client: the phone's transport, and the same
 // code in Node over Node's sockets. One TLS connection per channel at a time.
-import { type BidiCall, type BidiCallHandlers, type CallMetadata, GrpcError, GrpcStatus, type GrpcTransport } from '#/platform/grpc-transport';
+import { type BidiCall, type BidiCallHandlers, type CallMetadata, channelDefaults, GrpcError, GrpcStatus, type GrpcTransport, knownStatusCode } from './index';
 import { log } from '#/platform/log';
 import type { SocketConnector } from '#/platform/sockets';
 
@@ -33,14 +33,7 @@ const logName = 'grpc-http2';
 const userAgent = 'qelvan-grpc-http2/1.0';
 const maxTimerMs = 2 ** 31 - 1;
 
-const defaults = {
-  idleTimeoutMs: 300_000,
-  connectionLifetimeMs: 3_000_000,
-  maxReceiveMessageBytes: 4 * 1024 * 1024,
-  keepaliveTimeMs: 20_000,
-  keepaliveTimeoutMs: 10_000,
-  connectTimeoutMs: 20_000,
-};
+const defaults = { ...channelDefaults, connectTimeoutMs: 20_000 };
 
 /** The gRPC status an HTTP status stands for when the answer carries none. */
 function statusOfHttp(httpStatus: number): number {
@@ -91,11 +84,9 @@ function errorOfFailure(failure: StreamFailure): GrpcError {
   }
 }
 
-/** A status code as the app takes it: a number within 0-16, anything else is UNKNOWN. */
+/** The status code a `grpc-status` value names: decimal digits within 0-16, anything else is UNKNOWN. */
 export function statusCodeOf(text: string | undefined): number {
-  if (text === undefined || !/^\d{1,2}$/.test(text)) return GrpcStatus.UNKNOWN;
-  const code = Number(text);
-  return code <= GrpcStatus.UNAUTHENTICATED ? code : GrpcStatus.UNKNOWN;
+  return text !== undefined && /^\d{1,2}$/.test(text) ? knownStatusCode(Number(text)) : GrpcStatus.UNKNOWN;
 }
 
 /** The text of a `grpc-message` value: percent-escaped UTF-8, where a broken escape stays as it is. */
