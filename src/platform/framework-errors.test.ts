@@ -8,7 +8,7 @@ describe('the framework error hook on the phone', () => {
     delete runtime.ErrorUtils;
   });
 
-  it('records a reported error, leaves a fatal crash to the crash reporter's own handler, and passes both on', () => {
+  it("records a reported error, leaves a fatal crash to the crash reporter's own handler, and passes both on", () => {
     const chained: Array<[unknown, boolean | undefined]> = [];
     let handler: Handler = (error, isFatal) => chained.push([error, isFatal]);
     runtime.ErrorUtils = { getGlobalHandler: () => handler, setGlobalHandler: (next) => (handler = next) };
