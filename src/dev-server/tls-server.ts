@@ -10,6 +10,10 @@ export interface TlsServerOptions {
   /** 0 (the default) picks a free port. */
   readonly port?: number;
   readonly host?: string;
+  /** Connections older than this get a GOAWAY: their calls go on, new calls need a new connection. */
+  readonly maxConnectionAgeMs?: number;
+  /** How long calls may go on after that GOAWAY before the connection is cut; by default without end. */
+  readonly maxConnectionAgeGraceMs?: number;
 }
 
 export interface RunningTlsServer {
@@ -34,7 +38,7 @@ function statusOf(error: unknown): Partial<grpc.StatusObject> {
 }
 
 /** Makes a self-signed certificate for the loopback names; resolves with its PEM key and certificate. */
-async function loopbackCertificate(): Promise<{ key: string; cert: string }> {
+export async function loopbackCertificate(): Promise<{ key: string; cert: string }> {
   const pems = await generate([{ name: 'commonName', value: 'localhost' }], {
     keyType: 'ec',
     curve: 'P-256',
@@ -51,8 +55,12 @@ async function loopbackCertificate(): Promise<{ key: string; cert: string }> {
 export async function serveOverTls(server: GrpcByteServer, options: TlsServerOptions = {}): Promise<RunningTlsServer> {
   const { key, cert } = await loopbackCertificate();
   // grpc-js answers every HTTP/2 ping and sets no ping policy, so the app's keep-alive pings
-  // (every 20 s, also without calls) never earn a "too many pings" GOAWAY here.
-  const grpcServer = new grpc.Server({ 'grpc.max_receive_message_length': 64 * 1024 * 1024 });
+  // never earn a "too many pings" GOAWAY here.
+  const grpcServer = new grpc.Server({
+    'grpc.max_receive_message_length': 64 * 1024 * 1024,
+    ...(options.maxConnectionAgeMs === undefined ? {} : { 'grpc.max_connection_age_ms': options.maxConnectionAgeMs }),
+    ...(options.maxConnectionAgeGraceMs === undefined ? {} : { 'grpc.max_connection_age_grace_ms': options.maxConnectionAgeGraceMs }),
+  });
   const definition: Record<string, grpc.MethodDefinition<Buffer, Buffer>> = {};
   const implementation: grpc.UntypedServiceImplementation = {};
   for (const path of server.paths) {

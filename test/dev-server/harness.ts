@@ -21,7 +21,10 @@ import { serveOverTls } from '#/dev-server/tls-server';
 import { authService } from '#/platform/auth';
 import { MemoryAuthService } from '#/platform/auth/auth-memory';
 import { ExecutionContext } from '#/platform/execution-context';
+import type { GrpcTransport } from '#/platform/grpc';
 import { GrpcJsTransport, type GrpcJsTransportOptions } from '#/platform/grpc/grpc-js-transport';
+import { Http2GrpcTransport } from '#/platform/grpc/http2-grpc-transport';
+import { nodeSockets } from '#/platform/sockets/node-sockets';
 import { QelvanServiceClient } from '#/proto';
 
 import type { CurrentUserSource } from '#/app/services/grpc-auth';
@@ -33,28 +36,41 @@ export interface TlsDevServer {
   readonly server: DevServer;
   readonly auth: MemoryAuthService;
   /** A new channel to the server (closed by `close`); `overrides` change its settings, a relay's port for one. */
-  newTransport(overrides?: Partial<GrpcJsTransportOptions>): GrpcJsTransport;
+  newTransport(overrides?: Partial<GrpcJsTransportOptions>): GrpcTransport;
   /** Closes every channel made here and stops the server. */
   close(): Promise<void>;
 }
 
+/** The network transports: grpc-js (Node's) and the app's own HTTP/2 client (the phone's), here over Node's sockets. */
+export type TransportKind = 'grpc-js' | 'http2';
+export const transportKinds: readonly TransportKind[] = ['grpc-js', 'http2'];
+
+/** A transport of `kind`; the phone's runs over Node's sockets. */
+export function newTransportOf(kind: TransportKind, options: GrpcJsTransportOptions): GrpcTransport {
+  return kind === 'grpc-js' ? new GrpcJsTransport(options) : new Http2GrpcTransport({ ...options, sockets: nodeSockets });
+}
+
 export interface TlsDevServerOptions extends Partial<DevServerOptions> {
   readonly auth?: MemoryAuthService;
+  /** The transport `newTransport` makes; grpc-js by default. */
+  readonly transport?: TransportKind;
+  readonly maxConnectionAgeMs?: number;
+  readonly maxConnectionAgeGraceMs?: number;
 }
 
 /** Starts the development server over TLS on a free loopback port; rejects when it cannot bind. */
 export async function startTlsDevServer(options: TlsDevServerOptions = {}): Promise<TlsDevServer> {
   const auth = options.auth ?? new MemoryAuthService();
   const server = new DevServer({ ...options, tokens: options.tokens ?? auth });
-  const running = await serveOverTls(server);
-  const transports: GrpcJsTransport[] = [];
+  const running = await serveOverTls(server, { maxConnectionAgeMs: options.maxConnectionAgeMs, maxConnectionAgeGraceMs: options.maxConnectionAgeGraceMs });
+  const transports: GrpcTransport[] = [];
   return {
     port: running.port,
     caCertificate: running.caCertificate,
     server,
     auth,
     newTransport(overrides = {}) {
-      const transport = new GrpcJsTransport({ host: 'localhost', port: running.port, caCertificate: running.caCertificate, ...overrides });
+      const transport = newTransportOf(options.transport ?? 'grpc-js', { host: 'localhost', port: running.port, caCertificate: running.caCertificate, ...overrides });
       transports.push(transport);
       return transport;
     },

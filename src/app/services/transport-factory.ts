@@ -1,6 +1,10 @@
-import { type GrpcTransport, NativeGrpcTransport } from '#/platform/grpc';
+import { settings } from '#/platform/settings';
+import type { GrpcTransport } from '#/platform/grpc';
+import { Http2GrpcTransport } from '#/platform/grpc/http2-grpc-transport';
+import { tcpSockets } from '#/platform/sockets/tcp-socket';
 
-/** The phone's channel to the server: the native transport of this build. */
+/** The phone's channel to the server: the app's own HTTP/2 client over TLS to the configured host on port 443. */
 export function newGrpcTransport(): GrpcTransport {
-  return new NativeGrpcTransport();
+  const { serverHost, serverCaCertificate } = settings();
+  return new Http2GrpcTransport({ host: serverHost, port: 443, caCertificate: serverCaCertificate || undefined, sockets: tcpSockets });
 }

@@ -97,34 +97,30 @@ export interface GrpcByteServer {
   readonly paths: readonly string[];
 }
 
-/** Why the phone build's calls fail until it brings its own gRPC channel. */
-export const noPhoneGrpcChannel =
-  'This phone build has no gRPC channel: bidirectional streaming over HTTP/2 needs a native transport that is not part of it';
+/** The channel settings both network transports share. */
+export const channelDefaults = {
+  /** A connection without calls for this long is closed. */
+  idleTimeoutMs: 300_000,
+  /** After this long a connection takes no new calls; the next call opens a new one. */
+  connectionLifetimeMs: 3_000_000,
+  /** gRPC's usual receive limit, far above the largest answer the app asks for. */
+  maxReceiveMessageBytes: 4 * 1024 * 1024,
+  /** Pings while a call is open; with the time-out a dead connection shows within 30 s. */
+  keepaliveTimeMs: 20_000,
+  keepaliveTimeoutMs: 10_000,
+} as const;
 
-/**
- * The phone's transport. No maintained React Native library streams both ways
- * over HTTP/2, so the channel is a native piece outside this repository; until
- * a build brings it, every call fails as an unreachable server does.
- */
-export class NativeGrpcTransport implements GrpcTransport {
-  unary(_path: string, _request: Uint8Array, _metadata: CallMetadata): Promise<Uint8Array> {
-    return Promise.reject(new GrpcError(GrpcStatus.UNAVAILABLE, noPhoneGrpcChannel));
-  }
+/** A status code as the app takes it: a whole number within 0-16, anything else is UNKNOWN. */
+export function knownStatusCode(code: unknown): GrpcStatusCode {
+  return typeof code === 'number' && Number.isInteger(code) && statusNames.has(code) ? (code as GrpcStatusCode) : GrpcStatus.UNKNOWN;
+}
 
-  bidiStream(_path: string, _metadata: CallMetadata, handlers: BidiCallHandlers): BidiCall {
-    let cancelled = false;
-    // Failures of a stream arrive through its handlers, after the call has been handed back.
-    queueMicrotask(() => {
-      if (!cancelled) handlers.onError(new GrpcError(GrpcStatus.UNAVAILABLE, noPhoneGrpcChannel));
-    });
-    return {
-      send() {},
-      end() {},
-      cancel() {
-        cancelled = true;
-      },
-    };
-  }
-
-  close(): void {}
+/** The failure of a call whose message came flagged compressed in `encoding` (the answer's grpc-encoding), which the transport cannot read. */
+export function unreadableCompressionError(encoding: string | undefined): GrpcError {
+  return new GrpcError(
+    GrpcStatus.INTERNAL,
+    encoding && encoding !== 'identity'
+      ? `the server sent a message compressed as "${encoding}", which this client cannot read`
+      : 'the server sent a message flagged compressed without naming a compression',
+  );
 }
