@@ -2,10 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, DeviceEventEmitter, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { qelvanThemeData } from '#/apps-common/theme';
+import { logSink, type MemoryLog } from '#/platform/log';
 import { settle } from '#test/screen-harness';
 
 import phoneReceivingCode from '../../../assets/images/sms-code-phone.json';
-import { PinCodeVerificationPage } from './pin-code-verification-page';
+import { loadSmsCodeAnimation, PinCodeVerificationPage } from './pin-code-verification-page';
 
 async function renderPage() {
   render(<PinCodeVerificationPage phoneNumber="+447700900123" onCode={() => undefined} />);
@@ -109,6 +110,15 @@ describe('PinCodeVerificationPage', () => {
     expect(player()).toEqual(moving);
     screen.unmount();
     expect(system.listening()).toBe(0);
+  });
+
+  it('goes on without the animation when its code cannot be fetched', async () => {
+    const { default: Fallback } = await loadSmsCodeAnimation(() => Promise.reject(new Error('chunk not reachable')));
+    render(<Fallback />);
+    expect(screen.toJSON()).toBeNull();
+    expect((logSink.get() as MemoryLog).records).toEqual([
+      { name: 'sign-in', message: 'SMS code animation not loaded', data: { error: 'Error: chunk not reachable' } },
+    ]);
   });
 
   it("draws only in the theme's colours", () => {

@@ -1,22 +1,39 @@
-import { lazy, Suspense, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { Keyboard, KeyboardAvoidingView, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { SnackBarHost } from '#/apps-common/snack-bar-host';
 import { qelvanThemeData } from '#/apps-common/theme';
 import { useListenable } from '#/apps-common/use-listenable';
+import { describeError, log } from '#/platform/log';
 import { SmsCodeField } from '#/platform/sms-code-field';
 
 import { PinCodeController, smsCodeLength } from './pin-code-controller';
 import type { SnackBarTarget } from './types';
 
-// The player and its drawing load when the page first shows, not with the sign-in page.
-const SmsCodeAnimation = lazy(() => import('./sms-code-animation').then((module) => ({ default: module.SmsCodeAnimation })));
+/**
+ * The animation's component, loaded with its player when the page first shows
+ * rather than with the sign-in page. It is decoration: when its code cannot be
+ * fetched, the page goes on without it.
+ */
+export function loadSmsCodeAnimation(
+  load: () => Promise<{ SmsCodeAnimation: ComponentType }> = () => import('./sms-code-animation'),
+): Promise<{ default: ComponentType }> {
+  return load().then(
+    (module) => ({ default: module.SmsCodeAnimation }),
+    (error: unknown) => {
+      log('sign-in', 'SMS code animation not loaded', { error: describeError(error) });
+      return { default: () => null };
+    },
+  );
+}
+
+const SmsCodeAnimation = lazy(() => loadSmsCodeAnimation());
 
 /** Width over height of the animation's drawing, so that its box fits the drawing to the box's height. */
-export const smsCodeAnimationAspectRatio = 1;
+const animationAspectRatio = 1;
 /** The animation's height where the page has room; it gives way first when the page has less. */
-export const smsCodeAnimationMaxHeight = 300;
+const animationMaxHeight = 300;
 
 export interface PinCodeVerificationPageProps {
   /** The full number with its dial code, as shown to the user. */
@@ -91,9 +108,9 @@ const styles = StyleSheet.create({
   // Only the animation may shrink (the others keep flexShrink 0), down to nothing before the code field is pushed off.
   animation: {
     alignSelf: 'center',
-    height: smsCodeAnimationMaxHeight,
-    maxHeight: smsCodeAnimationMaxHeight,
-    aspectRatio: smsCodeAnimationAspectRatio,
+    height: animationMaxHeight,
+    maxHeight: animationMaxHeight,
+    aspectRatio: animationAspectRatio,
     flexShrink: 1,
     minHeight: 0,
     marginBottom: 12,
