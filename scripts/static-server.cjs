@@ -17,10 +17,12 @@ const contentTypes = {
   '.svg': 'image/svg+xml',
   '.ttf': 'font/ttf',
   '.ico': 'image/x-icon',
+  // The browser compiles WebAssembly while it downloads only when it comes under its own type.
+  '.wasm': 'application/wasm',
 };
 
-// Text and fonts shrink several times over; pictures are compressed already.
-const compressible = new Set(['.html', '.js', '.json', '.css', '.svg', '.ttf', '.map']);
+// Text, fonts and WebAssembly shrink several times over; pictures are compressed already.
+const compressible = new Set(['.html', '.js', '.json', '.css', '.svg', '.ttf', '.map', '.wasm']);
 
 /** Whether `name` carries a content hash (the bundle's "index-<hash>.js", an asset's "name.<hash>.png"): it never changes. */
 function isHashedFile(name) {

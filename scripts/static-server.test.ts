@@ -33,6 +33,8 @@ describe('the static server of the web build', () => {
   const bundle = `var app = ${JSON.stringify('Welcome '.repeat(2000))};`;
   const bundlePath = '/_expo/static/js/web/index-8a89abd80f7053ae5c77b3bb3855989a.js';
   const index = '<!doctype html><html><body><div id="root"></div></body></html>';
+  // A WebAssembly header and a body as repetitive as compiled code is.
+  const wasm = Buffer.concat([Buffer.from([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]), Buffer.alloc(4096, 0x20)]);
   let dir: string;
   let server: Awaited<ReturnType<typeof serveStatic>>;
 
@@ -42,6 +44,7 @@ describe('the static server of the web build', () => {
     writeFileSync(join(dir, bundlePath), bundle);
     writeFileSync(join(dir, 'index.html'), index);
     writeFileSync(join(dir, 'logo.png'), Buffer.alloc(2048, 7));
+    writeFileSync(join(dir, 'player.wasm'), wasm);
     server = await serveStatic(dir, 0, { '/dev-settings.json': { speedtestHost: '127.0.0.1:1' } });
   });
   afterAll(async () => {
@@ -70,6 +73,13 @@ describe('the static server of the web build', () => {
     const reply = await raw(`${server.url}${path.slice(1)}`, { 'accept-encoding': 'gzip' });
     expect(reply.headers['cache-control']).toBe(cacheControl);
     expect(decoded(reply)).toBe(path === bundlePath ? bundle : index);
+  });
+
+  it('sends WebAssembly under its own type, compressed, so the browser compiles it as it arrives', async () => {
+    const reply = await raw(`${server.url}player.wasm`, { 'accept-encoding': 'br' });
+    expect(reply.headers['content-type']).toBe('application/wasm');
+    expect(reply.headers['content-encoding']).toBe('br');
+    expect(brotliDecompressSync(reply.body).equals(wasm)).toBe(true);
   });
 
   it('sends pictures as they are, and the settings uncached', async () => {
