@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { AccessibilityInfo, type StyleProp, type ViewStyle } from 'react-native';
 import type { AnimationObject } from 'lottie-react-native';
 
-import { unawaited } from './report-error';
+import { unawaited } from '../report-error';
 
 /** A Lottie document, as the app ships its animations. */
 export type VectorAnimationDocument = AnimationObject;
