@@ -8,7 +8,7 @@ import { ExecutionContextProvider } from '#/apps-common/locator-context';
 import { SnackBarController } from '#/apps-common/snack-bar';
 import { SnackBarHost } from '#/apps-common/snack-bar-host';
 import { StackedPage, stackedPageScreen } from '#/app/widgets/stacked-page';
-import type { ExecutionContext } from '#/platform/execution-context';
+import { ExecutionContext } from '#/platform/execution-context';
 
 const Stack = createNativeStackNavigator();
 
@@ -49,3 +49,10 @@ export const settle = () =>
   act(async () => {
     for (let i = 0; i < 5; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
   });
+
+// The navigator loads its parts on the first render; a throwaway render while
+// this file loads keeps that out of the first test's time-out.
+function Blank() {
+  return null;
+}
+renderScreens(new ExecutionContext('warm-up'), [{ name: 'blank', component: Blank }]).unmount();

@@ -24,7 +24,10 @@ function touchAt(y: number, previousY: number, timeMs: number, previousMs: numbe
 const heightOf = (testId: string) => StyleSheet.flatten(screen.getByTestId(testId).props.style).height;
 
 describe('SlidingUpPanel', () => {
-  it('is closed at its closed height with the handle on top, and a fast upward swipe opens it', async () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('is closed at its closed height with the handle on top, and a fast upward swipe opens it', () => {
+    jest.useFakeTimers();
     render(
       <SlidingUpPanel
         minHeight={24}
@@ -43,14 +46,20 @@ describe('SlidingUpPanel', () => {
 
     // The responder system's calls go straight to the sheet's handlers, as a real touch would deliver them.
     const sheet = () => screen.getByTestId('sliding-up-panel').props;
-    await act(async () => sheet().onResponderGrant(touchAt(300, 300, 0, 0)));
-    await act(async () => sheet().onResponderMove(touchAt(250, 300, 50, 0)));
+    // The panel's frames and change notices run on the test's clock: a busy machine does not make them late.
+    const step = (touch: () => void) =>
+      act(() => {
+        touch();
+        jest.advanceTimersByTime(20);
+      });
+    step(() => sheet().onResponderGrant(touchAt(300, 300, 0, 0)));
+    step(() => sheet().onResponderMove(touchAt(250, 300, 50, 0)));
     // Moved with the finger: 50 of the 476 pixels of travel.
     expect(heightOf('sliding-up-panel')).toBeCloseTo(74);
 
     // Released while moving up at a pixel per millisecond, well past the fling speed.
-    await act(async () => sheet().onResponderRelease(touchAt(250, 300, 50, 0)));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 1000)));
+    step(() => sheet().onResponderRelease(touchAt(250, 300, 50, 0)));
+    for (let frame = 0; frame < 60; frame++) act(() => void jest.advanceTimersByTime(17));
     expect(heightOf('sliding-up-panel')).toBe(500);
   });
 });

@@ -6,6 +6,10 @@ import { describeModels } from '#test/places-model-fakes';
 import { propertyPageContext } from '#test/property-page-fakes';
 import { settle } from '#test/screen-harness';
 
+// The home screen loads its property pages on first use; loading the page with
+// this file keeps that out of the first test's time-out.
+import '#/app/property/property-page';
+
 import { HomeController } from './home-controller';
 import { HomeView } from './home-view';
 

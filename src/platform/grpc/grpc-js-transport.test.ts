@@ -1,13 +1,15 @@
 import { newGrpcClientFor } from '#/app/services/grpc-auth';
 import { serveOverTls, type RunningTlsServer } from '#/dev-server/tls-server';
 import { GetMyPlacesRequest, LatLng, Place, Wifi, WifiBand } from '#/proto';
-import { newDevServerClient, startTlsDevServer, type TlsDevServer } from '#test/dev-server/harness';
+import { newDevServerClient, startTlsDevServer, type TlsDevServer, transportKinds } from '#test/dev-server/harness';
+import { nodeSockets } from '#/platform/sockets/node-sockets';
 import { startSilentRelay, type SilentRelay } from '#test/silent-relay';
 
 import { ExecutionContext } from '../execution-context';
 import { type BidiCall, type GrpcByteServer, GrpcStatus, type GrpcTransport } from '.';
 import { MemoryGrpcTransport } from './memory-transport';
 import { defaultMaxReceiveMessageBytes, GrpcJsTransport } from './grpc-js-transport';
+import { Http2GrpcTransport } from './http2-grpc-transport';
 
 jest.setTimeout(30_000);
 
@@ -57,17 +59,21 @@ function streamSizes(transport: GrpcTransport, requests: Uint8Array[]): Promise<
 describe('the receive limit', () => {
   let running: RunningTlsServer;
   let overTls: GrpcJsTransport;
+  let overHttp2: Http2GrpcTransport;
   beforeAll(async () => {
     running = await serveOverTls(sizedServer);
     overTls = new GrpcJsTransport({ host: 'localhost', port: running.port, caCertificate: running.caCertificate });
+    overHttp2 = new Http2GrpcTransport({ host: 'localhost', port: running.port, caCertificate: running.caCertificate, sockets: nodeSockets });
   });
   afterAll(async () => {
     overTls.close();
+    overHttp2.close();
     await running.close();
   });
 
   const transports: Array<[string, () => GrpcTransport]> = [
     ['over TLS', () => overTls],
+    ["over TLS on the phone's transport", () => overHttp2],
     ['in memory', () => new MemoryGrpcTransport(sizedServer)],
   ];
 
@@ -119,11 +125,11 @@ function venue(i: number): Place {
   return p;
 }
 
-describe('a connection that goes silent', () => {
+describe.each(transportKinds)('a connection that goes silent, over %s', (kind) => {
   let dev: TlsDevServer;
   let relay: SilentRelay;
   beforeEach(async () => {
-    dev = await startTlsDevServer();
+    dev = await startTlsDevServer({ transport: kind });
     relay = await startSilentRelay(dev.port);
     await dev.auth.signInAnonymously();
   });

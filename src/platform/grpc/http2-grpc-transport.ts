@@ -1,6 +1,6 @@
 // gRPC over this app's own HTTP/2 client: the phone's transport, and the same
 // code in Node over Node's sockets. One TLS connection per channel at a time.
-import { type BidiCall, type BidiCallHandlers, type CallMetadata, channelDefaults, GrpcError, GrpcStatus, type GrpcTransport, knownStatusCode } from './index';
+import { type BidiCall, type BidiCallHandlers, type CallMetadata, channelDefaults, GrpcError, GrpcStatus, type GrpcTransport, knownStatusCode, unreadableCompressionError } from './index';
 import { log } from '#/platform/log';
 import type { SocketConnector } from '#/platform/sockets';
 
@@ -200,10 +200,7 @@ class ResponseReader {
         const length = ((this.prefix[1] << 24) | (this.prefix[2] << 16) | (this.prefix[3] << 8) | this.prefix[4]) >>> 0;
         const flags = this.prefix[0];
         if (flags === 1) {
-          const reason = this.encoding && this.encoding !== 'identity'
-            ? `the server sent a message compressed as "${this.encoding}", which this client cannot read`
-            : 'the server sent a message flagged compressed without naming a compression';
-          return this.fail(new GrpcError(GrpcStatus.INTERNAL, reason));
+          return this.fail(unreadableCompressionError(this.encoding));
         }
         if (flags !== 0) return this.fail(new GrpcError(GrpcStatus.INTERNAL, `the server sent a message with unknown flags ${flags}`));
         if (length > this.maxMessageBytes) {

@@ -114,3 +114,13 @@ export const channelDefaults = {
 export function knownStatusCode(code: unknown): GrpcStatusCode {
   return typeof code === 'number' && Number.isInteger(code) && statusNames.has(code) ? (code as GrpcStatusCode) : GrpcStatus.UNKNOWN;
 }
+
+/** The failure of a call whose message came flagged compressed in `encoding` (the answer's grpc-encoding), which the transport cannot read. */
+export function unreadableCompressionError(encoding: string | undefined): GrpcError {
+  return new GrpcError(
+    GrpcStatus.INTERNAL,
+    encoding && encoding !== 'identity'
+      ? `the server sent a message compressed as "${encoding}", which this client cannot read`
+      : 'the server sent a message flagged compressed without naming a compression',
+  );
+}

@@ -1,11 +1,23 @@
 // The phone's sockets, over react-native-tcp-socket. Its native TLS reads the
 // options `ca` (PEM text, trusted besides the system's roots), `servername` and
 // `alpnProtocols`, and tells the agreed protocol as `alpnProtocol` on the socket.
-import TcpSocket from 'react-native-tcp-socket';
+import type TcpSocketLibrary from 'react-native-tcp-socket';
 
 import type { ByteSocket, SocketConnector, SocketEvents, TcpConnectOptions } from './index';
 
-type LibrarySocket = ReturnType<typeof TcpSocket.createConnection>;
+type Library = typeof TcpSocketLibrary;
+type LibrarySocket = ReturnType<Library['createConnection']>;
+
+let loaded: Library | undefined;
+
+/** The library, loaded at the first connection: loading it makes its native event emitter, which needs the native module. */
+function library(): Library {
+  if (!loaded) {
+    const module = require('react-native-tcp-socket') as Library & { default?: Library };
+    loaded = module.default ?? module;
+  }
+  return loaded;
+}
 
 function wrap(socket: LibrarySocket, connectEvent: 'connect' | 'secureConnect'): ByteSocket {
   return {
@@ -39,7 +51,7 @@ function wrap(socket: LibrarySocket, connectEvent: 'connect' | 'secureConnect'):
 const common = (options: TcpConnectOptions) => ({ host: options.host, port: options.port, connectTimeout: options.connectTimeoutMs });
 
 export const tcpSockets: SocketConnector = {
-  connect: (options) => wrap(TcpSocket.createConnection(common(options), () => {}), 'connect'),
+  connect: (options) => wrap(library().createConnection(common(options), () => {}), 'connect'),
   connectTls: (options) => {
     const tlsOptions = {
       ...common(options),
@@ -47,6 +59,6 @@ export const tcpSockets: SocketConnector = {
       ca: options.ca,
       alpnProtocols: options.alpnProtocols ? [...options.alpnProtocols] : undefined,
     };
-    return wrap(TcpSocket.connectTLS(tlsOptions), 'secureConnect');
+    return wrap(library().connectTLS(tlsOptions), 'secureConnect');
   },
 };
