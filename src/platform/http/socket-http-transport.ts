@@ -317,7 +317,7 @@ class SocketHttp1Request implements Http1Request {
     return new Promise<Reply>((resolve, reject) => {
       let finished = false;
       let headIn = false;
-      let written = body === null;
+      let written = false;
       let completedReusable: boolean | undefined;
       const queue = new BodyQueue(() => fail(new HttpTransportError('The reply was not read to its end')));
 
@@ -459,13 +459,6 @@ function latin1Text(bytes: Uint8Array): string {
   return text;
 }
 
-function concat(a: Uint8Array, b: Uint8Array): Uint8Array {
-  const all = new Uint8Array(a.byteLength + b.byteLength);
-  all.set(a);
-  all.set(b, a.byteLength);
-  return all;
-}
-
 /** The reply's body as it arrives: chunks wait here until the reader takes them. */
 class BodyQueue implements AsyncIterable<Uint8Array> {
   readonly #chunks: Uint8Array[] = [];
@@ -536,7 +529,9 @@ type ParserState = 'head' | 'length' | 'chunkSize' | 'chunkData' | 'chunkEnd' | 
 /** Reads one reply from the bytes of a connection, as they come; throws `HttpTransportError` on what is not HTTP/1.1. */
 class ReplyParser {
   #state: ParserState = 'head';
-  #line: Uint8Array = new Uint8Array(0);
+  // The pieces of an unfinished line, kept apart so that a line arriving in many pieces is joined once.
+  #lineParts: Uint8Array[] = [];
+  #lineLength = 0;
   #headBytes = 0;
   #statusLine: string | undefined;
   #headerLines: string[] = [];
@@ -619,14 +614,16 @@ class ReplyParser {
   #readLine(bytes: Uint8Array, at: number, limit: number): { text: string; size: number; next: number } | undefined {
     const end = bytes.indexOf(10, at);
     const piece = bytes.subarray(at, end < 0 ? bytes.byteLength : end);
-    if (this.#line.byteLength + piece.byteLength > limit) {
+    if (this.#lineLength + piece.byteLength > limit) {
       throw new HttpTransportError(this.#state === 'head' || this.#state === 'trailer' ? `Reply head is larger than ${maxReplyHeadBytes} bytes` : 'Reply has a malformed chunk');
     }
-    this.#line = concat(this.#line, piece);
+    this.#lineParts.push(piece);
+    this.#lineLength += piece.byteLength;
     if (end < 0) return undefined;
-    let text = latin1Text(this.#line);
-    const size = this.#line.byteLength + 1;
-    this.#line = new Uint8Array(0);
+    let text = this.#lineParts.map(latin1Text).join('');
+    const size = this.#lineLength + 1;
+    this.#lineParts = [];
+    this.#lineLength = 0;
     if (text.endsWith('\r')) text = text.slice(0, -1);
     return { text, size, next: end + 1 };
   }
