@@ -3,7 +3,8 @@ import type { ServerResponse } from 'node:http';
 import { HttpClientError } from '#/platform/http';
 import { eventually } from '#test/async';
 import { extenderSysauth, extenderToken, startFakeExtender, type FakeExtender } from '#test/extender/fake-extender';
-import { endlessReply, startRawServer, type LoopbackServer } from '#test/extender/loopback-http';
+import { drippingReply, endlessReply, startRawServer, type LoopbackServer } from '#test/extender/loopback-http';
+import { httpTransportKinds, useHttpTransport } from '#test/http-transports';
 
 import {
   encodeFormFields,
@@ -53,7 +54,9 @@ describe('form encoding', () => {
   });
 });
 
-describe('ExtenderApi over loopback', () => {
+describe.each(httpTransportKinds)('ExtenderApi over loopback and the %s transport', (kind) => {
+  beforeEach(() => useHttpTransport(kind));
+
   it('posts the firmware read as the one pair operation=read with the cookie under "Cookie" and the content type in lower case', async () => {
     const reply = await loggedIn().post(extenderPaths.firmware, formFields(['operation', 'read']));
 
@@ -117,7 +120,9 @@ describe('ExtenderApi over loopback', () => {
   });
 });
 
-describe('ExtenderApi bounds', () => {
+describe.each(httpTransportKinds)('ExtenderApi bounds over the %s transport', (kind) => {
+  beforeEach(() => useHttpTransport(kind));
+
   it('ends a reply that never ends at the size cap', async () => {
     extender.answer('/admin/firmware?form=upgrade read', endlessReply());
     await expect(loggedIn().post(extenderPaths.firmware, firmwareRead())).rejects.toMatchObject({ kind: 'badData', message: 'Reply is larger than 262144 bytes' });
@@ -127,6 +132,15 @@ describe('ExtenderApi bounds', () => {
     extender.answer('/admin/firmware?form=upgrade read', () => undefined);
     const api = loggedIn(new ExtenderApi({ receiveTimeoutMs: 200 }));
     await expect(api.post(extenderPaths.firmware, firmwareRead())).rejects.toMatchObject({ kind: 'receiveTimeout' });
+  });
+
+  it.each<[string, string, (api: ExtenderApi) => Promise<unknown>, number]>([
+    ['a post', '/admin/time?form=settings read', (api) => api.post(extenderPaths.time, firmwareRead()), 200],
+    ['the firmware upload, at its own deadline', '/admin/firmware?form=upgrade multipart', (api) => api.uploadFirmware(new Uint8Array(10)), 300],
+  ])('ends %s whose reply trickles in without end', async (_, key, run, deadline) => {
+    extender.answer(key, drippingReply());
+    const api = loggedIn(new ExtenderApi({ deadlineMs: 200, uploadDeadlineMs: 300 }));
+    await expect(run(api)).rejects.toMatchObject({ kind: 'receiveTimeout', message: `Request took longer than its deadline [${deadline}ms]` });
   });
 
   it('ends a request in flight when its signal fires', async () => {

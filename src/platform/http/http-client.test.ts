@@ -1,5 +1,6 @@
-import { headerOf, startHttpServer, startRawServer, type LoopbackServer } from '#test/extender/loopback-http';
+import { drippingReply, headerOf, startHttpServer, startRawServer, type LoopbackServer } from '#test/extender/loopback-http';
 import { eventually } from '#test/async';
+import { httpTransportKinds, useHttpTransport } from '#test/http-transports';
 
 import { HttpClient, HttpClientError, StandardHttpClientAdapter } from './http-client';
 import { NodeHttpTransport } from './node-http-transport';
@@ -41,6 +42,9 @@ beforeEach(async () => {
         if (!response.destroyed) response.once('drain', pump);
       };
       pump();
+    } else if (request.target === '/drip') {
+      response.on('close', () => (endlessClosed = true));
+      drippingReply()(response);
     } else if (request.target.startsWith('/elsewhere')) {
       response.writeHead(303, { Location: `${other.origin}/landing` }).end();
     } else {
@@ -55,7 +59,9 @@ afterEach(async () => {
   await Promise.all([server.close(), other.close()]);
 });
 
-describe('HttpClient over the Node transport', () => {
+describe.each(httpTransportKinds)('HttpClient over the %s transport', (kind) => {
+  beforeEach(() => useHttpTransport(kind));
+
   it('follows redirects, records each one, and answers the final address', async () => {
     const response = await client.get('/hop/2');
     expect(response.data).toEqual({ method: 'GET', target: '/done' });
@@ -87,6 +93,13 @@ describe('HttpClient over the Node transport', () => {
     await eventually(() => endlessClosed, 'the server to see the connection close');
     await expect(capped.get('/hop/0')).resolves.toMatchObject({ statusCode: 200 });
     capped.close(true);
+  });
+
+  it('ends a reply that keeps dripping in at its deadline and drops the connection', async () => {
+    const patient = new HttpClient({ baseUrl: server.origin, receiveTimeoutMs: 500, deadlineMs: 300 });
+    await expect(patient.get('/drip')).rejects.toMatchObject({ kind: 'receiveTimeout', message: 'Request took longer than its deadline [300ms]' });
+    await eventually(() => endlessClosed, 'the server to see the connection close');
+    patient.close(true);
   });
 
   it.each<[string, string]>([
