@@ -7,7 +7,7 @@ import { AssetNotFoundError, MemoryAssetBundle, type AssetBundle } from '#/platf
 import { crashReporter, MemoryCrashReporter } from '#/platform/crash-reporter';
 import { ExecutionContext } from '#/platform/execution-context';
 import { GrpcError, GrpcStatus } from '#/platform/grpc';
-import { logSink, type MemoryLog } from '#/platform/log';
+import { describeError, logSink, type MemoryLog } from '#/platform/log';
 import { Place, Wifi, WifiBand as ServerWifiBand, QelvanServiceClient } from '#/proto';
 import { connectContext, startTlsDevServer, type TlsDevServer } from '#test/dev-server/harness';
 import { extenderSysauth, extenderToken, network, shippedVersion, startFakeExtender, type ExtenderAnswer, type FakeExtender } from '#test/extender/fake-extender';
@@ -40,6 +40,51 @@ class RecordingWifi implements InstallationWifi {
   }
 }
 
+/** Steps at which a run has ended. */
+const endSteps: ReadonlySet<InstallationStep> = new Set([S.done, S.needsPortalWhitelist, S.error]);
+
+/**
+ * The steps of a model as its listeners see them, in order. Steps entered and
+ * left within one turn reach them as the later one (`checkSession` as `deviceLogin`).
+ */
+class StepWatch {
+  readonly steps: InstallationStep[] = [];
+  private waiting: { readonly step: InstallationStep; readonly resolve: () => void; readonly reject: (error: Error) => void } | undefined;
+
+  constructor(private readonly model: InstallationModel) {
+    model.addListener(() => this.changed());
+  }
+
+  /** Resolves once the model is at `step`; fails as soon as the run ends anywhere else. */
+  reach(step: InstallationStep): Promise<void> {
+    if (this.model.step === step) return Promise.resolve();
+    return new Promise((resolve, reject) => (this.waiting = { step, resolve, reject }));
+  }
+
+  /** `condition` for `eventually`, failing at once when the run has ended instead. */
+  whileRunning(condition: () => boolean): () => boolean {
+    return () => {
+      if (endSteps.has(this.model.step)) throw this.endedError('the condition');
+      return condition();
+    };
+  }
+
+  private changed(): void {
+    const step = this.model.step;
+    if (this.steps.at(-1) !== step) this.steps.push(step);
+    const waiting = this.waiting;
+    if (waiting && (step === waiting.step || endSteps.has(step))) {
+      this.waiting = undefined;
+      if (step === waiting.step) waiting.resolve();
+      else waiting.reject(this.endedError(stepName(waiting.step)));
+    }
+  }
+
+  private endedError(awaited: string): Error {
+    return new Error(`The run ended in ${stepName(this.model.step)} before ${awaited}: ${describeError(this.model.error)}`);
+  }
+}
+
 let dev: TlsDevServer;
 let context: ExecutionContext;
 let ownerUid: string;
@@ -53,6 +98,8 @@ let waits: number[];
 let waitPoints: [string, number | undefined][];
 let firmware: Uint8Array;
 let assets: AssetBundle;
+/** The steps of the model that `newModel` made last. */
+let watch: StepWatch;
 
 beforeAll(async () => {
   dev = await startTlsDevServer();
@@ -111,6 +158,7 @@ function newModel(place: Place = venue(['Cafe', 'pass word&1'])): InstallationMo
       await new Promise((resolve) => setImmediate(resolve));
     },
   });
+  watch = new StepWatch(model);
   model.addListener(() => {
     if (model.step === S.deviceLogin) model.onDeviceLoginCompleted(extender.loginInfo());
   });
@@ -119,8 +167,9 @@ function newModel(place: Place = venue(['Cafe', 'pass word&1'])): InstallationMo
 }
 
 const installationLog = () => (logSink.get() as MemoryLog).messages('installation');
-const stepsLogged = () => installationLog().filter((m) => m.startsWith('Step: ')).map((m) => m.slice('Step: '.length));
 const names = (...steps: InstallationStep[]) => steps.map(stepName);
+/** The steps the last model's listeners saw, by name. */
+const stepsSeen = () => watch.steps.map(stepName);
 const postKeys = () => extender.posts.map((post) => post.key);
 const fieldsOf = (key: string, index = 0) => extender.posts.filter((post) => post.key === key)[index].fields;
 const firmwareData = (version = shippedVersion, extra: object = {}) => ({
@@ -128,13 +177,6 @@ const firmwareData = (version = shippedVersion, extra: object = {}) => ({
   data: { firmware_version: version, hardware_version: 'RE200 v3.0', model: 'RE200', region: 'EU', ...extra },
 });
 
-/** Waits until the model's step is `step` (or fails after a while). */
-async function reach(model: InstallationModel, step: InstallationStep): Promise<void> {
-  for (let waited = 0; model.step !== step; waited += 5) {
-    if (waited > 10_000) throw new Error(`still in ${stepName(model.step)}, not ${stepName(step)}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
 
 describe('an installation of an extender with the shipped firmware', () => {
   it('runs from the Wi-Fi join to done, registers the device and releases the network', async () => {
@@ -143,8 +185,8 @@ describe('an installation of an extender with the shipped firmware', () => {
 
     expect(model.step).toBe(S.done);
     expect(model.error).toBeUndefined();
-    expect(stepsLogged()).toEqual(
-      names(S.idle, S.wifiRequest, S.checkSession, S.deviceLogin, S.getDeviceInfo, S.deviceWifiScan, S.deviceWifiConnect, S.registerDevice, S.extWifiRequest, S.checkPortal, S.done),
+    expect(stepsSeen()).toEqual(
+      names(S.wifiRequest, S.deviceLogin, S.getDeviceInfo, S.deviceWifiScan, S.deviceWifiConnect, S.registerDevice, S.extWifiRequest, S.checkPortal, S.done),
     );
     expect(installationLog()).toContain('Session is not ok because of no session at all');
     expect(installationLog()).toContain(`Hardware: RE200 v3.0  Firmware: ${shippedVersion}`);
@@ -274,10 +316,10 @@ describe('firmware', () => {
     await model.start();
 
     expect(model.step).toBe(S.done);
-    expect(stepsLogged()).toEqual(
+    expect(stepsSeen()).toEqual(
       names(
-        S.idle, S.wifiRequest, S.checkSession, S.deviceLogin, S.getDeviceInfo, S.upgradeFirmware, S.upgradeFirmwareWait,
-        S.wifiRequest, S.checkSession, S.deviceLogin, S.getDeviceInfo, S.deviceWifiScan, S.deviceWifiConnect,
+        S.wifiRequest, S.deviceLogin, S.getDeviceInfo, S.upgradeFirmware, S.upgradeFirmwareWait,
+        S.wifiRequest, S.deviceLogin, S.getDeviceInfo, S.deviceWifiScan, S.deviceWifiConnect,
         S.registerDevice, S.extWifiRequest, S.checkPortal, S.done,
       ),
     );
@@ -349,7 +391,7 @@ describe('waits the extender asks for', () => {
     extender.answer('/admin/quick_setup?form=pre_link read', { success: true, data: { auth_failed: false, prelink_status: false } });
     const model = newModel();
     const run = model.start();
-    await reach(model, S.deviceWifiConnectFailed);
+    await watch.reach(S.deviceWifiConnectFailed);
     expect(postKeys().filter((k) => k.endsWith('pre_link read'))).toHaveLength(maxStatusReads);
     model.reset();
     await run;
@@ -358,8 +400,12 @@ describe('waits the extender asks for', () => {
 
 describe('failures end the run in error, recorded and with the network released', () => {
   const firmwareRead = '/admin/firmware?form=upgrade read';
+  const firmwareUpload = '/admin/firmware?form=upgrade multipart';
   it.each<[string, string, ExtenderAnswer, string | RegExp]>([
     ['an unsupported region', firmwareRead, { success: true, data: { firmware_version: shippedVersion, hardware_version: 'RE200 v3.0', model: 'RE200', region: 'US' } }, 'This hardware version is not supported yet'],
+    // The shipped image is for one hardware version of one model only.
+    ['another hardware version', firmwareRead, firmwareData(shippedVersion, { hardware_version: 'RE200 v2.0' }), 'This hardware version is not supported yet'],
+    ['another model', firmwareRead, firmwareData(shippedVersion, { model: 'RE205' }), 'This hardware version is not supported yet'],
     ['a refused firmware read', firmwareRead, { success: false }, 'Error getting firmware version'],
     ['a total time that is not an integer', firmwareRead, { success: true, data: { firmware_version: shippedVersion, hardware_version: 'RE200 v3.0', model: 'RE200', region: 'EU', totaltime: '80' } }, /totaltime/],
     ['a refused status read', '/admin/network?form=status_ipv4 read', { success: false }, 'Error getting device MAC address (request failed)'],
@@ -385,20 +431,27 @@ describe('failures end the run in error, recorded and with the network released'
     ['a server error', '/admin/time?form=settings read', (r) => r.writeHead(500).end(), 'Http status error [500]'],
     ['a dropped connection', '/admin/time?form=settings read', (r) => r.socket?.destroy(), /socket hang up|ECONNRESET/],
     ['a reply that never ends', '/admin/time?form=settings read', endlessReply(), 'Reply is larger than 262144 bytes'],
+    ['a followed redirect to an address with the session token', '/admin/time?form=settings read', (r) => r.writeHead(303, { Location: `/cgi-bin/luci/;stok=${extenderToken}/elsewhere` }).end(), 'Http status error [403]'],
+    ['a refused firmware upload', firmwareUpload, (r) => r.writeHead(500).end(), 'Http status error [500]'],
+    ['a dropped firmware upload', firmwareUpload, (r) => r.socket?.destroy(), /socket hang up|ECONNRESET/],
     ...['scanTime', 'prelink_time', 'link_time', 'read_count', 'totaltime'].map((field): [string, string, ExtenderAnswer, string] => {
       const [key, answer] = withValue(field, -1);
       return [`a negative ${field}`, key, answer, `Extender reply field "${field}" is negative`];
     }),
   ])('%s', async (_, key, answer, message) => {
+    // The upload follows a firmware read of another version only.
+    if (key === firmwareUpload) extender.answer(firmwareRead, firmwareData('1.0.0'));
     extender.answer(key, answer);
     const model = newModel();
     await model.start();
 
     expect(model.step).toBe(S.error);
     expect((model.error as Error).message).toMatch(message);
+    if (key === firmwareUpload) expect(postKeys().filter((k) => k.endsWith('fwup_check'))).toEqual([]);
     const records = (crashReporter.get() as MemoryCrashReporter).records;
     expect(records.map((r) => r.error)).toEqual([model.error]);
     expect(JSON.stringify(records)).not.toContain(extenderToken);
+    expect(records.map((r) => `${(r.error as Error).message}\n${(r.error as Error).stack}`).join('\n')).not.toContain(extenderToken);
     expect(wifi.calls.at(-1)).toBe('disconnect');
     expect(dev.server.registeredDevices().filter((d) => d.placeId === model.place!.id)).toEqual([]);
   });
@@ -456,8 +509,8 @@ describe('waits for the user', () => {
     await model.start();
 
     expect(model.step).toBe(S.done);
-    expect(stepsLogged().slice(0, 4)).toEqual(names(S.idle, S.wifiRequest, S.manualWifiConnect, S.checkSession));
-    expect(stepsLogged().filter((s) => s === stepName(S.manualWifiConnect))).toHaveLength(2);
+    expect(stepsSeen().slice(0, 3)).toEqual(names(S.wifiRequest, S.manualWifiConnect, S.deviceLogin));
+    expect(stepsSeen().filter((s) => s === stepName(S.manualWifiConnect))).toHaveLength(2);
     expect(wifi.calls.filter((c) => c.startsWith('connect TP-Link_Extender'))).toHaveLength(1);
     // Registration clears the manual mode, so the extended network is joined automatically.
     expect(wifi.calls).toContain('connect Cafe_EXT pass word&1');
@@ -467,7 +520,7 @@ describe('waits for the user', () => {
     extender.answer('/admin/quick_setup?form=scan read', { success: true, data: { ap2g: [network('Elsewhere')], ap5g: [] } });
     const model = newModel();
     const run = model.start();
-    await reach(model, S.deviceWifiNetworkNotFound);
+    await watch.reach(S.deviceWifiNetworkNotFound);
     model.retryLastStep();
     await run;
 
@@ -492,7 +545,7 @@ describe('waits for the user', () => {
     extender.answer('/admin/quick_setup?form=pre_link read', notYet, notYet, notYet, { success: true, data: { auth_failed: false, prelink_status: true } });
     const model = newModel();
     const run = model.start();
-    await reach(model, S.deviceWifiConnectFailed);
+    await watch.reach(S.deviceWifiConnectFailed);
     expect(postKeys().filter((k) => k.endsWith('pre_link read'))).toHaveLength(3);
     model.retryLastStep();
     await run;
@@ -504,7 +557,7 @@ describe('waits for the user', () => {
     wifi.failing.add('Cafe_EXT');
     const model = newModel();
     const run = model.start();
-    await reach(model, S.manualExtWifiConnect);
+    await watch.reach(S.manualExtWifiConnect);
     expect(model.extSsid).toBe('Cafe_EXT');
     model.onManualWifiConnected();
     await run;
@@ -533,10 +586,10 @@ describe('registration', () => {
     expect(waits.slice(-10)).toEqual(Array(10).fill(1));
 
     const postsBefore = extender.posts.length;
-    const stepsBefore = stepsLogged().length;
+    const stepsBefore = watch.steps.length;
     await model.start();
     expect(model.step).toBe(S.done);
-    expect(stepsLogged().slice(stepsBefore)).toEqual(names(S.registerDevice, S.extWifiRequest, S.checkPortal, S.done));
+    expect(stepsSeen().slice(stepsBefore)).toEqual(names(S.registerDevice, S.extWifiRequest, S.checkPortal, S.done));
     expect(extender.posts.length).toBe(postsBefore);
   });
 
@@ -553,7 +606,7 @@ describe('reset', () => {
     wifi.failing.add('TP-Link_Extender');
     const model = newModel();
     const run = model.start();
-    await reach(model, S.manualWifiConnect);
+    await watch.reach(S.manualWifiConnect);
     model.reset(model.place);
     await run;
 
@@ -571,8 +624,8 @@ describe('reset', () => {
     });
     const model = newModel();
     const run = model.start();
-    await reach(model, S.deviceWifiConnect);
-    for (let i = 0; i < 200 && !postKeys().includes('/admin/time?form=settings read'); i++) await new Promise((resolve) => setTimeout(resolve, 5));
+    await watch.reach(S.deviceWifiConnect);
+    await eventually(watch.whileRunning(() => postKeys().includes('/admin/time?form=settings read')), 'the time read to arrive');
     model.reset(model.place);
     release();
     await run;
@@ -591,7 +644,7 @@ describe('reset', () => {
     extender.answer(key, (r) => r.on('close', () => (closed = true)));
     const model = newModel();
     const run = model.start();
-    await eventually(() => postKeys().includes(key), 'the request to arrive');
+    await eventually(watch.whileRunning(() => postKeys().includes(key)), 'the request to arrive');
     let ended = false;
     void run.then(() => (ended = true));
     model.reset(model.place);
@@ -607,9 +660,9 @@ describe('reset', () => {
     const model = newModel();
     await model.start();
     model.reset(model.place);
-    const before = stepsLogged().length;
+    const before = watch.steps.length;
     await model.start();
-    expect(stepsLogged().slice(before, before + 2)).toEqual(names(S.wifiRequest, S.checkSession));
+    expect(stepsSeen().slice(before, before + 2)).toEqual(names(S.wifiRequest, S.deviceLogin));
     expect(model.step).toBe(S.done);
   });
 });
