@@ -15,10 +15,10 @@ let client: HttpClient;
 /** Whether the server saw the endless reply's connection go away. */
 let endlessClosed: boolean;
 
-/** Piece `index` of the trickled reply: its bytes differ from every other piece's, so a piece out of place shows. */
-const tricklePiece = (index: number) => Buffer.from(Array.from({ length: 4096 }, (_, j) => (index * 31 + j) % 256));
-const tricklePieces = 10;
-/** The pause between two pieces, well within the receive time-out of the test that reads them. */
+/** Chunk `index` of the trickled reply: its bytes differ from every other chunk's, so a chunk out of place shows. */
+const trickleChunk = (index: number) => Buffer.from(Array.from({ length: 4096 }, (_, j) => (index * 31 + j) % 256));
+const trickleChunks = 10;
+/** The pause between two chunks, well within the receive time-out of the test that reads them. */
 const tricklePauseMs = 40;
 
 /** The standard adapter, counting the chunks of the reply bodies it hands on. */
@@ -84,8 +84,8 @@ beforeEach(async () => {
       response.writeHead(200, { 'Content-Type': 'application/octet-stream' });
       const send = (index: number) => {
         if (response.destroyed) return;
-        if (index === tricklePieces) return void response.end();
-        response.write(tricklePiece(index));
+        if (index === trickleChunks) return void response.end();
+        response.write(trickleChunk(index));
         setTimeout(() => send(index + 1), tricklePauseMs);
       };
       send(0);
@@ -140,11 +140,11 @@ describe('HttpClient over the Node transport', () => {
     capped.close(true);
   });
 
-  it('reads a reply that arrives in many pieces over a slow link, each within the receive time-out but all together longer', async () => {
+  it('reads a reply that arrives in many chunks over a slow link, each within the receive time-out but all together longer', async () => {
     const adapter = new ChunkCountingAdapter();
     const slow = new HttpClient({ baseUrl: server.origin, receiveTimeoutMs: 5 * tricklePauseMs }, adapter);
     const response = await slow.get<Uint8Array>('/trickle', { responseType: 'bytes' });
-    expect(Buffer.from(response.data).equals(Buffer.concat(Array.from({ length: tricklePieces }, (_, i) => tricklePiece(i))))).toBe(true);
+    expect(Buffer.from(response.data).equals(Buffer.concat(Array.from({ length: trickleChunks }, (_, i) => trickleChunk(i))))).toBe(true);
     expect(adapter.chunks).toBeGreaterThan(1);
     slow.close(true);
   });
