@@ -97,9 +97,22 @@ describe.each(httpTransportKinds)('ExtenderApi over loopback and the %s transpor
     ['an HTML page', (r) => r.writeHead(200, { 'Content-Type': 'text/html' }).end('<html>login</html>'), { name: 'ExtenderReplyError', message: 'Extender reply is not JSON' }],
     ['a JSON list', (r) => r.writeHead(200, { 'Content-Type': 'application/json' }).end('[true]'), { name: 'ExtenderReplyError', message: 'Extender reply is not a JSON object' }],
     ['JSON null', (r) => r.writeHead(200, { 'Content-Type': 'application/json' }).end('null'), { name: 'ExtenderReplyError' }],
+    ...['42', '"ok"', 'true'].map((scalar): [string, (response: ServerResponse) => void, object] => [
+      `the JSON scalar ${scalar}`,
+      (r) => r.writeHead(200, { 'Content-Type': 'application/json' }).end(scalar),
+      { name: 'ExtenderReplyError', message: 'Extender reply is not a JSON object' },
+    ]),
   ])('fails a post answered with %s', async (_, answer, expected) => {
     extender.answer('/admin/firmware?form=upgrade read', answer);
     await expect(loggedIn().post(extenderPaths.firmware, formFields(['operation', 'read']))).rejects.toMatchObject(expected);
+  });
+
+  it.each<[string, (response: ServerResponse) => void, object]>([
+    ['a refused status', (r) => r.writeHead(500).end('busy'), { kind: 'badResponse', message: 'Http status error [500]' }],
+    ['a dropped connection', (r) => r.socket?.destroy(), { kind: 'connection' }],
+  ])('fails the firmware upload on %s', async (_, answer, expected) => {
+    extender.answer('/admin/firmware?form=upgrade multipart', answer);
+    await expect(loggedIn().uploadFirmware(new Uint8Array([1, 2, 3]))).rejects.toMatchObject({ name: 'HttpClientError', ...expected });
   });
 
   it('is refused by the extender with another session cookie', async () => {
@@ -154,15 +167,31 @@ describe.each(httpTransportKinds)('ExtenderApi bounds over the %s transport', (k
     await eventually(() => closed, 'the extender to see the connection close');
   });
 
-  it.each<[string, (response: ServerResponse) => void]>([
-    ['a refused status', (r) => r.writeHead(500).end('{}')],
-    ['a redirect that is not followed', (r) => r.writeHead(302, { Location: `/cgi-bin/luci/;stok=${extenderToken}/elsewhere` }).end()],
-    ['a dropped connection', (r) => r.socket?.destroy()],
-  ])('keeps the session token out of the error of %s', async (_, answer) => {
+  /** The redirect target with the session token, as the error must show it: hidden. */
+  const hiddenElsewhere = () => `${extender.server.origin}/cgi-bin/luci/;stok=<hidden>/elsewhere`;
+  it.each<[string, (response: ServerResponse) => void, (() => object) | undefined]>([
+    ['a refused status', (r) => r.writeHead(500).end('{"busy":1}'), () => ({ statusCode: 500, data: '{"busy":1}', redirects: [] })],
+    ['a redirect that is not followed', (r) => r.writeHead(302, { Location: `/cgi-bin/luci/;stok=${extenderToken}/elsewhere` }).end(), () => ({ statusCode: 302, redirects: [] })],
+    [
+      'a followed redirect to an address with the token',
+      (r) => r.writeHead(303, { Location: `/cgi-bin/luci/;stok=${extenderToken}/elsewhere` }).end(),
+      () => ({
+        statusCode: 403,
+        data: '<html>Forbidden</html>',
+        redirects: [{ statusCode: 303, method: 'GET', location: hiddenElsewhere() }],
+        realUrl: new URL(hiddenElsewhere()),
+      }),
+    ],
+    ['a dropped connection', (r) => r.socket?.destroy(), undefined],
+  ])('keeps the session token out of the error of %s, and its status and body in it', async (_, answer, expectedResponse) => {
+    const response = expectedResponse?.();
     extender.answer('/admin/firmware?form=upgrade read', answer);
     const error = (await loggedIn().post(extenderPaths.firmware, firmwareRead()).catch((e: unknown) => e)) as HttpClientError;
     expect(error).toBeInstanceOf(HttpClientError);
+    expect(error.method).toBe('POST');
     expect(error.url?.href).toContain(';stok=%3Chidden%3E/admin/firmware');
+    if (response === undefined) expect(error.response).toBeUndefined();
+    else expect(error.response).toMatchObject(response);
     expect(`${JSON.stringify(error)} ${error.message} ${error.stack}`).not.toContain(extenderToken);
   });
 });
@@ -182,6 +211,7 @@ describe('ExtenderApi login', () => {
       ],
     ),
     ['without a session token at all', { baseUrl: 'http://127.0.0.1/cgi-bin/luci/', sysauth: 'abc' }, 'Extender login gave no usable session token'],
+    ['with an address whose tail looks like a token but lacks the session prefix', { baseUrl: `http://127.0.0.1/${extenderToken}`, sysauth: 'abc' }, 'Extender login gave no usable session token'],
   ])('refuses requests %s', async (_, info, message) => {
     const api = new ExtenderApi();
     const attempt = async () => {
@@ -194,10 +224,12 @@ describe('ExtenderApi login', () => {
 });
 
 describe('ReplyData', () => {
-  const data = new ReplyData({ text: 'a', int: 80, real: 1.5, flag: true, list: [], numberText: '80' });
+  const data = new ReplyData({ text: 'a', int: 80, real: 1.5, flag: true, list: [], numberText: '80', nothing: null });
 
   it.each<[string, () => unknown]>([
     ['a text read as an integer', () => data.integer('text')],
+    ['an integer read as a text', () => data.text('int')],
+    ['an integer read as an optional text', () => data.optionalText('int')],
     ['a real read as an integer', () => data.integer('real')],
     ['a text holding digits read as an integer', () => data.integer('numberText')],
     ['a missing truth value', () => data.bool('absent')],
@@ -208,6 +240,10 @@ describe('ReplyData', () => {
 
   it('gives undefined for an absent optional field and the value otherwise', () => {
     expect([data.optionalInteger('absent'), data.optionalInteger('int'), data.optionalText('text')]).toEqual([undefined, 80, 'a']);
+  });
+
+  it('takes an optional field sent as null for an absent one', () => {
+    expect([data.has('nothing'), data.optionalInteger('nothing'), data.optionalText('nothing')]).toEqual([false, undefined, undefined]);
   });
 
   it.each([[null], [[1, 2]], ['text'], [undefined]])('refuses data %p that is not an object', (value) => {

@@ -273,12 +273,13 @@ export class HttpClient {
     const merged = { ...this.options, ...config };
     const method = (config.method ?? 'GET').toUpperCase();
     const url = new URL(String(address), merged.baseUrl);
-    const headers = mergeHeaders(this.options.headers, config.headers);
+    let headers = mergeHeaders(this.options.headers, config.headers);
     let body: AsyncIterable<Uint8Array> | null = null;
     // A GET carries no body, so it announces none either.
     if (config.data !== undefined && config.data !== null && method !== 'GET') {
       const encoded = encodeBody(config.data, config.contentType ?? findHeader(headers, 'content-type'));
-      Object.assign(headers, mergeHeaders(headers, { 'content-type': encoded.contentType }));
+      // The body's type replaces a caller's header of any case, so one content type goes out.
+      headers = mergeHeaders(headers, { 'content-type': encoded.contentType });
       if (findHeader(headers, 'content-length') === undefined) headers['content-length'] = String(encoded.length);
       body = encoded.stream;
     }
