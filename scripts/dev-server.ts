@@ -8,6 +8,8 @@
 //   QELVAN_LAN=1            gRPC over TLS on every network interface, for phones
 // Started by a parent with an IPC channel, it reports its ports there once
 // listening, and stops when the parent goes.
+import './node-variants';
+
 import { X509Certificate } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';

@@ -6,7 +6,7 @@
 import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 
-import { startDevServerProcess } from './dev-server-process.mjs';
+import devServerProcess from './dev-server-process.cjs';
 import speedtest from './speedtest-server.cjs';
 import { exportWeb, serveStatic } from './web-build.mjs';
 
@@ -34,7 +34,7 @@ const services = [
   {
     name: 'devServer',
     async start() {
-      const server = await startDevServerProcess({ env: { QELVAN_LAN: lan ? '1' : '0' } });
+      const server = await devServerProcess.startDevServerProcess({ env: { QELVAN_LAN: lan ? '1' : '0' } });
       return { ...server, lines: [], stop: () => server.stop() };
     },
   },

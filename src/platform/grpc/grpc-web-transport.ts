@@ -222,8 +222,9 @@ export class GrpcWebTransport implements GrpcTransport {
     opened.binaryType = 'arraybuffer';
     opened.onopen = () => {
       for (const frame of waiting.splice(0)) opened.send(frame);
-      heardFromServer();
     };
+    // The keep-alive runs from the start, so a connection that never opens is found too.
+    heardFromServer();
     opened.onmessage = (event) => {
       if (over) return;
       const bytes = bytesOf(event.data);

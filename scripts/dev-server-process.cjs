@@ -1,11 +1,13 @@
 // Starts the development server (scripts/dev-server.ts) as a child process and
 // waits until it listens. `npm start`, the browser test and the transport's
-// tests share it.
-import { fork } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
+// tests share it; CommonJS so that Jest, tsx and plain Node load it as it is.
+'use strict';
 
-const entry = fileURLToPath(new URL('./dev-server.ts', import.meta.url));
-const root = fileURLToPath(new URL('..', import.meta.url));
+const { fork } = require('node:child_process');
+const { join } = require('node:path');
+
+const entry = join(__dirname, 'dev-server.ts');
+const root = join(__dirname, '..');
 
 /**
  * Forks the development server with `env` added to this process's environment
@@ -13,7 +15,7 @@ const root = fileURLToPath(new URL('..', import.meta.url));
  * resolves once it listens, with its ports and `stop()`. Rejects when it exits first.
  * `output` "inherit" shows its lines; "pipe" keeps them for `output()`.
  */
-export function startDevServerProcess({ env = {}, output = 'inherit' } = {}) {
+function startDevServerProcess({ env = {}, output = 'inherit' } = {}) {
   const child = fork(entry, [], {
     cwd: root,
     execArgv: ['--import', 'tsx'],
@@ -44,3 +46,5 @@ export function startDevServerProcess({ env = {}, output = 'inherit' } = {}) {
     });
   });
 }
+
+module.exports = { startDevServerProcess };
