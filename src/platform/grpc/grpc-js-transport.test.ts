@@ -1,4 +1,7 @@
+import WebSocket from 'ws';
+
 import { newGrpcClientFor } from '#/app/services/grpc-auth';
+import { serveGrpcWeb, type RunningGrpcWebServer } from '#/dev-server/grpc-web-server';
 import { serveOverTls, type RunningTlsServer } from '#/dev-server/tls-server';
 import { GetMyPlacesRequest, LatLng, Place, Wifi, WifiBand } from '#/proto';
 import { newDevServerClient, startTlsDevServer, type TlsDevServer } from '#test/dev-server/harness';
@@ -8,6 +11,7 @@ import { ExecutionContext } from '../execution-context';
 import { type BidiCall, type GrpcByteServer, GrpcStatus, type GrpcTransport } from '.';
 import { MemoryGrpcTransport } from './memory-transport';
 import { defaultMaxReceiveMessageBytes, GrpcJsTransport } from './grpc-js-transport';
+import { GrpcWebTransport, type WebSocketLike } from './grpc-web-transport';
 
 jest.setTimeout(30_000);
 
@@ -57,17 +61,24 @@ function streamSizes(transport: GrpcTransport, requests: Uint8Array[]): Promise<
 describe('the receive limit', () => {
   let running: RunningTlsServer;
   let overTls: GrpcJsTransport;
+  let grpcWeb: RunningGrpcWebServer;
+  let overGrpcWeb: GrpcWebTransport;
   beforeAll(async () => {
     running = await serveOverTls(sizedServer);
     overTls = new GrpcJsTransport({ host: 'localhost', port: running.port, caCertificate: running.caCertificate });
+    grpcWeb = await serveGrpcWeb(sizedServer);
+    overGrpcWeb = new GrpcWebTransport({ baseUrl: `http://127.0.0.1:${grpcWeb.port}/`, webSocket: (url, protocol) => new WebSocket(url, protocol) as unknown as WebSocketLike });
   });
   afterAll(async () => {
     overTls.close();
+    overGrpcWeb.close();
     await running.close();
+    await grpcWeb.close();
   });
 
   const transports: Array<[string, () => GrpcTransport]> = [
     ['over TLS', () => overTls],
+    ['over gRPC-Web and a WebSocket', () => overGrpcWeb],
     ['in memory', () => new MemoryGrpcTransport(sizedServer)],
   ];
 

@@ -104,31 +104,56 @@ function asciiBytes(text: string): Uint8Array {
  * longer than `maxBodyBytes` is refused from its header, before its body is read.
  */
 export class FrameReader {
-  private buffered = new Uint8Array(0);
+  // Chunks wait unjoined until they hold a whole frame, so a large frame costs one copy, not one per chunk.
+  private chunks: Uint8Array[] = [];
+  private bufferedBytes = 0;
 
   constructor(private readonly maxBodyBytes: number) {}
 
   /** The frames completed by `chunk`; throws RESOURCE_EXHAUSTED for a frame above the limit. */
   push(chunk: Uint8Array): Frame[] {
-    const joined = new Uint8Array(this.buffered.length + chunk.length);
-    joined.set(this.buffered);
-    joined.set(chunk, this.buffered.length);
-    const frames: Frame[] = [];
-    let offset = 0;
-    while (joined.length - offset >= headerBytes) {
-      const length = new DataView(joined.buffer, joined.byteOffset + offset + 1, 4).getUint32(0);
-      if (length > this.maxBodyBytes) throw tooLargeError(length, this.maxBodyBytes);
-      if (joined.length - offset < headerBytes + length) break;
-      frames.push({ flag: joined[offset], body: joined.slice(offset + headerBytes, offset + headerBytes + length) });
-      offset += headerBytes + length;
+    if (chunk.length > 0) {
+      this.chunks.push(chunk);
+      this.bufferedBytes += chunk.length;
     }
-    this.buffered = joined.slice(offset);
+    const frames: Frame[] = [];
+    while (this.bufferedBytes >= headerBytes) {
+      const header = this.peek(headerBytes);
+      const length = new DataView(header.buffer, header.byteOffset, headerBytes).getUint32(1);
+      if (length > this.maxBodyBytes) throw tooLargeError(length, this.maxBodyBytes);
+      if (this.bufferedBytes < headerBytes + length) break;
+      const frame = this.take(headerBytes + length);
+      frames.push({ flag: frame[0], body: frame.subarray(headerBytes) });
+    }
     return frames;
   }
 
   /** Whether part of a frame is still waiting for its rest. */
   get partial(): boolean {
-    return this.buffered.length > 0;
+    return this.bufferedBytes > 0;
+  }
+
+  /** The first `count` buffered bytes, joined into the first chunk. */
+  private peek(count: number): Uint8Array {
+    if (this.chunks[0].length < count) {
+      const joined = new Uint8Array(this.bufferedBytes);
+      let offset = 0;
+      for (const chunk of this.chunks) {
+        joined.set(chunk, offset);
+        offset += chunk.length;
+      }
+      this.chunks = [joined];
+    }
+    return this.chunks[0];
+  }
+
+  private take(count: number): Uint8Array {
+    const first = this.peek(count);
+    const taken = first.slice(0, count);
+    if (first.length === count) this.chunks.shift();
+    else this.chunks[0] = first.subarray(count);
+    this.bufferedBytes -= count;
+    return taken;
   }
 }
 
