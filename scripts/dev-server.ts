@@ -11,7 +11,7 @@
 import './node-variants';
 
 import { X509Certificate } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -20,10 +20,13 @@ import { serveGrpcWeb } from '#/dev-server/grpc-web-server';
 import { type PemCertificate, selfSignedCertificate, serveOverTls } from '#/dev-server/tls-server';
 import { MemoryAuthService, readStandInToken } from '#/platform/auth/auth-memory';
 
+/** A start-up failure the user can fix, told without a stack trace. */
+class StartError extends Error {}
+
 function portSetting(name: string, fallback: number): number {
   const text = process.env[name];
   const port = text === undefined || text === '' ? fallback : Number(text);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`${name} is not a port: ${text}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new StartError(`${name} is not a port: ${text}`);
   return port;
 }
 
@@ -61,8 +64,8 @@ async function main(): Promise<void> {
   const grpcWebPort = portSetting('QELVAN_GRPC_WEB_PORT', 0);
   const lan = process.env.QELVAN_LAN === '1';
   const dataDir = resolve(process.env.QELVAN_DATA_DIR || join(__dirname, '..', '.dev-data'));
-  mkdirSync(dataDir, { recursive: true });
-  chmodSync(dataDir, 0o700);
+  // Only this user reads the data, the key and the token: a folder made here is private.
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
 
   // Stands in for the sign-in emulator's token check: the web build's sign-in stand-in
   // runs in each page, so this process reads the user from the token itself.
@@ -72,7 +75,11 @@ async function main(): Promise<void> {
 
   const addresses = lan ? networkAddresses() : [];
   const { certificate, caFile } = await certificateFor(dataDir, addresses);
-  const tls = await serveOverTls(server, { port: grpcPort, host: lan ? '0.0.0.0' : '127.0.0.1', certificate });
+  const tls = await serveOverTls(server, { port: grpcPort, host: lan ? '0.0.0.0' : '127.0.0.1', certificate }).catch((error: unknown) => {
+    // grpc-js reports a taken port only inside its message.
+    if (String((error as Error)?.message).includes('EADDRINUSE')) throw new StartError(`Port ${grpcPort} is taken; set QELVAN_DEV_SERVER_PORT to another one`);
+    throw error;
+  });
   const web = await serveGrpcWeb(server, { port: grpcWebPort });
 
   // A token for trying the server with a gRPC tool; written to a file of the data folder, never printed.
@@ -98,6 +105,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error);
+  console.error(error instanceof StartError ? error.message : error);
   process.exit(1);
 });
