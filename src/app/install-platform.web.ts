@@ -30,7 +30,7 @@ async function readDevSettings(): Promise<DevSettings> {
 
 /**
  * The web build runs on the platform stand-ins: the development server is
- * reached in-process, the speed test runs in the browser against the
+ * reached through the page's origin, the speed test runs in the browser against the
  * speed-test server that `npm start` serves beside the app, links are the
  * page's addresses, and background work and geofences go to in-memory
  * stand-ins. A browser joins no Wi-Fi network: the Wi-Fi join component is

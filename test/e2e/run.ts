@@ -1,23 +1,36 @@
-// `npm run test:e2e`: builds the web app, serves it on a free loopback port and
-// drives Debian's Chromium through each scenario of test/e2e/*.e2e.ts.
+// `npm run test:e2e`: builds the web app, serves it on a free loopback port with
+// the development server process (a fresh data folder) behind it, and drives
+// Debian's Chromium through each scenario of test/e2e/*.e2e.ts.
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
+import { startDevServerProcess } from '../../scripts/dev-server-process.cjs';
 import { startSpeedtestServer } from '../../scripts/speedtest-server.cjs';
 import { exportWeb, serveStatic } from '../../scripts/web-build.mjs';
 import { launchBrowser } from './browser';
 
+/** What a scenario may use besides its page: the browser, for more contexts (other users) or tabs. */
+export interface ScenarioWorld {
+  readonly browser: Browser;
+  /** The development server's data file, as the process last wrote it. */
+  readonly dataFile: string;
+}
+
 export interface Scenario {
   readonly name: string;
-  run(page: Page, baseUrl: string): Promise<void>;
+  run(page: Page, baseUrl: string, world: ScenarioWorld): Promise<void>;
 }
 
 async function loadScenarios(): Promise<Scenario[]> {
-  const files = readdirSync(__dirname).filter((name) => name.endsWith('.e2e.ts')).sort();
+  // `npm run test:e2e -- owner` runs only the files whose names contain "owner".
+  const only = process.argv[2];
+  const files = readdirSync(__dirname)
+    .filter((name) => name.endsWith('.e2e.ts') && (!only || name.includes(only)))
+    .sort();
   const scenarios: Scenario[] = [];
   for (const file of files) {
     const module = (await import(pathToFileURL(join(__dirname, file)).href)) as { scenarios: Scenario[] };
@@ -28,20 +41,23 @@ async function loadScenarios(): Promise<Scenario[]> {
 
 async function main(): Promise<number> {
   const outputDir = mkdtempSync(join(tmpdir(), 'qelvan-web-'));
+  const dataDir = mkdtempSync(join(tmpdir(), 'qelvan-e2e-data-'));
   let passed = 0;
   let failed = 0;
   try {
     await exportWeb(outputDir);
+    const devServer = await startDevServerProcess({ env: { QELVAN_DATA_DIR: dataDir, QELVAN_DEV_SERVER_PORT: '0' }, output: 'pipe' });
     const speedtest = await startSpeedtestServer({ rate: 20 * 1024 * 1024 });
-    const web = await serveStatic(outputDir, 0, { '/dev-settings.json': { speedtestHost: speedtest.host } });
+    const web = await serveStatic(outputDir, 0, { '/dev-settings.json': { speedtestHost: speedtest.host } }, { grpcWebPort: devServer.grpcWebPort });
     const browser = await launchBrowser();
+    const world: ScenarioWorld = { browser, dataFile: devServer.dataFile };
     try {
       for (const scenario of await loadScenarios()) {
         const page = await browser.newPage();
         const errors: string[] = [];
         page.on('pageerror', (error) => errors.push(error.message));
         try {
-          await scenario.run(page, web.url);
+          await scenario.run(page, web.url, world);
           if (errors.length > 0) throw new Error(`page errors: ${errors.join('; ')}`);
           passed += 1;
           console.log(`ok - ${scenario.name}`);
@@ -61,9 +77,11 @@ async function main(): Promise<number> {
       await browser.close();
       await web.close();
       await speedtest.close();
+      await devServer.stop();
     }
   } finally {
     rmSync(outputDir, { recursive: true, force: true });
+    rmSync(dataDir, { recursive: true, force: true });
   }
   console.log(`e2e: ${passed} passed, ${failed} failed`);
   return failed === 0 && passed > 0 ? 0 : 1;

@@ -5,8 +5,8 @@ import { settings } from '../settings';
 import { browserTextStorage } from '../stored-state';
 
 /**
- * The web build signs in against the stand-in, which the in-process development
- * server trusts. It keeps its accounts in the browser's storage, so a reload
+ * The web build signs in against the stand-in, whose tokens the development
+ * server reads. It keeps its accounts in the browser's storage, so a reload
  * stays signed in, and sends SMS only to the build's test numbers.
  */
 export function defaultAuthService(): AuthService {
