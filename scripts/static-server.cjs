@@ -48,9 +48,10 @@ function chooseEncoding(acceptEncoding = '') {
  * unknown paths get the app's index page so that deep links open the app.
  * Text is compressed for browsers that take it; files with a content hash may
  * be kept by the browser for good, the index page is checked every time.
- * Resolves with `{ port, url, close() }`.
+ * `handle(request, response)`, when given, sees every request first and
+ * answers true for those it took. Resolves with `{ port, url, close() }`.
  */
-function serveStatic(dir, port = 0, json = {}) {
+function serveStatic(dir, port = 0, json = {}, { handle } = {}) {
   const base = resolve(dir);
   // The folder is a finished build: each file is read and compressed once.
   const files = new Map();
@@ -69,6 +70,7 @@ function serveStatic(dir, port = 0, json = {}) {
     return entry;
   };
   const server = createServer((request, response) => {
+    if (handle?.(request, response)) return;
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       response.writeHead(405, { allow: 'GET, HEAD' }).end();
       return;

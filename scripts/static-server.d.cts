@@ -2,6 +2,7 @@ export function serveStatic(
   dir: string,
   port?: number,
   json?: Record<string, unknown>,
+  options?: { handle?: (request: import('node:http').IncomingMessage, response: import('node:http').ServerResponse) => boolean },
 ): Promise<{ port: number; url: string; close(): Promise<void> }>;
 /** Whether the file name carries a content hash. */
 export function isHashedFile(name: string): boolean;

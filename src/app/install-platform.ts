@@ -47,7 +47,7 @@ ignoreBackgroundMessages();
  * calls fail as unreachable ones.
  */
 export async function installPlatform(): Promise<void> {
-  authService.use(new FirebaseAuthService());
+  authService.use(new FirebaseAuthService({ emulatorUrl: settings().authEmulatorUrl }));
   googleSignIn.use(new NativeGoogleSignIn());
   appleSignIn.use(new ExpoAppleSignIn());
   analyticsClient.use(new FirebaseAnalyticsClient());

@@ -1,7 +1,7 @@
 // The development server: the twelve methods of the service over in-memory
 // data, in portable TypeScript (no Node modules) so that the web build can run
 // it in-process. It is a stand-in for the real server, small on purpose.
-import type { IdTokenVerifier } from '#/platform/auth/auth-memory';
+import type { IdTokenVerifier, VerifiedToken } from '#/platform/auth/auth-memory';
 import {
   type BidiServerCall,
   type BidiServerSink,
@@ -11,6 +11,7 @@ import {
   type GrpcServerMethod,
   GrpcStatus,
 } from '#/platform/grpc';
+import { describeError } from '#/platform/log';
 import { toBase64Url, webCryptoRandomBytes } from '#/platform/uuid';
 import { AddDeviceResponse, ConnectionQuality, DateTime, DeletePlaceResponse, type Device, GeneratedMessage, GetLastMeasurementsResponse, type Measurement, MergeAccountsResponse, MonitorEvent, MonitorRequest, MonitorRequestType, MyPlace, MyPlacesResponse, type Place, PlaceQuality, PlaceResponse, PlaceStats, PlacesUpdate, PlaceWithQuality, QualityUpdate, SaveMeasurementResponse, SchedulingDecision, SchedulingReason, ScheduleMeasurementResponse, SharePlaceResponse, Timestamp, type MethodDescriptor, qelvanServiceMethods } from '#/proto';
 
@@ -265,13 +266,14 @@ export class DevServer implements GrpcByteServer {
 
   private unary<Req extends GeneratedMessage, Res extends GeneratedMessage>(
     descriptor: MethodDescriptor<Req, Res>,
-    handler: (request: Req, uid: string) => Res,
+    handler: (request: Req, uid: string) => Res | Promise<Res>,
     changesData = false,
   ): void {
     this.methods.set(descriptor.path, {
       kind: 'unary',
       handle: async (bytes, metadata) => {
-        const caller = this.identify(metadata);
+        const identified = this.identify(metadata);
+        const caller = identified instanceof Promise ? await identified : identified;
         this.calls.push({ method: descriptor.name, authorization: caller.authorization, uid: caller.uid });
         this.injectedFailure(descriptor.name);
         if (caller.uid === undefined) throw new GrpcError(GrpcStatus.UNAUTHENTICATED, 'authorization required');
@@ -281,19 +283,26 @@ export class DevServer implements GrpcByteServer {
         } catch (error) {
           throw new GrpcError(GrpcStatus.INVALID_ARGUMENT, `request does not decode: ${(error as Error).message}`);
         }
-        const response = handler(request, caller.uid).writeToBuffer();
+        const response = (await handler(request, caller.uid)).writeToBuffer();
         if (changesData) this.options.onChange?.();
         return response;
       },
     });
   }
 
-  /** The caller of a call; throws UNAUTHENTICATED for an entry that is not a valid token. */
-  private identify(metadata: CallMetadata): Caller {
+  /**
+   * The caller of a call; throws (or rejects, for a verifier that answers
+   * later) with UNAUTHENTICATED for an entry that is not a valid token.
+   */
+  private identify(metadata: CallMetadata): Caller | Promise<Caller> {
     const authorization = metadata.authorization;
     if (authorization === undefined) return { uid: undefined, authorization };
     const token = authorization.startsWith(authorizationPrefix) ? authorization.slice(authorizationPrefix.length) : '';
     const verified = token === '' ? undefined : this.options.tokens.verifyIdToken(token);
+    return verified instanceof Promise ? verified.then((answer) => this.callerOf(answer, authorization)) : this.callerOf(verified, authorization);
+  }
+
+  private callerOf(verified: VerifiedToken | undefined, authorization: string): Caller {
     if (!verified) {
       this.calls.push({ method: 'refused', authorization, uid: undefined });
       throw new GrpcError(GrpcStatus.UNAUTHENTICATED, 'the ID token is not valid');
@@ -358,8 +367,8 @@ export class DevServer implements GrpcByteServer {
     return this.placeResponse(stored.place);
   }
 
-  private mergeAccounts(oldUserToken: string, uid: string): MergeAccountsResponse {
-    const old = oldUserToken === '' ? undefined : this.options.tokens.verifyIdToken(oldUserToken);
+  private async mergeAccounts(oldUserToken: string, uid: string): Promise<MergeAccountsResponse> {
+    const old = oldUserToken === '' ? undefined : await this.options.tokens.verifyIdToken(oldUserToken);
     if (!old) throw new GrpcError(GrpcStatus.INVALID_ARGUMENT, 'the old user token is not valid');
     if (old.uid !== uid) {
       for (const stored of this.places.values()) {
@@ -457,7 +466,39 @@ export class DevServer implements GrpcByteServer {
   // ---- the Monitor stream ------------------------------------------------------
 
   private startMonitor(metadata: CallMetadata, sink: BidiServerSink): BidiServerCall {
-    const caller = this.identify(metadata);
+    const identified = this.identify(metadata);
+    if (identified instanceof Promise) return this.whenIdentified(identified, sink);
+    return this.monitorOf(identified, sink);
+  }
+
+  /** A Monitor stream whose caller is still being verified: what the client sends meanwhile waits for the answer. */
+  private whenIdentified(identified: Promise<Caller>, sink: BidiServerSink): BidiServerCall {
+    let call: BidiServerCall | undefined;
+    let cancelled = false;
+    const waiting: ((started: BidiServerCall) => void)[] = [];
+    const fail = (error: unknown) => {
+      if (!cancelled) sink.fail(error instanceof GrpcError ? error : new GrpcError(GrpcStatus.INTERNAL, describeError(error)));
+    };
+    identified
+      .then((caller) => {
+        if (cancelled) return;
+        const started = this.monitorOf(caller, sink);
+        call = started;
+        for (const deliver of waiting.splice(0)) deliver(started);
+      })
+      .catch(fail);
+    const later = (deliver: (started: BidiServerCall) => void) => (call ? deliver(call) : waiting.push(deliver));
+    return {
+      onMessage: (bytes) => later((started) => started.onMessage(bytes)),
+      onEnd: () => later((started) => started.onEnd()),
+      onCancel: () => {
+        cancelled = true;
+        call?.onCancel();
+      },
+    };
+  }
+
+  private monitorOf(caller: Caller, sink: BidiServerSink): BidiServerCall {
     const name = qelvanServiceMethods.monitor.name;
     this.calls.push({ method: name, authorization: caller.authorization, uid: caller.uid });
     this.injectedFailure(name);

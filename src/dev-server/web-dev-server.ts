@@ -1,18 +1,29 @@
 import { authService } from '#/platform/auth';
-import type { IdTokenVerifier, VerifiedToken } from '#/platform/auth/auth-memory';
+import type { IdTokenVerifier } from '#/platform/auth/auth-memory';
+import { settings } from '#/platform/settings';
 import { browserTextStorage, type TextStorage } from '#/platform/stored-state';
 
 import { seedDemoData } from './demo-data';
 import { DevServer } from './dev-server';
+import { EmulatorTokenVerifier } from './emulator-token-verifier';
 import { devServerStore } from './dev-server-storage';
 
 let server: DevServer | undefined;
 
-/** Trusts the tokens of whichever authentication stand-in the page runs on; a service without verification trusts none. */
+let emulatorTokens: EmulatorTokenVerifier | undefined;
+
+/**
+ * Trusts the tokens of whichever authentication stand-in the page runs on, or
+ * of the authentication emulator when the page signs in there; otherwise none.
+ */
 const pageTokens: IdTokenVerifier = {
-  verifyIdToken(token: string): VerifiedToken | undefined {
+  verifyIdToken(token: string) {
     const auth = authService.get() as Partial<IdTokenVerifier>;
-    return typeof auth.verifyIdToken === 'function' ? auth.verifyIdToken(token) : undefined;
+    if (typeof auth.verifyIdToken === 'function') return auth.verifyIdToken(token);
+    const { authEmulatorUrl, firebaseProjectId } = settings();
+    if (authEmulatorUrl === '') return undefined;
+    emulatorTokens ??= new EmulatorTokenVerifier({ emulatorUrl: authEmulatorUrl, projectId: firebaseProjectId });
+    return emulatorTokens.verifyIdToken(token);
   },
 };
 

@@ -49,9 +49,9 @@ export interface VerifiedToken {
   readonly isAnonymous: boolean;
 }
 
-/** Answers who an ID token belongs to; undefined for an unknown or expired token. */
+/** Answers who an ID token belongs to; undefined for an unknown or expired token. A verifier that asks a service answers later. */
 export interface IdTokenVerifier {
-  verifyIdToken(token: string): VerifiedToken | undefined;
+  verifyIdToken(token: string): VerifiedToken | undefined | Promise<VerifiedToken | undefined>;
 }
 
 interface Account {
