@@ -7,12 +7,15 @@ import { pathToFileURL } from 'node:url';
 
 import type { Page } from 'playwright-core';
 
+import { emulatorProxy, startAuthEmulator } from '../../scripts/auth-emulator.cjs';
 import { startSpeedtestServer } from '../../scripts/speedtest-server.cjs';
 import { exportWeb, serveStatic } from '../../scripts/web-build.mjs';
 import { launchBrowser } from './browser';
 
 export interface Scenario {
   readonly name: string;
+  /** "emulator": the app served as `npm start` does, signing in on the authentication emulator; the stand-ins otherwise. */
+  readonly signIn?: 'stand-in' | 'emulator';
   run(page: Page, baseUrl: string): Promise<void>;
 }
 
@@ -34,6 +37,10 @@ async function main(): Promise<number> {
     await exportWeb(outputDir);
     const speedtest = await startSpeedtestServer({ rate: 20 * 1024 * 1024 });
     const web = await serveStatic(outputDir, 0, { '/dev-settings.json': { speedtestHost: speedtest.host } });
+    const emulator = await startAuthEmulator();
+    const devSettings: Record<string, unknown> = { speedtestHost: speedtest.host };
+    const emulated = await serveStatic(outputDir, 0, { '/dev-settings.json': devSettings }, { handle: emulatorProxy(emulator.url) });
+    devSettings.authEmulatorUrl = emulated.url.replace(/\/$/, '');
     const browser = await launchBrowser();
     try {
       for (const scenario of await loadScenarios()) {
@@ -41,7 +48,7 @@ async function main(): Promise<number> {
         const errors: string[] = [];
         page.on('pageerror', (error) => errors.push(error.message));
         try {
-          await scenario.run(page, web.url);
+          await scenario.run(page, scenario.signIn === 'emulator' ? emulated.url : web.url);
           if (errors.length > 0) throw new Error(`page errors: ${errors.join('; ')}`);
           passed += 1;
           console.log(`ok - ${scenario.name}`);
@@ -60,6 +67,8 @@ async function main(): Promise<number> {
     } finally {
       await browser.close();
       await web.close();
+      await emulated.close();
+      await emulator.stop();
       await speedtest.close();
     }
   } finally {
