@@ -1,7 +1,7 @@
 // The development server: the twelve methods of the service over in-memory
 // data, in portable TypeScript (no Node modules) so that the web build can run
 // it in-process. It is a stand-in for the real server, small on purpose.
-import type { IdTokenVerifier, VerifiedToken } from '#/platform/auth/auth-memory';
+import type { VerifiedToken } from '#/platform/auth/auth-memory';
 import {
   type BidiServerCall,
   type BidiServerSink,
@@ -11,7 +11,6 @@ import {
   type GrpcServerMethod,
   GrpcStatus,
 } from '#/platform/grpc';
-import { describeError } from '#/platform/log';
 import { toBase64Url, webCryptoRandomBytes } from '#/platform/uuid';
 import { AddDeviceResponse, ConnectionQuality, DateTime, DeletePlaceResponse, type Device, GeneratedMessage, GetLastMeasurementsResponse, type Measurement, MergeAccountsResponse, MonitorEvent, MonitorRequest, MonitorRequestType, MyPlace, MyPlacesResponse, type Place, PlaceQuality, PlaceResponse, PlaceStats, PlacesUpdate, PlaceWithQuality, QualityUpdate, SaveMeasurementResponse, SchedulingDecision, SchedulingReason, ScheduleMeasurementResponse, SharePlaceResponse, Timestamp, type MethodDescriptor, qelvanServiceMethods } from '#/proto';
 
@@ -24,8 +23,16 @@ export interface RecordedCall {
   readonly uid: string | undefined;
 }
 
+/**
+ * Answers who an ID token belongs to, undefined for a token that is not valid:
+ * the sign-in service's check, handed in by whoever starts the server.
+ */
+export interface IdTokenVerifier {
+  verifyIdToken(token: string): VerifiedToken | undefined | Promise<VerifiedToken | undefined>;
+}
+
 export interface DevServerOptions {
-  /** Who an ID token belongs to (the authentication stand-in). */
+  /** Who an ID token belongs to (the sign-in service's tokens). */
   readonly tokens: IdTokenVerifier;
   readonly now?: () => number;
   /** A measurement younger than this makes ScheduleMeasurement answer LATER. */
@@ -272,8 +279,7 @@ export class DevServer implements GrpcByteServer {
     this.methods.set(descriptor.path, {
       kind: 'unary',
       handle: async (bytes, metadata) => {
-        const identified = this.identify(metadata);
-        const caller = identified instanceof Promise ? await identified : identified;
+        const caller = await this.identify(metadata);
         this.calls.push({ method: descriptor.name, authorization: caller.authorization, uid: caller.uid });
         this.injectedFailure(descriptor.name);
         if (caller.uid === undefined) throw new GrpcError(GrpcStatus.UNAUTHENTICATED, 'authorization required');
@@ -290,19 +296,12 @@ export class DevServer implements GrpcByteServer {
     });
   }
 
-  /**
-   * The caller of a call; throws (or rejects, for a verifier that answers
-   * later) with UNAUTHENTICATED for an entry that is not a valid token.
-   */
-  private identify(metadata: CallMetadata): Caller | Promise<Caller> {
+  /** The caller of a call; throws UNAUTHENTICATED for an entry that is not a valid token. */
+  private async identify(metadata: CallMetadata): Promise<Caller> {
     const authorization = metadata.authorization;
     if (authorization === undefined) return { uid: undefined, authorization };
     const token = authorization.startsWith(authorizationPrefix) ? authorization.slice(authorizationPrefix.length) : '';
-    const verified = token === '' ? undefined : this.options.tokens.verifyIdToken(token);
-    return verified instanceof Promise ? verified.then((answer) => this.callerOf(answer, authorization)) : this.callerOf(verified, authorization);
-  }
-
-  private callerOf(verified: VerifiedToken | undefined, authorization: string): Caller {
+    const verified = token === '' ? undefined : await this.options.tokens.verifyIdToken(token);
     if (!verified) {
       this.calls.push({ method: 'refused', authorization, uid: undefined });
       throw new GrpcError(GrpcStatus.UNAUTHENTICATED, 'the ID token is not valid');
@@ -466,65 +465,64 @@ export class DevServer implements GrpcByteServer {
   // ---- the Monitor stream ------------------------------------------------------
 
   private startMonitor(metadata: CallMetadata, sink: BidiServerSink): BidiServerCall {
-    const identified = this.identify(metadata);
-    if (identified instanceof Promise) return this.whenIdentified(identified, sink);
-    return this.monitorOf(identified, sink);
-  }
-
-  /** A Monitor stream whose caller is still being verified: what the client sends meanwhile waits for the answer. */
-  private whenIdentified(identified: Promise<Caller>, sink: BidiServerSink): BidiServerCall {
-    let call: BidiServerCall | undefined;
-    let cancelled = false;
-    const waiting: ((started: BidiServerCall) => void)[] = [];
-    const fail = (error: unknown) => {
-      if (!cancelled) sink.fail(error instanceof GrpcError ? error : new GrpcError(GrpcStatus.INTERNAL, describeError(error)));
-    };
-    identified
-      .then((caller) => {
-        if (cancelled) return;
-        const started = this.monitorOf(caller, sink);
-        call = started;
-        for (const deliver of waiting.splice(0)) deliver(started);
-      })
-      .catch(fail);
-    const later = (deliver: (started: BidiServerCall) => void) => (call ? deliver(call) : waiting.push(deliver));
-    return {
-      onMessage: (bytes) => later((started) => started.onMessage(bytes)),
-      onEnd: () => later((started) => started.onEnd()),
-      onCancel: () => {
-        cancelled = true;
-        call?.onCancel();
-      },
-    };
-  }
-
-  private monitorOf(caller: Caller, sink: BidiServerSink): BidiServerCall {
     const name = qelvanServiceMethods.monitor.name;
-    this.calls.push({ method: name, authorization: caller.authorization, uid: caller.uid });
-    this.injectedFailure(name);
-    const monitor: Monitor = { sink, request: undefined, sent: new Set() };
-    this.monitors.add(monitor);
-    return {
-      onMessage: (bytes) => {
-        let request: MonitorRequest;
+    let monitor: Monitor | undefined;
+    let caller: Caller | undefined;
+    let over = false;
+    // What the client sends while its token is being checked waits for the check.
+    const early: Array<() => void> = [];
+    const fail = (error: unknown) => {
+      if (over) return;
+      over = true;
+      if (monitor) this.monitors.delete(monitor);
+      sink.fail(error instanceof GrpcError ? error : new GrpcError(GrpcStatus.UNKNOWN, String(error)));
+    };
+    const onMessage = (bytes: Uint8Array) => {
+      if (over || !monitor || !caller) return;
+      let request: MonitorRequest;
+      try {
+        request = MonitorRequest.fromBuffer(bytes);
+      } catch {
+        fail(new GrpcError(GrpcStatus.INVALID_ARGUMENT, 'request does not decode'));
+        return;
+      }
+      this.calls.push({ method: `${name}.request`, authorization: caller.authorization, uid: caller.uid });
+      // A request without an area is the client's keep-alive: it leaves the area as it is.
+      if (!request.hasBbox()) return;
+      monitor.request = request;
+      this.sendArea(monitor);
+    };
+    const onEnd = () => {
+      if (over) return;
+      over = true;
+      if (monitor) this.monitors.delete(monitor);
+      sink.end();
+    };
+    this.identify(metadata).then(
+      (identified) => {
+        if (over) return;
+        caller = identified;
+        this.calls.push({ method: name, authorization: caller.authorization, uid: caller.uid });
         try {
-          request = MonitorRequest.fromBuffer(bytes);
-        } catch {
-          this.monitors.delete(monitor);
-          sink.fail(new GrpcError(GrpcStatus.INVALID_ARGUMENT, 'request does not decode'));
+          this.injectedFailure(name);
+        } catch (error) {
+          fail(error);
           return;
         }
-        this.calls.push({ method: `${name}.request`, authorization: caller.authorization, uid: caller.uid });
-        // A request without an area is the client's keep-alive: it leaves the area as it is.
-        if (!request.hasBbox()) return;
-        monitor.request = request;
-        this.sendArea(monitor);
+        monitor = { sink, request: undefined, sent: new Set() };
+        this.monitors.add(monitor);
+        for (const step of early.splice(0)) step();
       },
-      onEnd: () => {
-        this.monitors.delete(monitor);
-        sink.end();
+      fail,
+    );
+    const whenIdentified = (step: () => void) => (monitor ? step() : early.push(step));
+    return {
+      onMessage: (bytes) => whenIdentified(() => onMessage(bytes)),
+      onEnd: () => whenIdentified(onEnd),
+      onCancel: () => {
+        over = true;
+        if (monitor) this.monitors.delete(monitor);
       },
-      onCancel: () => this.monitors.delete(monitor),
     };
   }
 

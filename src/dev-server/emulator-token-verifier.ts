@@ -1,7 +1,9 @@
 // Which user an ID token of the authentication emulator belongs to. The
 // emulator's tokens are unsigned, so the emulator itself confirms each one.
-import type { IdTokenVerifier, VerifiedToken } from '#/platform/auth/auth-memory';
+import type { VerifiedToken } from '#/platform/auth/auth-memory';
 import { describeError, log } from '#/platform/log';
+
+import type { IdTokenVerifier } from './dev-server';
 
 export interface EmulatorTokenVerifierOptions {
   /** "http://host:port" of the emulator. */

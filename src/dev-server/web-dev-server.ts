@@ -1,10 +1,9 @@
 import { authService } from '#/platform/auth';
-import type { IdTokenVerifier } from '#/platform/auth/auth-memory';
 import { settings } from '#/platform/settings';
 import { browserTextStorage, type TextStorage } from '#/platform/stored-state';
 
 import { seedDemoData } from './demo-data';
-import { DevServer } from './dev-server';
+import { DevServer, type IdTokenVerifier } from './dev-server';
 import { EmulatorTokenVerifier } from './emulator-token-verifier';
 import { devServerStore } from './dev-server-storage';
 

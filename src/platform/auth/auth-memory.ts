@@ -49,9 +49,9 @@ export interface VerifiedToken {
   readonly isAnonymous: boolean;
 }
 
-/** Answers who an ID token belongs to; undefined for an unknown or expired token. A verifier that asks a service answers later. */
+/** Answers who an ID token belongs to; undefined for an unknown or expired token. */
 export interface IdTokenVerifier {
-  verifyIdToken(token: string): VerifiedToken | undefined | Promise<VerifiedToken | undefined>;
+  verifyIdToken(token: string): VerifiedToken | undefined;
 }
 
 interface Account {

@@ -33,7 +33,7 @@ import {
   type SignInCredential,
   type UserCredential,
 } from './auth-common';
-import { appAuthErrorCode, mappedAuthErrors as mapped, toAuthError } from './auth-errors';
+import { mappedAuthErrors as mapped, toAuthError } from './auth-errors';
 
 export interface FirebaseWebAuthOptions {
   /** The authentication emulator, "http://host:port" (the page's own origin when its server passes the emulator on). */
@@ -242,7 +242,7 @@ export class FirebaseWebAuthService implements AuthService {
     if (phoneNumber === undefined || this.testPhoneNumbers.get(phoneNumber) !== typed) return typed;
     const url = `${this.options.emulatorUrl}/emulator/v1/projects/${encodeURIComponent(this.options.projectId)}/verificationCodes`;
     const response = await this.fetch(url);
-    if (!response.ok) throw new AuthError(appAuthErrorCode('auth/network-request-failed'), `The emulator answered ${response.status}`);
+    if (!response.ok) throw new AuthError(AuthErrorCode.networkRequestFailed, `The emulator answered ${response.status}`);
     const body = (await response.json()) as { verificationCodes?: { sessionInfo?: unknown; code?: unknown }[] };
     const pending = body.verificationCodes?.find((entry) => entry.sessionInfo === verificationId);
     return typeof pending?.code === 'string' ? pending.code : typed;
