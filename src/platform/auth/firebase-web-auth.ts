@@ -144,7 +144,6 @@ export class FirebaseWebAuthService implements AuthService {
       persistence: options.persistence === 'memory' ? inMemoryPersistence : [indexedDBLocalPersistence, browserLocalPersistence],
     });
     connectAuthEmulator(this.auth, options.emulatorUrl, { disableWarnings: true });
-    this.auth.settings.appVerificationDisabledForTesting = true;
   }
 
   async currentUser(): Promise<AuthUser | null> {
