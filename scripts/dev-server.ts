@@ -16,9 +16,11 @@ import { networkInterfaces } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { DevServerFile, devServerDataFileName, storedDevServer } from '#/dev-server/dev-server-file';
+import { EmulatorTokenVerifier } from '#/dev-server/emulator-token-verifier';
 import { serveGrpcWeb } from '#/dev-server/grpc-web-server';
 import { type PemCertificate, selfSignedCertificate, serveOverTls } from '#/dev-server/tls-server';
 import { MemoryAuthService, readStandInToken } from '#/platform/auth/auth-memory';
+import { settings } from '#/platform/settings';
 
 /** A start-up failure the user can fix, told without a stack trace. */
 class StartError extends Error {}
@@ -67,9 +69,12 @@ async function main(): Promise<void> {
   // Only this user reads the data, the key and the token: a folder made here is private.
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
 
-  // Stands in for the sign-in emulator's token check: the web build's sign-in stand-in
-  // runs in each page, so this process reads the user from the token itself.
-  const tokens = { verifyIdToken: (token: string) => readStandInToken(token) };
+  // With the sign-in emulator (as `npm start` runs it) only the ID tokens it confirms are
+  // taken; without it, the sign-in stand-in's tokens, which name their user themselves.
+  const emulatorUrl = process.env.QELVAN_AUTH_EMULATOR_URL;
+  const tokens = emulatorUrl
+    ? new EmulatorTokenVerifier({ emulatorUrl, projectId: settings().firebaseProjectId })
+    : { verifyIdToken: (token: string) => readStandInToken(token) };
   const dataFile = join(dataDir, devServerDataFileName);
   const server = storedDevServer(new DevServerFile(dataFile), { tokens });
 

@@ -97,11 +97,12 @@ function forwardUpgrade(request, socket, head, backendPort) {
  * content hash may be kept by the browser for good, the index page is checked
  * every time. With `options.grpcWebPort`, the page's gRPC-Web calls and
  * WebSocket streams go on to the development server on that loopback port, so
- * that the page reaches it on its own origin.
+ * that the page reaches it on its own origin. `options.handle(request, response)`,
+ * when given, sees every request first and answers true for those it took.
  * Resolves with `{ port, url, close() }`.
  */
 function serveStatic(dir, port = 0, json = {}, options = {}) {
-  const { host = '127.0.0.1', grpcWebPort } = options;
+  const { host = '127.0.0.1', grpcWebPort, handle } = options;
   const base = resolve(dir);
   // The folder is a finished build: each file is read and compressed once.
   const files = new Map();
@@ -120,6 +121,7 @@ function serveStatic(dir, port = 0, json = {}, options = {}) {
     return entry;
   };
   const server = createServer((request, response) => {
+    if (handle?.(request, response)) return;
     if (grpcWebPort !== undefined && isGrpcWeb(request)) {
       forward(request, response, grpcWebPort);
       return;

@@ -1,10 +1,12 @@
-import type { IncomingMessage } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
 export interface StaticServerOptions {
   /** The interface to listen on, 127.0.0.1 by default ("0.0.0.0" lets other devices reach it). */
   readonly host?: string;
   /** The development server's gRPC-Web port on loopback, to which the page's calls and streams go on. */
   readonly grpcWebPort?: number;
+  /** Answers a request before the files do (the sign-in emulator's paths); true when it took the request. */
+  readonly handle?: (request: IncomingMessage, response: ServerResponse) => boolean;
 }
 
 export function serveStatic(

@@ -50,7 +50,7 @@ ignoreBackgroundMessages();
  * transport of the extender run on the socket library.
  */
 export async function installPlatform(): Promise<void> {
-  authService.use(new FirebaseAuthService());
+  authService.use(new FirebaseAuthService({ emulatorUrl: settings().authEmulatorUrl }));
   googleSignIn.use(new NativeGoogleSignIn());
   appleSignIn.use(new ExpoAppleSignIn());
   analyticsClient.use(new FirebaseAnalyticsClient());

@@ -8,6 +8,7 @@ import { pathToFileURL } from 'node:url';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { emulatorProxy, startAuthEmulator } from '../../scripts/auth-emulator.cjs';
 import { startDevServerProcess } from '../../scripts/dev-server-process.cjs';
 import { startSpeedtestServer } from '../../scripts/speedtest-server.cjs';
 import { exportWeb, serveStatic } from '../../scripts/web-build.mjs';
@@ -22,6 +23,8 @@ export interface ScenarioWorld {
 
 export interface Scenario {
   readonly name: string;
+  /** "emulator": the app served as `npm start` does, signing in on the authentication emulator; the stand-ins otherwise. */
+  readonly signIn?: 'stand-in' | 'emulator';
   run(page: Page, baseUrl: string, world: ScenarioWorld): Promise<void>;
 }
 
@@ -42,6 +45,7 @@ async function loadScenarios(): Promise<Scenario[]> {
 async function main(): Promise<number> {
   const outputDir = mkdtempSync(join(tmpdir(), 'qelvan-web-'));
   const dataDir = mkdtempSync(join(tmpdir(), 'qelvan-e2e-data-'));
+  const emulatedDataDir = mkdtempSync(join(tmpdir(), 'qelvan-e2e-data-'));
   let passed = 0;
   let failed = 0;
   try {
@@ -49,15 +53,26 @@ async function main(): Promise<number> {
     const devServer = await startDevServerProcess({ env: { QELVAN_DATA_DIR: dataDir, QELVAN_DEV_SERVER_PORT: '0' }, output: 'pipe' });
     const speedtest = await startSpeedtestServer({ rate: 20 * 1024 * 1024 });
     const web = await serveStatic(outputDir, 0, { '/dev-settings.json': { speedtestHost: speedtest.host } }, { grpcWebPort: devServer.grpcWebPort });
+    // The app as `npm start` serves it: sign-in on the emulator, and a development server of its own that trusts only the emulator's tokens.
+    const emulator = await startAuthEmulator();
+    const emulatedDevServer = await startDevServerProcess({
+      env: { QELVAN_DATA_DIR: emulatedDataDir, QELVAN_DEV_SERVER_PORT: '0', QELVAN_AUTH_EMULATOR_URL: emulator.url },
+      output: 'pipe',
+    });
+    const devSettings: Record<string, unknown> = { speedtestHost: speedtest.host };
+    const emulated = await serveStatic(outputDir, 0, { '/dev-settings.json': devSettings }, { grpcWebPort: emulatedDevServer.grpcWebPort, handle: emulatorProxy(emulator.url) });
+    devSettings.authEmulatorUrl = emulated.url.replace(/\/$/, '');
     const browser = await launchBrowser();
     const world: ScenarioWorld = { browser, dataFile: devServer.dataFile };
+    const emulatedWorld: ScenarioWorld = { browser, dataFile: emulatedDevServer.dataFile };
     try {
       for (const scenario of await loadScenarios()) {
         const page = await browser.newPage();
         const errors: string[] = [];
         page.on('pageerror', (error) => errors.push(error.message));
         try {
-          await scenario.run(page, web.url, world);
+          if (scenario.signIn === 'emulator') await scenario.run(page, emulated.url, emulatedWorld);
+          else await scenario.run(page, web.url, world);
           if (errors.length > 0) throw new Error(`page errors: ${errors.join('; ')}`);
           passed += 1;
           console.log(`ok - ${scenario.name}`);
@@ -76,12 +91,16 @@ async function main(): Promise<number> {
     } finally {
       await browser.close();
       await web.close();
+      await emulated.close();
+      await emulator.stop();
       await speedtest.close();
       await devServer.stop();
+      await emulatedDevServer.stop();
     }
   } finally {
     rmSync(outputDir, { recursive: true, force: true });
     rmSync(dataDir, { recursive: true, force: true });
+    rmSync(emulatedDataDir, { recursive: true, force: true });
   }
   console.log(`e2e: ${passed} passed, ${failed} failed`);
   return failed === 0 && passed > 0 ? 0 : 1;
