@@ -17,6 +17,7 @@ import { stepContents, type StepItem } from './wizard-step-contents';
 import { makeRoute, type PageRoute } from '#/app/routes';
 import { AnalyticsClientKey } from '#/app/services/service-keys';
 import { settings } from '#/platform/settings';
+import { nativeWebView } from '#/platform/web-view-host';
 import { useNotImplementedYet } from '#/app/widgets/view-helpers';
 import { LinkText } from '#/app/widgets/link-text';
 import { useStackedPage } from '#/app/widgets/stacked-page';
@@ -57,7 +58,12 @@ function InstallationWizard({ place }: { place: Place }) {
           closeLoginView: () => undefined,
           openExternal,
         },
-        { analytics: context.locator.get(AnalyticsClientKey), shopUrl: settings().extenderShopUrl },
+        {
+          analytics: context.locator.get(AnalyticsClientKey),
+          shopUrl: settings().extenderShopUrl,
+          // The login runs in an embedded web view, which only the phone has.
+          canReachDevice: nativeWebView.get().component !== null,
+        },
       ),
   );
   useEffect(() => {
@@ -79,7 +85,11 @@ export function WizardView({ wizard }: { wizard: InstallationWizardController })
   const theme = qelvanThemeData();
   const notImplementedYet = useNotImplementedYet();
   const model = wizard.model;
-  const items = stepContents(wizard.currentStep, { step: model.step, progress: model.progress, extSsid: model.extSsid }, settings());
+  const items = stepContents(
+    wizard.currentStep,
+    { step: model.step, progress: model.progress, extSsid: model.extSsid, canReachDevice: wizard.canReachDevice },
+    settings(),
+  );
   const press = () => {
     try {
       wizard.press();
