@@ -14,13 +14,18 @@ import { InstallationWizardPage } from './installation-wizard-page';
 import { AnalyticsClientKey } from '#/app/services/service-keys';
 import type { DeviceLoginInfo, ExtenderApi } from './extender-api';
 import { overrideSettings } from '#/platform/settings';
+import { withPlaceFromAddress } from '#/app/linking';
+import { MyPlacesModel } from '#/app/services/my-places-model';
+import { placesStoreOf } from '#test/places-store-fake';
 
 const base = 'http://extender.test';
 
+const venue = new Place();
+venue.id = 'venue-1';
+
 function Caller() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const place = new Place();
-  place.id = 'venue-1';
+  const place = venue;
   const route = InstallationWizardPage.makeRoute(place);
   return (
     <Pressable accessibilityRole="button" onPress={() => navigation.navigate(route.name, route.params)}>
@@ -42,9 +47,10 @@ async function openWizard(adminPassword: string) {
   const context = new ExecutionContext('main');
   context.locator.registerSingleton(InstallationServicesKey, { wifiController, serverClient: () => ({ addDevice: jest.fn() }), extenderApi });
   context.locator.registerSingleton(AnalyticsClientKey, new MemoryAnalytics());
+  context.locator.registerSingleton(MyPlacesModel, placesStoreOf([venue]));
   const { navigation } = renderScreens(context, [
     { name: '/', component: Caller },
-    { name: '/installation-wizard', component: InstallationWizardPage },
+    { name: '/installation-wizard', component: withPlaceFromAddress(InstallationWizardPage) },
   ]);
   fireEvent.press(screen.getByText('Open wizard'));
   await settle();

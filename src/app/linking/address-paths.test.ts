@@ -27,6 +27,19 @@ describe('the address of each page and the page of each address', () => {
     expect(pathOfStack(opened.routes)).toBe(path);
   });
 
+  it('gives the Wi-Fi wizard that edits a network an address that names the network, and opens it again from there', () => {
+    const editing: LinkedRoute = { name: '/wifi-wizard', params: makeRoute('/wifi-wizard', 'p-1', { placeId: 'p-1', wifiSsid: 'Back Room/2' }).params };
+    expect(pathOfStack([home, editing])).toBe('/wifi-wizard/p-1/Back%20Room%2F2');
+    expect(targetOfPath('/wifi-wizard/p-1/Back%20Room%2F2', routeNames).routes[1]).toEqual({
+      name: '/wifi-wizard',
+      params: { placeId: 'p-1', wifiSsid: 'Back Room/2', screenName: '/wifi-wizard/p-1' },
+    });
+    const adding: LinkedRoute = { name: '/wifi-wizard', params: makeRoute('/wifi-wizard', 'p-1', { placeId: 'p-1', wifiSsid: null }).params };
+    expect(pathOfStack([home, adding])).toBe('/wifi-wizard/p-1');
+    expect(targetOfPath('/wifi-wizard/p-1/a/b', routeNames).routes[1].name).toBe('not-found');
+    expect(targetOfPath('/edit-place/p-1/Back', routeNames).routes[1].name).toBe('not-found');
+  });
+
   it('opens a place page with the id from the address, named for analytics as when pushed', () => {
     expect(targetOfPath('/add-staff/DEMO%3Ap-1', routeNames).routes[1]).toEqual({
       name: '/add-staff',

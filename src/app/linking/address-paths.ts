@@ -17,6 +17,9 @@ const ownersLink = '/owners';
 /** The page shown for an address that opens nothing; it keeps that address, given as `path`. */
 export const notFoundScreen = 'not-found';
 
+// Place pages whose address names one more thing after the place id, and the parameter that holds it.
+const secondSegments: Readonly<Record<string, string>> = { '/wifi-wizard': 'wifiSsid' };
+
 /** One route of the stack as the address bar sees it. */
 export interface LinkedRoute {
   readonly name: string;
@@ -41,7 +44,11 @@ export function pathOfRoute(route: LinkedRoute): string | undefined {
   }
   if (!opensForPlace(route.name)) return route.name;
   const placeId = placeIdOf(route);
-  return placeId === undefined ? route.name : `${route.name}/${encodeURIComponent(placeId)}`;
+  if (placeId === undefined) return route.name;
+  const path = `${route.name}/${encodeURIComponent(placeId)}`;
+  const second = secondSegments[route.name];
+  const value = second === undefined ? undefined : (params as Record<string, unknown> | undefined)?.[second];
+  return typeof value === 'string' && value !== '' ? `${path}/${encodeURIComponent(value)}` : path;
 }
 
 /** The address of the page on top: an unnamed page keeps the address of the page that opened it. */
@@ -84,9 +91,15 @@ export function targetOfPath(address: string, routeNames: readonly string[]): Ad
   if (plainRoutes.has(path) && pages.includes(path)) return { routes: [home, { name: path, params: {} }] };
   for (const name of pages) {
     if (!opensForPlace(name) || !path.startsWith(`${name}/`)) continue;
-    const rest = path.slice(name.length + 1);
-    const placeId = rest.includes('/') ? undefined : decodeSegment(rest);
-    if (placeId) return { routes: [home, { name, params: { placeId, screenName: `${name}/${placeId}` } }] };
+    const segments = path.slice(name.length + 1).split('/');
+    const second = secondSegments[name];
+    if (segments.length > (second === undefined ? 1 : 2)) continue;
+    const placeId = decodeSegment(segments[0]);
+    const value = segments.length === 2 ? decodeSegment(segments[1]) : undefined;
+    if (!placeId || (segments.length === 2 && !value)) continue;
+    const params: Record<string, string> = { placeId, screenName: `${name}/${placeId}` };
+    if (second !== undefined && value) params[second] = value;
+    return { routes: [home, { name, params }] };
   }
   if (path === ownersLink || sharingTokenOfPath(path) !== undefined || !routeNames.includes(notFoundScreen)) {
     return { routes: [home], launchPath: path };

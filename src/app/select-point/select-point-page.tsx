@@ -31,7 +31,7 @@ export function SelectPointPage() {
   const theme = qelvanThemeData();
   const snackBar = useSnackBar();
   const feedback = useFeedback();
-  const [controller] = useState(() => new SelectPointController(params.place));
+  const [controller] = useState(() => new SelectPointController(selectPointResults.contextOf(params.resultKey) ?? null));
   useListenable(controller);
   const placesModel = usePlacesModel(params.demo ? demoPlacesModelName : placesModelName);
   const location = useLocationTracking();
