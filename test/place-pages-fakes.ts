@@ -9,7 +9,7 @@ import { ExecutionContext } from '#/platform/execution-context';
 import { location, MemoryLocation } from '#/platform/location';
 import { locationPermission, ScriptedLocationPermission, type LocationPermissionStatus } from '#/platform/location-permission';
 import { AsyncStoragePreferences, MemoryKeyValueBackend } from '#/platform/preferences';
-import type { Place } from '#/proto';
+import { MyPlace, type Place } from '#/proto';
 
 import { AccountModel } from '#/app/services/account-model';
 import { MeasurementResult, MeasurementStatus, MeasurementsService } from '#/app/services/measurements-service';
@@ -58,6 +58,8 @@ export interface PlacePagesWorld {
   readonly permissions: ScriptedLocationPermission;
   readonly measured: Place[];
   readonly refreshes: () => number;
+  /** Puts `place` among the user's own places, where a place page finds it. */
+  hold(place: Place): void;
 }
 
 /** A registry for the place pages, with the phone on `phoneSsid` at the venue. */
@@ -78,7 +80,10 @@ export function placePagesWorld({
   context.locator.registerSingleton(MyPlacesOperationsModel, ops as unknown as MyPlacesOperationsModel);
   context.locator.registerSingleton(AnalyticsClientKey, analytics);
   context.locator.registerSingleton(AccountModel, { isSignedIn: Promise.resolve(signedIn) } as unknown as AccountModel);
+  const held = new Map<string, MyPlace>();
   context.locator.registerSingleton(MyPlacesModel, {
+    myPlaces: held,
+    myUpdatedPlaces: async () => held,
     forceRefresh: async () => {
       refreshes += 1;
     },
@@ -92,5 +97,11 @@ export function placePagesWorld({
   const config = new ConfigService(new AsyncStoragePreferences(new MemoryKeyValueBackend()));
   context.locator.registerSingleton(ConfigService, config);
   context.sharedLocator.registerSingleton(ConfigService, config);
-  return { context, ops, analytics, permissions, measured, refreshes: () => refreshes };
+  const hold = (place: Place) => {
+    const mine = new MyPlace();
+    mine.place = place;
+    mine.isOwner = true;
+    held.set(place.id, mine);
+  };
+  return { context, ops, analytics, permissions, measured, refreshes: () => refreshes, hold };
 }

@@ -4,6 +4,7 @@ import { DebugPage } from './debug';
 import { EditPlacePage, editPlaceScreen } from './edit-place';
 import { HomePage } from './home';
 import { InstallationWizardPage } from './installation';
+import { NotFoundPage, notFoundScreen } from './linking';
 import { MeasurementPage } from './measurement';
 import { PlaceWizardPage, placeWizardScreen } from './place-wizard';
 import { AddStaffPage, NewStaffPage } from './staff';
@@ -38,6 +39,8 @@ export const routeTable: readonly RouteDefinition[] = [
   { name: wifiWizardScreen, component: WifiWizardPage, title: 'Add Wifi' },
   // Unnamed: callers push it with unnamedRoute, so it reports no screen view.
   { name: selectPointScreen, component: SelectPointPage },
+  // The page of an address that opens nothing.
+  { name: notFoundScreen, component: NotFoundPage, title: 'Page not found' },
   // Pages that a page shows above itself (the SMS code, the extender's login); they report no screen view either.
   { name: stackedPageScreen, component: StackedPage },
 ];

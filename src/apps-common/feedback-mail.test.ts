@@ -3,7 +3,7 @@ import { MemoryLog, logSink } from '#/platform/log';
 import { RecordingMailComposer } from '#/platform/mail-composer';
 import { MemoryTemporaryFiles } from '#/platform/temporary-files';
 
-import { FeedbackController, feedbackBody, sendFeedback, type FeedbackServices } from './feedback-mail';
+import { FeedbackController, feedbackBody, sendFeedback, type FeedbackOutcome, type FeedbackServices } from './feedback-mail';
 
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
 
@@ -33,7 +33,7 @@ describe('feedbackBody', () => {
 describe('sendFeedback', () => {
   it('writes the screenshot and hands the plain-text mail with it to the mail app', async () => {
     const parts = services();
-    await expect(sendFeedback('The map is empty', png, parts)).resolves.toBe('handedOver');
+    await expect(sendFeedback('The map is empty', png, parts)).resolves.toEqual({ kind: 'handedOver', attachByHand: [] });
     expect(parts.files.files.get('screenshot.png')).toEqual(png);
     expect(parts.mail.mails).toEqual([
       {
@@ -52,9 +52,15 @@ describe('sendFeedback', () => {
   it('sends without the device line when the device cannot be read', async () => {
     const parts = services();
     parts.device.failWith = new Error('PlatformException');
-    await expect(sendFeedback('abc', png, parts)).resolves.toBe('handedOver');
+    await expect(sendFeedback('abc', png, parts)).resolves.toEqual({ kind: 'handedOver', attachByHand: [] });
     expect(parts.mail.mails[0].body).toBe('Feedback:\n\nabc\n\n\n');
     expect(feedbackLog()).toEqual([expect.stringMatching(/^Failed to get device info: .*PlatformException/)]);
+  });
+
+  it('passes on the attachments the mail app could not take', async () => {
+    const parts = services();
+    parts.mail.attachByHand = ['screenshot.png'];
+    await expect(sendFeedback('abc', png, parts)).resolves.toEqual({ kind: 'handedOver', attachByHand: ['screenshot.png'] });
   });
 
   it.each([
@@ -63,7 +69,7 @@ describe('sendFeedback', () => {
   ])('answers failed and logs once when %s', async (_name, breakIt) => {
     const parts = services();
     const error = breakIt(parts);
-    await expect(sendFeedback('abc', png, parts)).resolves.toBe('failed');
+    await expect(sendFeedback('abc', png, parts)).resolves.toEqual({ kind: 'failed' });
     expect(parts.mail.mails).toEqual([]);
     expect(feedbackLog()).toEqual([expect.stringContaining(`Error sending feedback: Error: ${error.message}`)]);
   });
@@ -72,13 +78,16 @@ describe('sendFeedback', () => {
 describe('FeedbackController', () => {
   const screenshot = new Uint8Array([1, 2, 3]);
 
-  function controllerWith(outcome: 'handedOver' | 'failed', capture: () => Promise<Uint8Array> = async () => screenshot) {
+  const handedOver: FeedbackOutcome = { kind: 'handedOver', attachByHand: [] };
+  const failed: FeedbackOutcome = { kind: 'failed' };
+
+  function controllerWith(outcome: FeedbackOutcome, capture: () => Promise<Uint8Array> = async () => screenshot) {
     const send = jest.fn(async (_text: string, _png: Uint8Array) => outcome);
     return { controller: new FeedbackController(capture, send), send };
   }
 
   it('opens on the screenshot and closes after the hand-over', async () => {
-    const { controller, send } = controllerWith('handedOver');
+    const { controller, send } = controllerWith(handedOver);
     await controller.start();
     expect(controller.stage).toEqual({ kind: 'editing', screenshot });
     await controller.submit('abc');
@@ -87,7 +96,7 @@ describe('FeedbackController', () => {
   });
 
   it('sends the marked-up picture in place of the plain screenshot', async () => {
-    const { controller, send } = controllerWith('handedOver');
+    const { controller, send } = controllerWith(handedOver);
     const markedUp = new Uint8Array([9]);
     await controller.start();
     await controller.submit('see the circle', markedUp);
@@ -95,7 +104,7 @@ describe('FeedbackController', () => {
   });
 
   it('shows the failure until it is dismissed, then closes', async () => {
-    const { controller } = controllerWith('failed');
+    const { controller } = controllerWith(failed);
     await controller.start();
     await controller.submit('abc');
     expect(controller.stage.kind).toBe('failed');
@@ -103,8 +112,17 @@ describe('FeedbackController', () => {
     expect(controller.stage.kind).toBe('closed');
   });
 
+  it('names the files to attach by hand until the note is closed', async () => {
+    const { controller } = controllerWith({ kind: 'handedOver', attachByHand: ['screenshot.png'] });
+    await controller.start();
+    await controller.submit('abc');
+    expect(controller.stage).toEqual({ kind: 'attachByHand', files: ['screenshot.png'] });
+    controller.dismissError();
+    expect(controller.stage.kind).toBe('closed');
+  });
+
   it('stays closed and logs when the screen cannot be captured', async () => {
-    const { controller, send } = controllerWith('handedOver', async () => {
+    const { controller, send } = controllerWith(handedOver, async () => {
       throw new Error('no view');
     });
     await controller.start();
@@ -116,7 +134,7 @@ describe('FeedbackController', () => {
 
   it('ignores a second start while open and closes on cancel without sending', async () => {
     let captures = 0;
-    const { controller, send } = controllerWith('handedOver', async () => {
+    const { controller, send } = controllerWith(handedOver, async () => {
       captures += 1;
       return screenshot;
     });

@@ -52,8 +52,12 @@ function installedServices(): FeedbackServices {
   return { files: temporaryFiles.get(), device: deviceInfo.get(), mail: mailComposer.get(), supportEmail: settings().supportEmail };
 }
 
-/** How a feedback hand-over ended: the mail app took it, or the user must be told it failed. */
-export type FeedbackOutcome = 'handedOver' | 'failed';
+/**
+ * How a feedback hand-over ended: the mail app took it (with the names of
+ * files the user must attach by hand, where the mail app could not take
+ * them), or the user must be told it failed.
+ */
+export type FeedbackOutcome = { readonly kind: 'handedOver'; readonly attachByHand: readonly string[] } | { readonly kind: 'failed' };
 
 /**
  * Writes the screenshot, builds the mail and hands it to the mail app. Never
@@ -73,21 +77,23 @@ export async function sendFeedback(
     } catch (error) {
       log(LOG, `Failed to get device info: ${describeError(error)}`);
     }
-    await services.mail.compose(feedbackMail(feedbackBody(text, device), screenshotAddress, services.supportEmail));
-    return 'handedOver';
+    const handOver = await services.mail.compose(feedbackMail(feedbackBody(text, device), screenshotAddress, services.supportEmail));
+    return { kind: 'handedOver', attachByHand: handOver.attachByHand };
   } catch (error) {
     log(LOG, `Error sending feedback: ${describeErrorWithStack(error)}`);
-    return 'failed';
+    return { kind: 'failed' };
   }
 }
 
-/** Where the feedback overlay stands: closed, taking the screenshot, open for markup and text, sending, or showing the failure. */
+/** Where the feedback overlay stands: closed, taking the screenshot, open for markup and text, sending, showing the failure or the files to attach. */
 export type FeedbackStage =
   | { readonly kind: 'closed' }
   | { readonly kind: 'capturing' }
   | { readonly kind: 'editing'; readonly screenshot: Uint8Array }
   | { readonly kind: 'sending'; readonly screenshot: Uint8Array }
-  | { readonly kind: 'failed' };
+  | { readonly kind: 'failed' }
+  /** The mail app has the mail, and the user is told which saved files to attach to it. */
+  | { readonly kind: 'attachByHand'; readonly files: readonly string[] };
 
 /** The feedback overlay's model: takes the screenshot, then hands the user's feedback over to the mail app. */
 export class FeedbackController extends ChangeNotifier {
@@ -129,7 +135,9 @@ export class FeedbackController extends ChangeNotifier {
     const screenshot = markedUp ?? stage.screenshot;
     this.go({ kind: 'sending', screenshot });
     const outcome = await this.send(text, screenshot);
-    this.go(outcome === 'handedOver' ? { kind: 'closed' } : { kind: 'failed' });
+    if (outcome.kind === 'failed') this.go({ kind: 'failed' });
+    else if (outcome.attachByHand.length > 0) this.go({ kind: 'attachByHand', files: outcome.attachByHand });
+    else this.go({ kind: 'closed' });
   }
 
   /** Closes the overlay without sending. */
@@ -137,8 +145,8 @@ export class FeedbackController extends ChangeNotifier {
     if (this.#stage.kind === 'editing') this.go({ kind: 'closed' });
   }
 
-  /** Closes the failure dialog, and with it the overlay. */
+  /** Closes the failure dialog or the note about the files to attach, and with it the overlay. */
   dismissError(): void {
-    if (this.#stage.kind === 'failed') this.go({ kind: 'closed' });
+    if (this.#stage.kind === 'failed' || this.#stage.kind === 'attachByHand') this.go({ kind: 'closed' });
   }
 }

@@ -66,4 +66,14 @@ describe('FeedbackWrapper', () => {
     expect(screen.queryByText('Error sending feedback')).toBeNull();
     expect(screen.queryByLabelText('screenshot')).toBeNull();
   });
+
+  it('says on screen which saved file to attach when the mail app cannot take it, and closes after OK', async () => {
+    const mail = renderShell();
+    mail.attachByHand = ['screenshot.png'];
+    await openAndSend('abc');
+    expect(screen.getByText(/saved as "screenshot.png" in your downloads: please attach it to the mail/)).toBeTruthy();
+    await pressAndSettle('OK');
+    expect(screen.queryByText(/please attach it/)).toBeNull();
+    expect(screen.queryByLabelText('screenshot')).toBeNull();
+  });
 });

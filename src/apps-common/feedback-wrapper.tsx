@@ -55,6 +55,12 @@ export function FeedbackWrapper({ children }: { children: ReactNode }) {
   );
 }
 
+/** The note shown when the mail app took the mail without its files, which the browser saved instead. */
+export function attachByHandText(files: readonly string[]): string {
+  const names = files.map((name) => `"${name}"`).join(', ');
+  return `Your mail app opens with your feedback. It cannot take the screenshot from here, so it was saved as ${names} in your downloads: please attach it to the mail.`;
+}
+
 interface Point {
   readonly x: number;
   readonly y: number;
@@ -85,7 +91,7 @@ function FeedbackOverlay({ controller }: { controller: FeedbackController }) {
     [],
   );
 
-  const visible = stage.kind === 'editing' || stage.kind === 'sending' || stage.kind === 'failed';
+  const visible = stage.kind !== 'closed' && stage.kind !== 'capturing';
   if (!visible) return null;
 
   const reset = () => {
@@ -110,7 +116,7 @@ function FeedbackOverlay({ controller }: { controller: FeedbackController }) {
     reset();
   };
 
-  const screenshot = stage.kind === 'failed' ? undefined : stage.screenshot;
+  const screenshot = stage.kind === 'editing' || stage.kind === 'sending' ? stage.screenshot : undefined;
   const pictureHeight = window.height * 0.55;
   const pictureWidth = window.width > 0 && window.height > 0 ? (pictureHeight * window.width) / window.height : pictureHeight / 2;
   const button = [theme.text.button, { color: theme.colors.primary }];
@@ -166,6 +172,18 @@ function FeedbackOverlay({ controller }: { controller: FeedbackController }) {
             </>
           )}
         </View>
+        {stage.kind === 'attachByHand' && (
+          <View style={styles.scrim}>
+            <View accessibilityRole="alert" style={[styles.dialog, { backgroundColor: theme.colors.surface }]}>
+              <Text style={[theme.text.body, styles.dialogText]}>{attachByHandText(stage.files)}</Text>
+              <View style={styles.actions}>
+                <Pressable accessibilityRole="button" onPress={() => controller.dismissError()} style={styles.button}>
+                  <Text style={button}>OK</Text>
+                </Pressable>
+              </View>
+            </View>
+          </View>
+        )}
         {stage.kind === 'failed' && (
           <View style={styles.scrim}>
             <View accessibilityRole="alert" style={[styles.dialog, { backgroundColor: theme.colors.surface }]}>

@@ -218,6 +218,33 @@ describe('writing places as features', () => {
     expect((crashReporter.get() as MemoryCrashReporter).records.map((r) => [String(r.error), r.reason])).toEqual([['Error: broken place', 'Place left off the map']]);
   });
 
+  it.each<[string, number, number]>([
+    ['a latitude that is no number', NaN, 8.5],
+    ['a longitude that is no number', 47.3, NaN],
+    ['an infinite latitude', Infinity, 8.5],
+    ['an infinite longitude', 47.3, -Infinity],
+    ['a latitude beyond the pole', 90.5, 8.5],
+    ['a longitude beyond the date line', 47.3, -180.5],
+  ])('gives a place with %s no marker, records it and draws the others', (_, lat, lng) => {
+    const off = place('off', 'Nowhere', lat, lng);
+    const features = written([withQuality(openPlace('a')), withQuality(off), withQuality(openPlace('c'))]);
+    expect(features.map((f) => [f.id, f.geometry.coordinates.every((c: unknown) => typeof c === 'number')])).toEqual([
+      ['a', true],
+      ['c', true],
+    ]);
+    expect((crashReporter.get() as MemoryCrashReporter).records.map((r) => [r.error instanceof PlaceFeatureError, r.reason])).toEqual([
+      [true, 'Place left off the map'],
+    ]);
+  });
+
+  it('draws places on the edges of the globe', () => {
+    const edges = [place('n', 'North', 90, 180), place('s', 'South', -90, -180)];
+    expect(written(edges.map((p) => withQuality(p))).map((f) => f.geometry.coordinates)).toEqual([
+      [180, 90],
+      [-180, -90],
+    ]);
+  });
+
   it('merges places of one id: the later content at the earlier position', () => {
     const first = place('x', 'Model', 1, 2);
     const other = place('y', 'Other');

@@ -105,6 +105,10 @@ function featureOf(
   }
   if (selected) properties.selected = true;
   const point = place.point;
+  // JSON writes NaN and the infinities as null, and a point off the globe has no place on the map.
+  if (!(Math.abs(point.lat) <= 90 && Math.abs(point.lng) <= 180)) {
+    throw new PlaceFeatureError(`place point ${point.lat}, ${point.lng} is not on the globe`);
+  }
   return { id: place.id, type: 'Feature', geometry: { type: 'Point', coordinates: [point.lng, point.lat] }, properties };
 }
 

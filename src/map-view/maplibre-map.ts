@@ -149,6 +149,8 @@ export class MapLibreMapView {
       bearing: typeof camera.bearing === 'number' ? camera.bearing : 0,
       pitch: typeof camera.tilt === 'number' ? camera.tilt : 0,
       attributionControl: { compact: false },
+      // Keeps the drawn map readable after it is shown, so that a screenshot (the feedback's) holds it.
+      canvasContextAttributes: { preserveDrawingBuffer: true },
       transformRequest: style.kind === 'url' && style.accessToken ? this.tokenRequest(style.url, style.accessToken) : undefined,
     });
     this.ready = new Promise((resolve, reject) => {

@@ -175,11 +175,13 @@ export const scenarios: Scenario[] = [
     name: "the picker's my-location button follows the user's position until the user drags the map",
     async run(page, baseUrl) {
       const lines = consoleLines(page);
+      // The browser stands at the demo venue.
+      await page.context().grantPermissions(['geolocation']);
+      await page.context().setGeolocation({ latitude: demoCafe.lat, longitude: demoCafe.lng, accuracy: 10 });
       await openPicker(page, baseUrl);
       const { box } = await mapCanvas(page);
       const from = lines.length;
       await page.getByRole('button', { name: 'My location' }).click({ timeout: 15_000 });
-      // The browser here gives no position: the stand-in one, at the demo venue.
       await lineMatching(
         lines,
         (line) => line.startsWith('[places-map] Requesting area') && Math.hypot(...Object.values(offsetFrom(requestedCentre(line), demoCafe, pickerZoom))) < 40,

@@ -37,7 +37,7 @@ export function qrVideo(text: string): Buffer {
 }
 
 /** Runs `body` in a browser whose camera shows the video of the file it is handed; the file is written before the scan. */
-async function withFakeCamera(body: (page: Page, videoFile: string) => Promise<void>): Promise<void> {
+export async function withFakeCamera(body: (page: Page, videoFile: string) => Promise<void>): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), 'qelvan-camera-'));
   const videoFile = join(folder, 'camera.y4m');
   const browser = await launchBrowser([

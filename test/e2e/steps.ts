@@ -1,7 +1,9 @@
 // Steps that several browser scenarios take the way a user does.
 import { readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { BrowserContextOptions, Page } from 'playwright-core';
 
 import { Place } from '../../src/proto';
 
@@ -68,4 +70,30 @@ export async function ownedPlaces(page: Page, dataFile: string): Promise<Place[]
   if (uid === null) throw new Error('no one is signed in');
   const data = JSON.parse(readFileSync(dataFile, 'utf8')) as { data: { places: { place: string; owners: string[] }[] } };
   return data.data.places.filter((p) => p.owners.includes(uid)).map((p) => Place.fromBuffer(Buffer.from(p.place, 'base64')));
+}
+
+/** The screens people meet the app on: a phone held upright (touch) and a desktop (mouse). */
+export const phoneScreen = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true } as const;
+export const desktopScreen = { width: 1280, height: 800 } as const;
+
+/**
+ * Walks `walk` on a page of its own at phone size that takes touch, in the
+ * scenario's browser; an error thrown on that page fails the walk as it does the scenario's.
+ */
+export async function onPhone(page: Page, walk: (phone: Page) => Promise<void>, options: BrowserContextOptions = {}): Promise<void> {
+  const browser = page.context().browser();
+  if (!browser) throw new Error('the scenario page has no browser to open a phone in');
+  const context = await browser.newContext({ ...phoneScreen, ...options });
+  try {
+    const phone = await context.newPage();
+    const errors: string[] = [];
+    phone.on('pageerror', (error) => errors.push(error.message));
+    await walk(phone).catch(async (error: unknown) => {
+      await phone.screenshot({ path: join(tmpdir(), 'qelvan-e2e-phone.png') }).catch(() => {});
+      throw error;
+    });
+    if (errors.length > 0) throw new Error(`page errors on the phone: ${errors.join('; ')}`);
+  } finally {
+    await context.close();
+  }
 }

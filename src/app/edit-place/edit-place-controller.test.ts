@@ -84,6 +84,18 @@ describe('EditPlaceController', () => {
     expect([ops.updated.length, controller.nameError]).toEqual([0, 'Please enter slightly longer name']);
   });
 
+  it.each<[string, string, string[], string | null]>([
+    ['blanks around the name', '  Corner Cafe Two \t', ['Corner Cafe Two'], null],
+    ['zero-width spaces only', '\u200b\u200b\u200b\u200b', [], 'Please enter name'],
+    ['a direction override', 'Cafe\u202eexe.', [], 'Please leave out control characters'],
+    ['a megabyte', 'x'.repeat(1 << 20), [], 'Please enter a name of at most 100 characters'],
+  ])('a name with %s is saved trimmed or refused', async (_, name, saved, error) => {
+    const { ops, controller, rename } = setUp();
+    rename(name);
+    await controller.save();
+    expect([ops.updated.map((p) => p.name), controller.nameError]).toEqual([saved, error]);
+  });
+
   it('a double tap on SAVE sends one update', async () => {
     const { ops, controller } = setUp();
     await Promise.all([controller.save(), controller.save()]);

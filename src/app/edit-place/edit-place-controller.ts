@@ -6,7 +6,7 @@ import { describeError, log } from '#/platform/log';
 import { unawaited } from '#/platform/report-error';
 import { PlaceWithQuality, type LatLng, type Place, type Wifi } from '#/proto';
 
-import { placeNameError } from '#/app/widgets/place-details-controller';
+import { placeNameError, trimmedPlaceName } from '#/app/widgets/place-details-controller';
 
 export const EDIT_PLACE_LOG = 'edit-place';
 const LOG = EDIT_PLACE_LOG;
@@ -107,6 +107,7 @@ export class EditPlaceController extends ChangeNotifier {
       this.changed();
       return;
     }
+    this.#editedPlace.name = trimmedPlaceName(this.#editedPlace.name);
     await this.write(saveFailedMessage, async () => {
       const saved = await this.services.ops.updatePlace(this.#editedPlace);
       this.#editedPlace = saved.isFrozen ? saved.clone() : saved;

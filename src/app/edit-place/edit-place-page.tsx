@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -14,12 +14,12 @@ import { pushSelectPoint } from '#/app/select-point';
 import { MyPlacesModel } from '#/app/services/my-places-model';
 import { MyPlacesOperationsModel } from '#/app/services/my-places-operations-model';
 import { useDialog } from '#/app/widgets/dialog';
+import { usePagePlace } from '#/app/widgets/page-place';
 import { PlaceDetailsWidget } from '#/app/widgets/place-details-widget';
 import { RaisedButton } from '#/app/widgets/raised-button';
 import { pushWifiWizard } from '#/app/wifi-wizard';
 
 import { EDIT_PLACE_LOG, EditPlaceController, type EditPlaceNavigator } from './edit-place-controller';
-import type { EditPlaceParams } from './edit-place-route';
 
 const LOG = EDIT_PLACE_LOG;
 const deleteRed = 'rgb(244, 67, 54)';
@@ -28,7 +28,11 @@ type DialogAnswer = Wifi | boolean;
 
 /** The edit-property page: the place form, move, Wi-Fi and delete. */
 export function EditPlacePage() {
-  const params = useRoute().params as EditPlaceParams;
+  const place = usePagePlace();
+  return place ? <EditPlace place={place} /> : null;
+}
+
+function EditPlace({ place }: { place: Place }) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const context = useExecutionContext();
   const snackBar = useSnackBar();
@@ -65,7 +69,7 @@ export function EditPlacePage() {
       showSnackBar: (text) => snackBar.show(text),
     };
     return new EditPlaceController(
-      params.place,
+      place,
       { ops: context.locator.get(MyPlacesOperationsModel), refreshPlaces: () => context.locator.get(MyPlacesModel).forceRefresh() },
       navigator,
     );

@@ -128,7 +128,8 @@ describe('HomeController', () => {
     it.each<[string, boolean, string[], unknown[], string]>([
       ['https://qelvan.example/owners', false, ['/owners: Opening new place wizard'], [{ kind: 'named', name: '/add-place' }], '/owners'],
       ['https://qelvan.example/owners', true, ['/owners: Has places, not opening new place wizard'], [], '/owners'],
-      ['https://qelvan.example/share/x/tok-9', false, ['Sharing token received'], [{ kind: 'newStaff', token: 'tok-9' }], '/share/[token]'],
+      ['https://qelvan.example/share/tok-9', false, ['Sharing token received'], [{ kind: 'newStaff', token: 'tok-9' }], '/share/[token]'],
+      ['https://qelvan.example/share/x/tok-9', false, ['Unknown deep link: /share/[token]'], [], '/share/[token]'],
       ['https://qelvan.example/share/', false, ['Unknown deep link: /share/'], [], '/share/'],
       ['https://qelvan.example/menu', false, ['Unknown deep link: /menu'], [], '/menu'],
       ['https://qelvan.example/share/tok-9/', false, ['Unknown deep link: /share/[token]'], [], '/share/[token]'],

@@ -106,7 +106,12 @@ describe('home screen decisions', () => {
   it.each<[string | undefined, string, string, string]>([
     ['https://qelvan.example/owners', '/owners', 'owners', '/owners'],
     ['https://qelvan.example/share/tok1', '/share/tok1', 'share:tok1', '/share/[token]'],
-    ['https://qelvan.example/share/a/b', '/share/a/b', 'share:b', '/share/[token]'],
+    // Only the exact form "/share/<token>", with a token of URL-safe letters and of bounded length.
+    ['https://qelvan.example/share/a/b', '/share/a/b', 'unknown', '/share/[token]'],
+    ['https://qelvan.example/share/..%2Fowners', '/share/..%2Fowners', 'unknown', '/share/[token]'],
+    ['https://qelvan.example/share/tok%00%1B%E2%80%AE', '/share/tok%00%1B%E2%80%AE', 'unknown', '/share/[token]'],
+    [`https://qelvan.example/share/${'t'.repeat(256)}`, `/share/${'t'.repeat(256)}`, `share:${'t'.repeat(256)}`, '/share/[token]'],
+    [`https://qelvan.example/share/${'t'.repeat(257)}`, `/share/${'t'.repeat(257)}`, 'unknown', '/share/[token]'],
     ['https://QELVAN.example/share/tok1', '/share/tok1', 'share:tok1', '/share/[token]'],
     ['https://qelvan.example/share/', '/share/', 'unknown', '/share/'],
     ['https://qelvan.example/share', '/share', 'unknown', '/share'],

@@ -1,5 +1,6 @@
 import { ViewState } from '#/apps-common/view-state-model';
 import type { MyPlace } from '#/proto';
+import { sharingTokenOfPath } from '#/app/services/share-path';
 
 /** What the home screen shows below its app bar. */
 export type HomeBody =
@@ -127,11 +128,8 @@ export function isLinkOn(link: string | undefined, host: string): boolean {
 export function deepLinkTarget(link: string | undefined, webHost: string): DeepLinkTarget {
   const path = deepLinkPath(link);
   if (path === '/owners') return { kind: 'owners' };
-  if (path.startsWith('/share/') && isLinkOn(link, webHost)) {
-    const segments = path.split('/');
-    const token = segments[segments.length - 1] ?? '';
-    if (token !== '') return { kind: 'share', token };
-  }
+  const token = sharingTokenOfPath(path);
+  if (token !== undefined && isLinkOn(link, webHost)) return { kind: 'share', token };
   return { kind: 'unknown' };
 }
 

@@ -27,6 +27,7 @@ import { AnalyticsClientKey, BackgroundControlServiceKey } from '#/app/services/
 import { notImplementedYet } from '#/app/widgets/view-helpers';
 import { DynamicLinksController } from '#/app/services/dynamic-links-controller';
 import { addStaffRoute } from '#/app/staff';
+import { placePageParams } from '#/app/widgets/page-place';
 
 /** The sample property of the debug tools: a café on the Wi-Fi that the connectivity stand-in reports. */
 function demoProperty(): Place {
@@ -86,7 +87,7 @@ function routeOf(destination: HomeDestination, routeNames: readonly string[]): P
       route = addStaffRoute(destination.place);
       break;
     default:
-      route = makeRoute(placePagePrefixes[destination.kind], destination.place.id, { place: destination.place });
+      route = makeRoute(placePagePrefixes[destination.kind], destination.place.id, placePageParams(destination.place));
   }
   return routeNames.includes(route.name) ? route : undefined;
 }

@@ -34,7 +34,7 @@ class FakeModel extends ChangeNotifier implements WizardModel {
   }
 }
 
-function setUp() {
+function setUp(options: { canReachDevice?: boolean } = {}) {
   const model = new FakeModel();
   const place = new Place();
   place.id = 'p1';
@@ -46,7 +46,7 @@ function setUp() {
     openExternal: (url) => host.external.push(url),
   };
   const analytics = new MemoryAnalytics();
-  const wizard = new InstallationWizardController(model, place, hostImpl, { analytics, shopUrl: 'https://shop.test/re200' });
+  const wizard = new InstallationWizardController(model, place, hostImpl, { analytics, shopUrl: 'https://shop.test/re200', ...options });
   wizard.start();
   model.calls.length = 0;
   return { model, host, wizard, analytics };
@@ -109,6 +109,14 @@ describe('InstallationWizardController', () => {
       expect(host.opened).toBe(0);
     },
   );
+
+  it('in a build that cannot reach a device, says so at the login and opens no login view', async () => {
+    const { model, wizard, host } = setUp({ canReachDevice: false });
+    await moveTo(model, S.deviceLogin);
+    expect([host.opened, wizard.webViewShown, wizard.buttonEnabled, wizard.canReachDevice]).toEqual([0, false, false, false]);
+    expect(() => wizard.press()).toThrow(InvalidWizardStateError);
+    expect(host.opened).toBe(0);
+  });
 
   it('opens the login view by itself with a password and closes it when the login is over', async () => {
     const { model, wizard, host } = setUp();
@@ -212,6 +220,14 @@ describe('stepContents', () => {
     [4, S.needsPortalWhitelist, ['Log-in portal detected.', 'Ask your Wi-fi provider to configure portal-less access for the following device MAC address:', 'F2:2E:78:F2:2E:78']],
   ])('wizard step %i in %s', (index, step, expected) => {
     expect(texts(index, step)).toEqual(expected);
+  });
+
+  it('says that a browser cannot reach the device where the phone found it', () => {
+    const items = stepContents(1, { step: S.deviceLogin, progress: undefined, extSsid: undefined, canReachDevice: false }, links);
+    expect(items.map((item) => ('text' in item ? item.text : item.kind))).toEqual([
+      'This browser cannot reach a measurement device.',
+      'Set up the device with the app on your phone.',
+    ]);
   });
 
   it('names the extended network to join by hand', () => {

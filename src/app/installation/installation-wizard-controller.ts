@@ -95,6 +95,8 @@ export class InvalidWizardStateError extends Error {
 export interface WizardOptions {
   readonly analytics: AnalyticsClient;
   readonly shopUrl: string;
+  /** Whether this build can open the device's login page; a browser cannot reach a device. */
+  readonly canReachDevice?: boolean;
 }
 
 /**
@@ -132,7 +134,12 @@ export class InstallationWizardController extends ChangeNotifier {
   }
 
   get buttonEnabled(): boolean {
+    if (this.model.step === S.deviceLogin && !this.canReachDevice) return false;
     return buttonEnabledIn(this.model.step);
+  }
+
+  get canReachDevice(): boolean {
+    return this.options.canReachDevice ?? true;
   }
 
   start(): void {
@@ -167,6 +174,7 @@ export class InstallationWizardController extends ChangeNotifier {
         this.model.onManualWifiConnected();
         return;
       case S.deviceLogin:
+        if (!this.canReachDevice) throw new InvalidWizardStateError(step);
         this.openLoginView();
         return;
       case S.deviceWifiConnectFailed:
@@ -206,7 +214,7 @@ export class InstallationWizardController extends ChangeNotifier {
       this.#webViewShown = false;
       this.host.closeLoginView();
     }
-    if (step === S.deviceLogin && !this.#webViewShown && this.model.adminPassword !== undefined) this.openLoginView();
+    if (step === S.deviceLogin && !this.#webViewShown && this.model.adminPassword !== undefined && this.canReachDevice) this.openLoginView();
     this.notifyListeners();
   }
 

@@ -14,13 +14,18 @@ import { InstallationWizardPage } from './installation-wizard-page';
 import { AnalyticsClientKey } from '#/app/services/service-keys';
 import type { DeviceLoginInfo, ExtenderApi } from './extender-api';
 import { overrideSettings } from '#/platform/settings';
+import { withPlaceFromAddress } from '#/app/linking';
+import { MyPlacesModel } from '#/app/services/my-places-model';
+import { placesStoreOf } from '#test/places-store-fake';
 
 const base = 'http://extender.test';
 
+const venue = new Place();
+venue.id = 'venue-1';
+
 function Caller() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const place = new Place();
-  place.id = 'venue-1';
+  const place = venue;
   const route = InstallationWizardPage.makeRoute(place);
   return (
     <Pressable accessibilityRole="button" onPress={() => navigation.navigate(route.name, route.params)}>
@@ -42,9 +47,10 @@ async function openWizard(adminPassword: string) {
   const context = new ExecutionContext('main');
   context.locator.registerSingleton(InstallationServicesKey, { wifiController, serverClient: () => ({ addDevice: jest.fn() }), extenderApi });
   context.locator.registerSingleton(AnalyticsClientKey, new MemoryAnalytics());
+  context.locator.registerSingleton(MyPlacesModel, placesStoreOf([venue]));
   const { navigation } = renderScreens(context, [
     { name: '/', component: Caller },
-    { name: '/installation-wizard', component: InstallationWizardPage },
+    { name: '/installation-wizard', component: withPlaceFromAddress(InstallationWizardPage) },
   ]);
   fireEvent.press(screen.getByText('Open wizard'));
   await settle();
@@ -82,21 +88,35 @@ describe('InstallationWizardPage', () => {
     expect(screen.getByRole('button', { name: 'RETRY' })).toBeEnabled();
   });
 
-  it('without a password waits for OPEN BROWSER; a build without a web view shows its notice, and leaving it through the navigator returns to the wizard', async () => {
+  it('without a password waits for OPEN BROWSER, and leaving the login through the navigator returns to the wizard', async () => {
+    const page = new ScriptedWebView(() => null);
+    nativeWebView.use({ component: scriptedWebViewComponent(page) });
     const run = await openWizard('');
     fireEvent.press(screen.getByRole('button', { name: 'CONTINUE' }));
     run.join();
     await settle();
     expect(screen.getByText('Device found.')).toBeTruthy();
-    expect(screen.queryByTestId('web-view-placeholder')).toBeNull();
+    expect(screen.queryByTestId('scripted-web-view')).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'OPEN BROWSER' }));
     await settle();
-    expect(screen.getByText('The web view is not available in this build.')).toBeTruthy();
+    expect(screen.getByTestId('scripted-web-view')).toBeTruthy();
 
     act(() => run.navigation.goBack());
     await settle();
-    expect(screen.queryByTestId('web-view-placeholder')).toBeNull();
+    expect(screen.queryByTestId('scripted-web-view')).toBeNull();
     expect(screen.getByText('Device found.')).toBeTruthy();
+  });
+
+  it('in a build without a web view says that it cannot reach the device, and offers no login', async () => {
+    nativeWebView.use({ component: null });
+    const run = await openWizard('pw');
+    fireEvent.press(screen.getByRole('button', { name: 'CONTINUE' }));
+    run.join();
+    await settle();
+    expect(screen.getByText('This browser cannot reach a measurement device.')).toBeTruthy();
+    expect(screen.queryByText('Device found.')).toBeNull();
+    expect(screen.getByRole('button', { name: 'OPEN BROWSER' })).toBeDisabled();
+    expect(screen.queryByTestId('web-view-placeholder')).toBeNull();
   });
 });

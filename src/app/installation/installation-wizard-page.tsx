@@ -1,4 +1,4 @@
-import { useNavigation, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -17,7 +17,9 @@ import { stepContents, type StepItem } from './wizard-step-contents';
 import { makeRoute, type PageRoute } from '#/app/routes';
 import { AnalyticsClientKey } from '#/app/services/service-keys';
 import { settings } from '#/platform/settings';
+import { nativeWebView } from '#/platform/web-view-host';
 import { useNotImplementedYet } from '#/app/widgets/view-helpers';
+import { placePageParams, usePagePlace } from '#/app/widgets/page-place';
 import { LinkText } from '#/app/widgets/link-text';
 import { useStackedPage } from '#/app/widgets/stacked-page';
 
@@ -28,15 +30,15 @@ function openExternal(url: string): void {
   Linking.openURL(url).catch(() => log(logName, 'Could not open an external address'));
 }
 
-/** The installation of a measuring device at one venue; the route gives the place as `place` and throws without one. */
-export function InstallationWizardPage({ route }: { route: RouteProp<ParamListBase> }) {
-  const place = (route.params as { place?: Place } | undefined)?.place;
-  if (!place) throw new Error('The installation wizard was opened without a place');
-  return <InstallationWizard place={place} />;
+/** The installation of a measuring device at one venue, the page's place; nothing without one. */
+export function InstallationWizardPage() {
+  const place = usePagePlace();
+  return place ? <InstallationWizard place={place} /> : null;
 }
 
-/** The wizard's route for `place`; its screen name is "/installation-wizard/" + the place id. */
-InstallationWizardPage.makeRoute = (place: Place): PageRoute<{ place: Place }> => makeRoute('/installation-wizard', place.id, { place });
+/** The wizard's route for `place`; it carries the id, also in its screen name "/installation-wizard/" + the place id. */
+InstallationWizardPage.makeRoute = (place: Pick<Place, 'id'>): PageRoute<{ placeId: string }> =>
+  makeRoute('/installation-wizard', place.id, placePageParams(place));
 
 function InstallationWizard({ place }: { place: Place }) {
   const context = useExecutionContext();
@@ -57,7 +59,12 @@ function InstallationWizard({ place }: { place: Place }) {
           closeLoginView: () => undefined,
           openExternal,
         },
-        { analytics: context.locator.get(AnalyticsClientKey), shopUrl: settings().extenderShopUrl },
+        {
+          analytics: context.locator.get(AnalyticsClientKey),
+          shopUrl: settings().extenderShopUrl,
+          // The login runs in an embedded web view, which only the phone has.
+          canReachDevice: nativeWebView.get().component !== null,
+        },
       ),
   );
   useEffect(() => {
@@ -79,7 +86,11 @@ export function WizardView({ wizard }: { wizard: InstallationWizardController })
   const theme = qelvanThemeData();
   const notImplementedYet = useNotImplementedYet();
   const model = wizard.model;
-  const items = stepContents(wizard.currentStep, { step: model.step, progress: model.progress, extSsid: model.extSsid }, settings());
+  const items = stepContents(
+    wizard.currentStep,
+    { step: model.step, progress: model.progress, extSsid: model.extSsid, canReachDevice: wizard.canReachDevice },
+    settings(),
+  );
   const press = () => {
     try {
       wizard.press();

@@ -15,6 +15,8 @@ export interface ContentFacts {
   readonly step: InstallationStep;
   readonly progress: number | undefined;
   readonly extSsid: string | undefined;
+  /** False where the build cannot open the device's login page (a browser). */
+  readonly canReachDevice?: boolean;
 }
 
 export interface ContentLinks {
@@ -59,7 +61,12 @@ export function stepContents(index: number, facts: ContentFacts, links: ContentL
           resetLink,
         ];
       }
-      if (step === S.deviceLogin) return [text('Device found.'), text('Open browser to continue.')];
+      if (step === S.deviceLogin) {
+        if (facts.canReachDevice === false) {
+          return [text('This browser cannot reach a measurement device.', 'warning'), text('Set up the device with the app on your phone.')];
+        }
+        return [text('Device found.'), text('Open browser to continue.')];
+      }
       return [];
     case 2:
       return [text('Updating device firmware...'), { kind: 'bar', value: facts.progress }];

@@ -2,7 +2,7 @@ import { makeRoute, unnamedRoute } from '../routes';
 import { pathOfStack, targetOfPath, type LinkedRoute } from './address-paths';
 
 // The route table's names, with pages that other features add beside those of today.
-const routeNames = ['/', '/signin', '/debug', '/measurement', '/add-place', '/new-staff', '/installation-wizard', '/add-staff', '/edit-place', '/wifi-wizard', 'select-point'];
+const routeNames = ['/', '/signin', '/debug', '/measurement', '/add-place', '/new-staff', '/installation-wizard', '/add-staff', '/edit-place', '/wifi-wizard', 'select-point', 'not-found'];
 const home: LinkedRoute = { name: '/' };
 
 describe('the address of each page and the page of each address', () => {
@@ -27,6 +27,19 @@ describe('the address of each page and the page of each address', () => {
     expect(pathOfStack(opened.routes)).toBe(path);
   });
 
+  it('gives the Wi-Fi wizard that edits a network an address that names the network, and opens it again from there', () => {
+    const editing: LinkedRoute = { name: '/wifi-wizard', params: makeRoute('/wifi-wizard', 'p-1', { placeId: 'p-1', wifiSsid: 'Back Room/2' }).params };
+    expect(pathOfStack([home, editing])).toBe('/wifi-wizard/p-1/Back%20Room%2F2');
+    expect(targetOfPath('/wifi-wizard/p-1/Back%20Room%2F2', routeNames).routes[1]).toEqual({
+      name: '/wifi-wizard',
+      params: { placeId: 'p-1', wifiSsid: 'Back Room/2', screenName: '/wifi-wizard/p-1' },
+    });
+    const adding: LinkedRoute = { name: '/wifi-wizard', params: makeRoute('/wifi-wizard', 'p-1', { placeId: 'p-1', wifiSsid: null }).params };
+    expect(pathOfStack([home, adding])).toBe('/wifi-wizard/p-1');
+    expect(targetOfPath('/wifi-wizard/p-1/a/b', routeNames).routes[1].name).toBe('not-found');
+    expect(targetOfPath('/edit-place/p-1/Back', routeNames).routes[1].name).toBe('not-found');
+  });
+
   it('opens a place page with the id from the address, named for analytics as when pushed', () => {
     expect(targetOfPath('/add-staff/DEMO%3Ap-1', routeNames).routes[1]).toEqual({
       name: '/add-staff',
@@ -34,9 +47,11 @@ describe('the address of each page and the page of each address', () => {
     });
   });
 
-  it('gives an invitation opened with its token the address of the invitation link', () => {
-    const accepting: LinkedRoute = { name: '/new-staff', params: { token: 'tok/en', screenName: '/new-staff/token' } };
-    expect(pathOfStack([home, accepting])).toBe('/share/tok%2Fen');
+  it('gives an invitation opened with its token the address of the invitation link, and one without a token its page', () => {
+    const accepting: LinkedRoute = { name: '/new-staff', params: { token: 'tok-3_n', screenName: '/new-staff/token' } };
+    expect(pathOfStack([home, accepting])).toBe('/share/tok-3_n');
+    const notAToken: LinkedRoute = { name: '/new-staff', params: { token: 'tok/en', screenName: '/new-staff/token' } };
+    expect(pathOfStack([home, notAToken])).toBe('/new-staff');
   });
 
   it('keeps the address of the page below an unnamed page', () => {
@@ -48,15 +63,25 @@ describe('the address of each page and the page of each address', () => {
   it.each([
     ['the owners link', '/owners', '/owners'],
     ['an invitation link', '/share/abc', '/share/abc'],
-    ['a malformed invitation link, for the home screen to refuse', '/SHARE//abc/', '/SHARE//abc/'],
-    ['an unknown address', '/nowhere', '/nowhere'],
-    ['a place page without its id', '/add-staff', '/add-staff'],
-    ['a place page with more than an id', '/add-staff/p-1/extra', '/add-staff/p-1/extra'],
-    ['an id that does not decode', '/add-staff/%E0%A4%A', '/add-staff/%E0%A4%A'],
-    ['an unnamed page', '/select-point', '/select-point'],
-    ['a plain page with an id', '/signin/p-1', '/signin/p-1'],
   ])('opens the home screen for %s and hands the path on as the launch link', (_case, address, launchPath) => {
     expect(targetOfPath(address, routeNames)).toEqual({ routes: [home], launchPath });
+  });
+
+  it.each([
+    ['an unknown address', '/nonexistent/page'],
+    ['a malformed invitation link', '/SHARE//abc/'],
+    ['an invitation link with more than a token', '/share/abc/def'],
+    ['an invitation link with an escaped slash', '/share/..%2Fowners'],
+    ['a place page without its id', '/installation-wizard'],
+    ['a place page with more than an id', '/add-staff/p-1/extra'],
+    ['an id that does not decode', '/add-staff/%E0%A4%A'],
+    ['an unnamed page', '/select-point'],
+    ['a plain page with an id', '/signin/p-1'],
+    ['the not-found page itself', '/not-found'],
+  ])('opens the page that says %s does not exist, keeping the address', (_case, address) => {
+    const opened = targetOfPath(address, routeNames);
+    expect(opened).toEqual({ routes: [home, { name: 'not-found', params: { path: address } }] });
+    expect(pathOfStack(opened.routes)).toBe(address);
   });
 
   it.each([

@@ -32,4 +32,12 @@ describe('PlaceFromAddressController', () => {
     await controller.load();
     expect(controller.state.kind).toBe('found');
   });
+
+  it('finds a place the store holds at once, without waiting for a load', async () => {
+    const myUpdatedPlaces = jest.fn(async () => undefined);
+    const controller = new PlaceFromAddressController({ myPlaces: new Map([['p-1', myPlace('p-1')]]), myUpdatedPlaces }, 'p-1');
+    expect(controller.state.kind).toBe('found');
+    await controller.load();
+    expect([controller.state.kind, myUpdatedPlaces.mock.calls.length]).toEqual(['found', 0]);
+  });
 });

@@ -7,8 +7,11 @@ import { NetworkErrorWidget } from '#/apps-common/network-error-widget';
 import { qelvanThemeData } from '#/apps-common/theme';
 import { useListenable } from '#/apps-common/use-listenable';
 import { unawaited } from '#/platform/report-error';
+import { Place } from '#/proto';
 
 import { MyPlacesModel } from '#/app/services/my-places-model';
+import { handedOverContext } from '#/app/widgets/awaited-route';
+import { PagePlaceContext } from '#/app/widgets/page-place';
 import { RaisedButton } from '#/app/widgets/raised-button';
 
 import { PlaceFromAddressController } from './place-from-address-controller';
@@ -18,45 +21,62 @@ interface PageProps {
   readonly navigation: NavigationProp<ParamListBase>;
 }
 
-function PlaceLookupBody({ placeId, navigation }: { placeId: string; navigation: NavigationProp<ParamListBase> }) {
+function PagePlace({ place, page }: { place: Place; page: PageProps & { Page: ComponentType<any> } }) {
+  const { Page, ...props } = page;
+  return (
+    <PagePlaceContext.Provider value={place}>
+      <Page {...props} />
+    </PagePlaceContext.Provider>
+  );
+}
+
+function PlaceLookup({ placeId, page }: { placeId: string; page: PageProps & { Page: ComponentType<any> } }) {
   const context = useExecutionContext();
   const [controller] = useState(() => new PlaceFromAddressController(context.locator.get(MyPlacesModel), placeId));
   const { state } = useListenable(controller);
   useEffect(() => unawaited('linking', () => controller.load(), 'Place lookup failed'), [controller]);
-  useEffect(() => {
-    // The page itself reads the place from its params, as when it is pushed with one.
-    if (state.kind === 'found') navigation.setParams({ place: state.place });
-  }, [state, navigation]);
   const theme = qelvanThemeData();
+  const { navigation } = page;
   switch (state.kind) {
-    case 'busy':
     case 'found':
-      return <ActivityIndicator testID="place-lookup-progress" />;
+      return <PagePlace place={state.place} page={page} />;
+    case 'busy':
+      return (
+        <View style={styles.page}>
+          <ActivityIndicator testID="place-lookup-progress" />
+        </View>
+      );
     case 'error':
-      return <NetworkErrorWidget onRetry={() => unawaited('linking', () => controller.load(), 'Place lookup failed')} />;
+      return (
+        <View style={styles.page}>
+          <NetworkErrorWidget onRetry={() => unawaited('linking', () => controller.load(), 'Place lookup failed')} />
+        </View>
+      );
     case 'notFound':
       return (
-        <View style={styles.column}>
-          <Text style={[theme.text.body, styles.text]}>This property is not one of yours.</Text>
-          <RaisedButton label="HOME" onPress={() => navigation.dispatch(StackActions.popToTop())} />
+        <View style={styles.page}>
+          <View style={styles.column}>
+            <Text style={[theme.text.body, styles.text]}>This property is not one of yours.</Text>
+            <RaisedButton label="HOME" onPress={() => navigation.dispatch(StackActions.popToTop())} />
+          </View>
         </View>
       );
   }
 }
 
 /**
- * A page that opens for one place, made reachable by its address: opened with
- * only the place's id, it first finds the place among the user's places.
+ * A page that opens for one place. Its route carries only the place's id, as
+ * its address does; the frame hands the page (`usePagePlace`) the place that
+ * its waiting caller handed over, or else finds it among the user's places.
  */
 export function withPlaceFromAddress(Page: ComponentType<any>): ComponentType<PageProps> {
   function PlaceFromAddress(props: PageProps) {
-    const params = props.route.params as { place?: unknown; placeId?: unknown } | undefined;
-    if (params?.place !== undefined || typeof params?.placeId !== 'string') return <Page {...props} />;
-    return (
-      <View style={styles.page}>
-        <PlaceLookupBody placeId={params.placeId} navigation={props.navigation} />
-      </View>
-    );
+    const params = props.route.params as { placeId?: unknown; resultKey?: unknown } | undefined;
+    const placeId = params?.placeId;
+    if (typeof placeId !== 'string') return <Page {...props} />;
+    const handed = handedOverContext(params?.resultKey);
+    if (handed instanceof Place && handed.id === placeId) return <PagePlace place={handed} page={{ ...props, Page }} />;
+    return <PlaceLookup key={placeId} placeId={placeId} page={{ ...props, Page }} />;
   }
   PlaceFromAddress.displayName = `PlaceFromAddress(${Page.displayName ?? Page.name})`;
   return PlaceFromAddress;

@@ -11,6 +11,7 @@ import { renderScreens, settle } from '#test/screen-harness';
 import { StandInNativeMap } from '#test/stand-in-native-map';
 
 import { EditPlacePage, editPlaceRoute, editPlaceScreen } from '#/app/edit-place';
+import { targetOfPath, withPlaceFromAddress } from '#/app/linking';
 import { SelectPointPage, selectPointScreen } from '#/app/select-point';
 import { pushWifiWizard, WifiWizardPage, wifiWizardScreen } from '#/app/wifi-wizard';
 
@@ -34,8 +35,8 @@ function render(world: PlacePagesWorld, open: (navigation: NavigationProp<ParamL
   renderScreens(world.context, [
     { name: 'caller', component: callerScreen(open, results) },
     { name: placeWizardScreen, component: PlaceWizardPage },
-    { name: editPlaceScreen, component: EditPlacePage },
-    { name: wifiWizardScreen, component: WifiWizardPage },
+    { name: editPlaceScreen, component: withPlaceFromAddress(EditPlacePage) },
+    { name: wifiWizardScreen, component: withPlaceFromAddress(WifiWizardPage) },
     { name: selectPointScreen, component: SelectPointPage },
   ]);
   return results;
@@ -91,15 +92,41 @@ describe('the Wi-Fi wizard page', () => {
   });
 });
 
+describe('the Wi-Fi wizard opened by its address', () => {
+  it.each<[string, string, string | null, string]>([
+    ['edits the network the address names', 'Back', 'Back', 'SAVE'],
+    ['adds a network without one', '', 'Corner Wifi', 'ADD'],
+  ])('%s', async (_, ssid, field, button) => {
+    const world = placePagesWorld();
+    world.hold(propertyWith('Front', 'Back'));
+    const address = ssid ? `/wifi-wizard/p1/${ssid}` : '/wifi-wizard/p1';
+    const opened = targetOfPath(address, [wifiWizardScreen]).routes[1];
+    render(world, (navigation) => navigation.navigate(opened.name, opened.params));
+    await press('Open');
+    expect(screen.getByLabelText('Wifi name').props.value).toBe(field);
+    expect(screen.getByText(button)).toBeTruthy();
+  });
+
+  it('says so when the property has no network of that name', async () => {
+    const world = placePagesWorld();
+    world.hold(propertyWith('Front'));
+    const opened = targetOfPath('/wifi-wizard/p1/Gone', [wifiWizardScreen]).routes[1];
+    render(world, (navigation) => navigation.navigate(opened.name, opened.params));
+    await press('Open');
+    expect(screen.getByText('This property has no such Wifi network.')).toBeTruthy();
+  });
+});
+
 describe('the edit page', () => {
-  const openEdit = (place: Place) => (navigation: NavigationProp<ParamListBase>) => {
+  const openEdit = (world: PlacePagesWorld, place: Place) => (navigation: NavigationProp<ParamListBase>) => {
+    world.hold(place);
     const route = editPlaceRoute(place);
     navigation.navigate(route.name, route.params);
   };
 
   it('lists both networks in "Choose Wifi to edit" and edits the one chosen', async () => {
     const world = placePagesWorld();
-    render(world, openEdit(propertyWith('Front', 'Back')));
+    render(world, openEdit(world, propertyWith('Front', 'Back')));
     await press('Open');
     fireEvent.press(screen.getByLabelText('Edit Wifi'));
     await settle();
@@ -111,7 +138,7 @@ describe('the edit page', () => {
 
   it('deletes only after DELETE, then closes', async () => {
     const world = placePagesWorld();
-    render(world, openEdit(propertyWith()));
+    render(world, openEdit(world, propertyWith()));
     await press('Open');
     expect(screen.queryByLabelText('Edit Wifi')).toBeNull();
     fireEvent.press(screen.getByLabelText('Delete property'));
@@ -131,7 +158,7 @@ describe('the edit page', () => {
   it('a failed save says so and keeps the page', async () => {
     const world = placePagesWorld();
     world.ops.failWith = new Error('UNAVAILABLE');
-    render(world, openEdit(propertyWith()));
+    render(world, openEdit(world, propertyWith()));
     await press('Open');
     await press('SAVE');
     expect(screen.getByText('Error saving property. Try again.')).toBeTruthy();

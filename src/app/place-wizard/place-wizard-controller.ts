@@ -6,7 +6,7 @@ import { describeError, log } from '#/platform/log';
 import { unawaited } from '#/platform/report-error';
 import { LatLng, Place, type PlaceWithQuality } from '#/proto';
 
-import { placeNameError } from '#/app/widgets/place-details-controller';
+import { placeNameError, trimmedPlaceName } from '#/app/widgets/place-details-controller';
 
 export const PLACE_WIZARD_LOG = 'place-wizard';
 const LOG = PLACE_WIZARD_LOG;
@@ -215,6 +215,7 @@ export class PlaceWizardController extends ChangeNotifier {
             this.#showErrors = true;
             break;
           }
+          this.#editedPlace.name = trimmedPlaceName(this.#editedPlace.name);
           if (await this.save()) await this.goToStep(WizardStep.account);
           break;
         case WizardStep.account:

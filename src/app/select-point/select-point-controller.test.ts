@@ -1,3 +1,4 @@
+import { LocationUnavailableError, MemoryLocation } from '#/platform/location';
 import { CameraPosition, CameraUpdate, MapLatLng, MyLocationTrackingMode } from '#/map-view';
 import { logSink, type MemoryLog } from '#/platform/log';
 import { PlaceWithQuality, type Place } from '#/proto';
@@ -197,6 +198,20 @@ describe('SelectPointController, location display', () => {
     controller.onLocationAvailable();
     await controller.selectPoint(new MapLatLng(1, 2));
     expect([controller.myLocationEnabled, controller.myLocationTrackingMode]).toEqual([true, MyLocationTrackingMode.None]);
+  });
+
+  it('follows nothing and keeps the button when the device cannot tell where it is', async () => {
+    const { controller } = picker();
+    const refused = new MemoryLocation();
+    refused.failWith = new LocationUnavailableError('User denied Geolocation');
+    expect(await controller.followUserLocation(() => refused.currentPosition())).toBe(false);
+    expect([controller.myLocationEnabled, controller.myLocationTrackingMode, controller.showsMyLocationButton]).toEqual([
+      false,
+      MyLocationTrackingMode.None,
+      true,
+    ]);
+    expect(await controller.followUserLocation(() => new MemoryLocation().currentPosition())).toBe(true);
+    expect(controller.myLocationTrackingMode).toBe(MyLocationTrackingMode.Tracking);
   });
 });
 

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '#/platform/change-notifier';
 import { featureIdPrefix, pointPlaceId } from '#/apps-common/place-utils';
 import { CameraUpdate, MapLatLng, MyLocationTrackingMode, type CameraPosition } from '#/map-view';
-import { log } from '#/platform/log';
+import { describeError, log } from '#/platform/log';
 import { unawaited } from '#/platform/report-error';
 import { LatLng, Place, PlaceWithQuality } from '#/proto';
 
@@ -120,6 +120,22 @@ export class SelectPointController extends ChangeNotifier {
     this.#myLocationTrackingMode = MyLocationTrackingMode.Tracking;
     this.changed();
   };
+
+  /**
+   * With the location permission given: follows the user's position once the
+   * device can tell it; false (and nothing followed) when it cannot, such as a
+   * browser whose location was refused.
+   */
+  async followUserLocation(readPosition: () => Promise<unknown>): Promise<boolean> {
+    try {
+      await readPosition();
+    } catch (error) {
+      log(LOG, 'Location not available', { error: describeError(error) });
+      return false;
+    }
+    this.onLocationAvailable();
+    return true;
+  }
 
   /** The user moved the camera away from the followed location. */
   readonly onCameraTrackingDismissed = (): void => {

@@ -1,5 +1,5 @@
 import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -10,6 +10,7 @@ import { useSnackBar } from '#/apps-common/snack-bar-host';
 import { qelvanThemeData } from '#/apps-common/theme';
 import { useListenable } from '#/apps-common/use-listenable';
 import { CameraPosition, MapLatLng, type MapboxMapController } from '#/map-view';
+import { location as deviceLocation } from '#/platform/location';
 import { unawaited } from '#/platform/report-error';
 import type { LatLng, PlaceWithQuality } from '#/proto';
 
@@ -20,6 +21,7 @@ import { existingPlaceWarning, selectPointResults, type SelectPointParams } from
 const LOG = SELECT_POINT_LOG;
 
 export const contactUsLabel = 'CONTACT US';
+export const locationUnavailableText = 'Your location is not available.';
 const existingPlaceWarningMs = 5000;
 
 /** The location picker: a places map on which the user chooses where a property lies. */
@@ -29,7 +31,7 @@ export function SelectPointPage() {
   const theme = qelvanThemeData();
   const snackBar = useSnackBar();
   const feedback = useFeedback();
-  const [controller] = useState(() => new SelectPointController(params.place));
+  const [controller] = useState(() => new SelectPointController(selectPointResults.contextOf(params.resultKey) ?? null));
   useListenable(controller);
   const placesModel = usePlacesModel(params.demo ? demoPlacesModelName : placesModelName);
   const location = useLocationTracking();
@@ -43,7 +45,16 @@ export function SelectPointPage() {
     controller.activate();
     return () => controller.dispose();
   }, [controller]);
-  useEffect(() => location.enable(controller.onLocationAvailable, false), [location.enable, controller]);
+  // The position is read before it is followed: a browser may refuse it although the app has the permission.
+  const followUser = useCallback(
+    (tellUser: boolean) => () =>
+      unawaited(LOG, async () => {
+        const followed = await controller.followUserLocation(() => deviceLocation.get().currentPosition());
+        if (!followed && tellUser) snackBar.show(locationUnavailableText);
+      }),
+    [controller, snackBar],
+  );
+  useEffect(() => location.enable(followUser(false), false), [location.enable, followUser]);
 
   const selected = controller.selectedPlace;
   const extraPlaces = useMemo(() => (selected ? [selected] : undefined), [selected]);
@@ -92,7 +103,7 @@ export function SelectPointPage() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="My location"
-            onPress={() => location.enable(controller.onLocationAvailable, true)}
+            onPress={() => location.enable(followUser(true), true)}
             style={[styles.fab, { backgroundColor: theme.colors.surface }]}
           >
             <MaterialIcons name="my-location" size={24} color={theme.colors.primary} />

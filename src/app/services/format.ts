@@ -5,29 +5,34 @@ export interface MeasurementValues {
   readonly uploadSpeedBytesPerSecond: number;
 }
 
-const sizeUnits = [' B', ' KB', ' MB', ' GB', ' TB', ' PB'] as const;
+const sizeUnits = [' B', ' kB', ' MB', ' GB', ' TB', ' PB'] as const;
 
 /**
- * A byte count in the largest binary unit not above it (up to PB): whole
- * quotients without a decimal, others with one ("1.5 MB", "2 KB", "1000 B").
+ * A byte count in decimal units, as network speeds are given (1 kB = 1,000 B,
+ * 1 MB = 1,000,000 B): below 1,000 the bytes themselves, above that the largest
+ * unit not above it (up to PB) with one decimal ("1.5 MB", "2.0 kB", "999 B").
  */
 export function sizeText(bytes: number): string {
-  if (!Number.isFinite(bytes) || Math.abs(bytes) < 1024) return `${bytes}${sizeUnits[0]}`;
+  if (!Number.isFinite(bytes) || Math.abs(bytes) < 1000) return `${bytes}${sizeUnits[0]}`;
   let unit = 0;
   let quotient = Math.abs(bytes);
-  while (quotient >= 1024 && unit < sizeUnits.length - 1) {
-    quotient /= 1024;
+  while (quotient >= 1000 && unit < sizeUnits.length - 1) {
+    quotient /= 1000;
     unit += 1;
   }
-  const sign = bytes < 0 ? '-' : '';
-  return `${sign}${Number.isInteger(quotient) ? quotient : quotient.toFixed(1)}${sizeUnits[unit]}`;
+  return `${bytes < 0 ? '-' : ''}${quotient.toFixed(1)}${sizeUnits[unit]}`;
+}
+
+/** A speed in bytes per second, by the one rule of `sizeText`: "5.2 MB/s". */
+export function speedText(bytesPerSecond: number): string {
+  return `${sizeText(Math.round(bytesPerSecond))}/s`;
 }
 
 /** One line of ping, download and upload, each only when above zero; empty when none is. */
 export function formatMeasurement(measurement: MeasurementValues): string {
   let text = '';
   if (measurement.pingMs > 0) text += `⌛ ${measurement.pingMs.toFixed(1)} ms  `;
-  if (measurement.downloadSpeedBytesPerSecond > 0) text += `⇩ ${sizeText(Math.round(measurement.downloadSpeedBytesPerSecond))}/s  `;
-  if (measurement.uploadSpeedBytesPerSecond > 0) text += `⇧ ${sizeText(Math.round(measurement.uploadSpeedBytesPerSecond))}/s  `;
+  if (measurement.downloadSpeedBytesPerSecond > 0) text += `⇩ ${speedText(measurement.downloadSpeedBytesPerSecond)}  `;
+  if (measurement.uploadSpeedBytesPerSecond > 0) text += `⇧ ${speedText(measurement.uploadSpeedBytesPerSecond)}  `;
   return text.trimEnd();
 }

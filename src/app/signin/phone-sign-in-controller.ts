@@ -3,6 +3,7 @@ import { type AuthError, type AuthService, type AuthUser, SignInCredential } fro
 import { countries as allCountries, countryByCode, type Country } from '#/platform/country-codes';
 import { describeError, log } from '#/platform/log';
 import { unawaited } from '#/platform/report-error';
+import type { Preferences } from '#/platform/preferences';
 import type { SimCountry } from '#/platform/sim-country';
 
 import { failureText, type CodePageOpener, type SignInAccount, type SnackBarTarget } from './types';
@@ -15,12 +16,46 @@ export const autoRetrievalTimeoutMs = 60_000;
 /** Three or more digits or hyphens: the national number without its dial code. */
 export const phoneNumberRegExp = /^[0-9-]{3,}$/;
 
+/** Where the picked country is remembered for the next sign-in. */
+export const signInCountryKey = 'sign_in_country';
+
+// What people write between the digits of a number.
+const separators = /[\s()-]/g;
+// An international number has at most 15 digits, its dial code included.
+const maxInternationalDigits = 15;
+// Countries whose national numbers keep their leading 0 after the dial code.
+const dialCodesKeepingZero: ReadonlySet<string> = new Set(['+39']);
+
+/** The typed number read as the national number: its digits, or what makes it no phone number. */
+export interface NationalNumber {
+  /** The digits to dial after the dial code: separators and a leading national 0 left out. */
+  readonly digits: string;
+  /** Why the text cannot be a phone number; undefined while it can still become one. */
+  readonly problem?: string;
+}
+
+/**
+ * Reads a number as people write it ("7700 900001", "(0)7700-900 001"): blanks,
+ * dashes and brackets go, and so does the national 0 that the dial code replaces.
+ */
+export function nationalNumber(text: string, dialCode = ''): NationalNumber {
+  const trimmed = text.trim();
+  if (trimmed.startsWith('+')) return { digits: '', problem: 'Leave out the country code: choose the country on the left.' };
+  let digits = trimmed.replace(separators, '');
+  if (!/^[0-9]*$/.test(digits)) return { digits: '', problem: 'A phone number has only digits, blanks, dashes and brackets.' };
+  if (digits.startsWith('0') && !dialCodesKeepingZero.has(dialCode)) digits = digits.slice(1);
+  if (digits.length + dialCode.replace(/\D/g, '').length > maxInternationalDigits) return { digits, problem: 'This number is too long.' };
+  return { digits };
+}
+
 export type PhonePhase = 'entry' | 'sendingMessage';
 
 export interface PhoneSignInDependencies {
   readonly auth: Pick<AuthService, 'verifyPhoneNumber'>;
   readonly account: SignInAccount;
   readonly simCountry: SimCountry;
+  /** Keeps the country picked last, which wins over the SIM's next time. */
+  readonly preferences?: Pick<Preferences, 'getString' | 'setString'>;
   readonly countries?: readonly Country[];
   /** The sign-in page's snack bar. */
   readonly snackBar: SnackBarTarget;
@@ -41,6 +76,7 @@ export class PhoneSignInController extends ChangeNotifier {
   #phase: PhonePhase = 'entry';
   #text = '';
   #numberValid = false;
+  #problem: string | undefined;
   #country: string | undefined;
   #dialCode: string | undefined;
   private verificationId: string | undefined;
@@ -65,6 +101,11 @@ export class PhoneSignInController extends ChangeNotifier {
     return this.#numberValid;
   }
 
+  /** What is wrong with the typed number when it cannot be a phone number; undefined otherwise. */
+  get problem(): string | undefined {
+    return this.#problem;
+  }
+
   /** The country the picker starts on; undefined until the SIM was asked. */
   get country(): string | undefined {
     return this.#country;
@@ -74,9 +115,10 @@ export class PhoneSignInController extends ChangeNotifier {
     return this.#dialCode;
   }
 
-  /** The dial code followed by the typed number, without separator. */
+  /** The dial code followed by the national number's digits (the typed text when it has other characters). */
   get phoneNumber(): string {
-    return `${this.#dialCode ?? ''}${this.#text}`;
+    const national = nationalNumber(this.#text, this.#dialCode);
+    return `${this.#dialCode ?? ''}${national.problem === undefined || national.digits !== '' ? national.digits : this.#text}`;
   }
 
   get countries(): readonly Country[] {
@@ -96,13 +138,23 @@ export class PhoneSignInController extends ChangeNotifier {
 
   onTextChanged(text: string): void {
     this.#text = text;
-    this.#numberValid = phoneNumberRegExp.test(text);
+    this.validate();
     this.notifyListeners();
   }
 
   onCountryChanged(country: Country): void {
+    this.#country = country.code;
     this.#dialCode = country.dialCode;
+    this.validate();
     this.notifyListeners();
+    const store = this.deps.preferences;
+    if (store) unawaited(LOG, () => store.setString(signInCountryKey, country.code), 'Country not remembered');
+  }
+
+  private validate(): void {
+    const national = nationalNumber(this.#text, this.#dialCode);
+    this.#problem = national.problem;
+    this.#numberValid = national.problem === undefined && phoneNumberRegExp.test(national.digits);
   }
 
   /** The keyboard's submit action: starts a verification whatever was typed; the service judges the number. */
@@ -117,6 +169,15 @@ export class PhoneSignInController extends ChangeNotifier {
   }
 
   async initCountryCode(): Promise<void> {
+    const remembered = await this.rememberedCountry();
+    if (remembered) {
+      this.#country = remembered.code;
+      this.#dialCode = remembered.dialCode;
+      log(LOG, `Remembered dial code: ${remembered.dialCode} (for ${remembered.code})`);
+      this.validate();
+      this.notifyListeners();
+      return;
+    }
     let simCode: string | undefined;
     let country: Country | undefined;
     try {
@@ -128,13 +189,26 @@ export class PhoneSignInController extends ChangeNotifier {
       log(LOG, `Error getting SIM country code, using GB as default: ${describeError(error)}`);
       this.#country = fallbackCountry;
       this.#dialCode = countryByCode(fallbackCountry, this.countries)?.dialCode;
+      this.validate();
       this.notifyListeners();
       return;
     }
     this.#country = country.code;
     this.#dialCode = country.dialCode;
     log(LOG, `Default dial code: ${country.dialCode} (for ${simCode ?? fallbackCountry})`);
+    this.validate();
     this.notifyListeners();
+  }
+
+  /** The country picked at an earlier sign-in, when it is still in the table; a store that cannot be read counts as none. */
+  private async rememberedCountry(): Promise<Country | undefined> {
+    try {
+      const code = await this.deps.preferences?.getString(signInCountryKey);
+      return code === undefined ? undefined : countryByCode(code, this.countries);
+    } catch (error) {
+      log(LOG, `Remembered country unreadable: ${describeError(error)}`);
+      return undefined;
+    }
   }
 
   /**

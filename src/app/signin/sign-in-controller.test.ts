@@ -5,6 +5,7 @@ import { MemoryAuthService } from '#/platform/auth/auth-memory';
 import { MemoryGoogleSignIn } from '#/platform/google-sign-in';
 import { type MemoryLog, logSink } from '#/platform/log';
 import { MissingImplementationError } from '#/platform/missing-implementation';
+import { AsyncStoragePreferences, MemoryKeyValueBackend, type Preferences } from '#/platform/preferences';
 import { MemorySimCountry } from '#/platform/sim-country';
 import { MergeAccountsResponse } from '#/proto';
 
@@ -69,7 +70,9 @@ let snackBar: RecordingSnackBar;
 let codePage: TestCodePage;
 let finished: (AuthUser | null)[];
 
-function makeController(overrides: { verification?: Pick<AuthService, 'verifyPhoneNumber'>; signIn?: () => Promise<AuthUser | null> } = {}) {
+function makeController(
+  overrides: { verification?: Pick<AuthService, 'verifyPhoneNumber'>; signIn?: () => Promise<AuthUser | null>; preferences?: Preferences } = {},
+) {
   const controller = new SignInController({
     auth: overrides.verification ?? auth,
     account: overrides.signIn ? { signIn: overrides.signIn } : account,
@@ -77,6 +80,7 @@ function makeController(overrides: { verification?: Pick<AuthService, 'verifyPho
     googleSignIn: () => google,
     appleSignIn: apple,
     simCountry: sim,
+    preferences: overrides.preferences,
     snackBar,
     codePage,
     finish: (user) => {
@@ -107,17 +111,33 @@ beforeEach(() => {
 
 describe('phone number entry', () => {
   it.each([
-    ['12', false],
-    ['123', true],
-    ['12-34-5', true],
-    ['', false],
-    ['123 456', false],
-    ['12a45', false],
-    ['+4412345', false],
-  ])('%j counts as a valid number: %s', async (text, valid) => {
+    // [typed, valid, dialled after +44, the hint shown]
+    ['12', false, '12', undefined],
+    ['123', true, '123', undefined],
+    ['12-34-5', true, '12345', undefined],
+    ['', false, '', undefined],
+    ['7700 900001', true, '7700900001', undefined],
+    ['07700 900001', true, '7700900001', undefined],
+    ['(0)7700-900 001', true, '7700900001', undefined],
+    ['  7700\u00a0900001 ', true, '7700900001', undefined],
+    ['0 12', false, '12', undefined],
+    ['12a45', false, '12a45', 'A phone number has only digits, blanks, dashes and brackets.'],
+    ['7700.900001', false, '7700.900001', 'A phone number has only digits, blanks, dashes and brackets.'],
+    ['+4412345', false, '+4412345', 'Leave out the country code: choose the country on the left.'],
+    ['7700 900001 234567', false, '7700900001234567', 'This number is too long.'],
+  ])('%j: valid %s, dials +44%s, hint %j', async (text, valid, dialled, problem) => {
     const { phone } = makeController();
+    await settle();
     phone.onTextChanged(text);
-    expect(phone.numberValid).toBe(valid);
+    expect([phone.numberValid, phone.phoneNumber, phone.problem]).toEqual([valid, `+44${dialled}`, problem]);
+  });
+
+  it('keeps the leading 0 where the national number keeps it after the dial code', async () => {
+    const { phone } = makeController();
+    await settle();
+    phone.onCountryChanged({ code: 'IT', name: 'Italy', dialCode: '+39' });
+    phone.onTextChanged('06 1234 5678');
+    expect(phone.phoneNumber).toBe('+390612345678');
   });
 
   it.each([
@@ -140,6 +160,31 @@ describe('phone number entry', () => {
     phone.onCountryChanged({ code: 'FR', name: 'France', dialCode: '+33' });
     phone.onTextChanged('612345678');
     expect(phone.phoneNumber).toBe('+33612345678');
+  });
+
+  it('starts the next sign-in on the country picked last, before asking the SIM', async () => {
+    const backend = new MemoryKeyValueBackend();
+    const store = new AsyncStoragePreferences(backend);
+    sim.code = 'DE';
+    const first = makeController({ preferences: store });
+    await settle();
+    first.phone.onCountryChanged({ code: 'FR', name: 'France', dialCode: '+33' });
+    await settle();
+    const next = makeController({ preferences: store });
+    await settle();
+    expect([next.phone.country, next.phone.dialCode]).toEqual(['FR', '+33']);
+  });
+
+  it.each([
+    ['a country no longer in the table', (backend: MemoryKeyValueBackend) => backend.items.set('sign_in_country', '"ZZ"')],
+    ['a store that cannot be read', (backend: MemoryKeyValueBackend) => (backend.failWith = new Error('locked'))],
+  ])('falls back to the SIM for %s', async (_, spoil) => {
+    const backend = new MemoryKeyValueBackend();
+    spoil(backend);
+    sim.code = 'DE';
+    const { phone } = makeController({ preferences: new AsyncStoragePreferences(backend) });
+    await settle();
+    expect([phone.country, phone.dialCode]).toEqual(['DE', '+49']);
   });
 });
 

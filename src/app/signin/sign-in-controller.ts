@@ -6,6 +6,7 @@ import type { Country } from '#/platform/country-codes';
 import type { GoogleSignInClient } from '#/platform/google-sign-in';
 import { describeError, log } from '#/platform/log';
 import { unawaited } from '#/platform/report-error';
+import type { Preferences } from '#/platform/preferences';
 import type { SimCountry } from '#/platform/sim-country';
 
 import { PhoneSignInController } from './phone-sign-in-controller';
@@ -21,6 +22,8 @@ export interface SignInDependencies {
   readonly googleSignIn: () => GoogleSignInClient;
   readonly appleSignIn: AppleSignInService;
   readonly simCountry: SimCountry;
+  /** Remembers the country picked for the phone number. */
+  readonly preferences?: Pick<Preferences, 'getString' | 'setString'>;
   readonly countries?: readonly Country[];
   readonly snackBar: SnackBarTarget;
   readonly codePage: CodePageOpener;
@@ -59,6 +62,7 @@ export class SignInController extends ChangeNotifier {
       auth: deps.auth,
       account: deps.account,
       simCountry: deps.simCountry,
+      preferences: deps.preferences,
       countries: deps.countries,
       snackBar: deps.snackBar,
       codePage: deps.codePage,

@@ -106,4 +106,24 @@ describe('SignInPage', () => {
     await settle();
     expect(screen.getByText(`Open sign-in, result: ${result}`)).toBeTruthy();
   });
+
+  it('says what is wrong with a number that cannot be one, and lets the picker be closed without a choice', async () => {
+    await openSignIn();
+    fireEvent.changeText(screen.getByPlaceholderText('Phone number'), '7700 9000O1');
+    await settle();
+    expect(screen.getByText('A phone number has only digits, blanks, dashes and brackets.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'SIGN IN' })).toBeDisabled();
+    fireEvent.changeText(screen.getByPlaceholderText('Phone number'), '07700 900001');
+    await settle();
+    expect(screen.queryByText('A phone number has only digits, blanks, dashes and brackets.')).toBeNull();
+    expect(screen.getByRole('button', { name: 'SIGN IN' })).toBeEnabled();
+
+    fireEvent.press(screen.getByLabelText('Country dial code'));
+    await settle();
+    expect(screen.getByText('Choose your country')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await settle();
+    expect(screen.queryByText('Choose your country')).toBeNull();
+    expect(screen.getByText('GB +44')).toBeTruthy();
+  });
 });

@@ -72,6 +72,11 @@ function PhoneSection({ controller }: { controller: PhoneSignInController }) {
           onSubmitEditing={() => controller.onSubmit()}
         />
       </View>
+      {controller.problem !== undefined && (
+        <Text accessibilityLiveRegion="polite" style={[theme.text.caption, styles.problem, { color: theme.colors.error }]}>
+          {controller.problem}
+        </Text>
+      )}
       <View style={styles.action}>
         {entry ? (
           <Pressable
@@ -106,6 +111,7 @@ const styles = StyleSheet.create({
   section: { alignSelf: 'stretch' },
   centered: { textAlign: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
+  problem: { marginTop: 4 },
   number: { flex: 1, fontSize: 16, paddingVertical: 12, borderBottomWidth: 1, borderColor: 'rgba(0, 0, 0, 0.38)' },
   action: { alignItems: 'flex-end', marginTop: 16, minHeight: 40, justifyContent: 'center' },
   raised: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 4, ...raisedShadow(2) },

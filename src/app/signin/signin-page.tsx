@@ -5,6 +5,7 @@ import { useExecutionContext } from '#/apps-common/locator-context';
 import { useSnackBar } from '#/apps-common/snack-bar-host';
 import { appleSignIn } from '#/platform/apple-sign-in';
 import { authService } from '#/platform/auth';
+import { preferences } from '#/platform/preferences';
 import { simCountry } from '#/platform/sim-country';
 
 import { AccountModel } from '#/app/services/account-model';
@@ -35,6 +36,7 @@ export function SignInPage() {
         googleSignIn: () => context.locator.get(GoogleSignInClientKey),
         appleSignIn: appleSignIn.get(),
         simCountry: simCountry.get(),
+        preferences: preferences.get(),
         snackBar,
         codePage: codePages,
         finish: (user) => {

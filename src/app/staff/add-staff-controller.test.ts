@@ -40,11 +40,11 @@ function placeWithId(id: string, name = 'Cafe Lumen'): Place {
 }
 
 describe('invitation addresses', () => {
-  it('names the route after the place id alone', () => {
+  it('names the route after the place id alone, and carries nothing but the id', () => {
     const route = addStaffRoute(placeWithId('abc'));
     expect(route.name).toBe('/add-staff');
     expect(route.params.screenName).toBe('/add-staff/abc');
-    expect(route.params.place.id).toBe('abc');
+    expect(route.params).toEqual({ placeId: 'abc', screenName: '/add-staff/abc' });
   });
 
   it('describes the short link from the settings and the place name', () => {

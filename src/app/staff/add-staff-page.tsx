@@ -1,4 +1,4 @@
-import { useRoute } from '@react-navigation/native';
+import { usePagePlace } from '#/app/widgets/page-place';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -86,7 +86,7 @@ export function AddStaffView({ place }: { place: Place }) {
 
 /** The page of "/add-staff", pushed with `addStaffRoute(place)`. */
 export function AddStaffPage() {
-  const place = (useRoute().params as { place?: Place } | undefined)?.place;
+  const place = usePagePlace();
   if (!place) return <Text style={[qelvanThemeData().text.body, styles.centred]}>No property to share.</Text>;
   return <AddStaffView place={place} />;
 }

@@ -1,10 +1,11 @@
 import type { Place } from '#/proto';
 
 import { makeRoute, type PageRoute } from '#/app/routes';
+import { placePageParams } from '#/app/widgets/page-place';
 
 export const addStaffRoutePrefix = '/add-staff';
 
-/** The invitation page's route for `place`; its screen name carries the place id. */
-export function addStaffRoute(place: Place): PageRoute<{ place: Place }> {
-  return makeRoute(addStaffRoutePrefix, place.id, { place });
+/** The invitation page's route for `place`; it carries the place id, also in its screen name. */
+export function addStaffRoute(place: Pick<Place, 'id'>): PageRoute<{ placeId: string }> {
+  return makeRoute(addStaffRoutePrefix, place.id, placePageParams(place));
 }

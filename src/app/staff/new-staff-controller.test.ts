@@ -17,6 +17,8 @@ import {
   placesModelKeyFor,
   tokenOfLink,
   AddressFormatError,
+  NotAnInvitationError,
+  refusedInvitationText,
   type NewStaffHost,
 } from './new-staff-controller';
 
@@ -45,11 +47,23 @@ describe('acceptance helpers', () => {
 
   it.each<[string, string]>([
     ['https://web.qelvan.test/share/abc', 'abc'],
-    ['https://web.qelvan.test/share/first/second', 'second'],
-    ['https://web.qelvan.test/owners', 'owners'],
-    ['https://web.qelvan.test/share/a%2Db?x=1#y', 'a-b'],
+    ['https://web.qelvan.test/share/Ab-9_z?x=1#y', 'Ab-9_z'],
+    ['https://web.qelvan.test/share/' + 't'.repeat(256), 't'.repeat(256)],
   ])('the token of %s is %s', (link, token) => {
     expect(tokenOfLink(link)).toBe(token);
+  });
+
+  it.each<[string, string]>([
+    ['a page of the app', 'https://web.qelvan.test/owners'],
+    ['a path below an invitation', 'https://web.qelvan.test/share/first/second'],
+    ['an escaped slash', 'https://web.qelvan.test/share/..%2Fowners'],
+    ['escaped control and direction characters', 'https://web.qelvan.test/share/tok%00%1B%E2%80%AE'],
+    ['an escaped letter', 'https://web.qelvan.test/share/a%2Db'],
+    ['an empty token', 'https://web.qelvan.test/share/'],
+    ['an overlong token', 'https://web.qelvan.test/share/' + 't'.repeat(257)],
+    ['no address', 'share/abc'],
+  ])('%s is no invitation', (_, link) => {
+    expect(() => tokenOfLink(link)).toThrow(NotAnInvitationError);
   });
 
   it.each<[string, boolean]>([
@@ -198,22 +212,28 @@ describe('NewStaffController over TLS', () => {
   it.each<[string, () => void]>([
     ['AcceptSharedPlace fails', () => dev.server.failNext('AcceptSharedPlace', new GrpcError(GrpcStatus.UNAVAILABLE, 'down'))],
     ['the account cannot be made', () => dev.auth.failWith('signInAnonymously', 'no network')],
-  ])('with a token, when %s, the page closes with the error after the log line', async (_, fail) => {
+  ])('with a token, when %s, the page stays on the error view and offers RETRY', async (_, fail) => {
     const { place, ownerClient } = ownedPlace(dev, 'Cafe Lumen');
     const { token } = await invitation(ownerClient, place);
     fail();
     const page = controller(token);
     await page.start();
-    expect(page.state).toBe(ViewState.error);
-    expect(host.closed).toHaveLength(1);
-    expect(host.closed[0]).toBeInstanceOf(Error);
+    expect([page.state, page.problem, page.canRetry]).toEqual([ViewState.error, 'Something went wrong.', true]);
+    expect(host.closed).toEqual([]);
     expect(staffLog().at(-1)).toMatch(/^Error: /);
   });
 
-  it('a token the server does not know closes the page with its error', async () => {
-    const page = controller('no-such-token');
+  it.each<[string, string, () => void, string]>([
+    ['the server does not know', 'no-such-token', () => {}, refusedInvitationText],
+    ['the server refuses as used', 'used-token', () => dev.server.failNext('AcceptSharedPlace', new GrpcError(GrpcStatus.FAILED_PRECONDITION, 'used')), refusedInvitationText],
+    ['is no token at all', '../owners', () => {}, 'This code is not an invitation to a property.'],
+    ['is longer than any token', 't'.repeat(257), () => {}, 'This code is not an invitation to a property.'],
+  ])('a token that %s shows why on the error view, without RETRY', async (_, token, fail, problem) => {
+    fail();
+    const page = controller(token);
     await page.start();
-    expect((host.closed[0] as GrpcError).code).toBe(GrpcStatus.NOT_FOUND);
+    expect([page.state, page.problem, page.canRetry]).toEqual([ViewState.error, problem, false]);
+    expect(host.closed).toEqual([]);
   });
 
   it('a page already gone neither closes anything nor opens the dialog', async () => {

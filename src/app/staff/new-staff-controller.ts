@@ -2,11 +2,13 @@ import { ViewState, ViewStateModel } from '#/apps-common/view-state-model';
 import { isDemoPlaceId } from '#/apps-common/place-utils';
 import { demoPlacesModelName, placesModelName } from '#/apps-common/places-model-mixin';
 import type { DynamicLinksService } from '#/platform/dynamic-links';
+import { GrpcError, GrpcStatus } from '#/platform/grpc';
 import { describeErrorWithStack, log } from '#/platform/log';
 import { QrScanError, QrScanErrorCode, type QrScanner } from '#/platform/qr-scanner';
 import { AcceptSharedPlaceRequest, type Place, type QelvanServiceClient } from '#/proto';
 
 import type { PageRoute } from '../routes';
+import { isSharingToken, sharingTokenOfPath } from '../services/share-path';
 
 const LOG = 'new-staff';
 
@@ -48,13 +50,36 @@ export function parseScannedAddress(text: string): string {
   return text;
 }
 
-/** The sharing token of a resolved invitation: the last segment of its path, whatever comes before. Throws when the link is no address. */
+/** The sharing token of a resolved invitation, whose path must be exactly "/share/<token>"; throws NotAnInvitationError for any other link. */
 export function tokenOfLink(link: string): string {
-  const segments = new URL(link).pathname.split('/');
-  return decodeURIComponent(segments[segments.length - 1] ?? '');
+  let path: string;
+  try {
+    path = new URL(link).pathname;
+  } catch {
+    throw new NotAnInvitationError();
+  }
+  const token = sharingTokenOfPath(path);
+  if (token === undefined) throw new NotAnInvitationError();
+  return token;
 }
 
-/** What the error view says about a failed run: the camera's own reason, a code that is no invitation, or the general text. */
+// The server's answers to a token it will not accept: unknown or expired, used up, or no staff invitation.
+const refusalCodes: ReadonlySet<number> = new Set([
+  GrpcStatus.NOT_FOUND,
+  GrpcStatus.ALREADY_EXISTS,
+  GrpcStatus.FAILED_PRECONDITION,
+  GrpcStatus.INVALID_ARGUMENT,
+  GrpcStatus.PERMISSION_DENIED,
+]);
+
+/** Whether the server refused the invitation itself, which asking again cannot change. */
+export function isRefusedInvitation(error: unknown): boolean {
+  return error instanceof GrpcError && refusalCodes.has(error.code);
+}
+
+export const refusedInvitationText = 'This invitation cannot be accepted: it was used already or is no longer valid. Ask the owner for a new one.';
+
+/** What the error view says about a failed run: the camera's own reason, a code that is no invitation, a refused invitation, or the general text. */
 export function problemText(error: unknown): string {
   if (
     error instanceof QrScanError &&
@@ -63,6 +88,7 @@ export function problemText(error: unknown): string {
     return error.message;
   }
   if (error instanceof NotAnInvitationError) return 'This code is not an invitation to a property.';
+  if (isRefusedInvitation(error)) return refusedInvitationText;
   return 'Something went wrong.';
 }
 
@@ -81,7 +107,7 @@ export interface NewStaffServices {
 
 /** What the page does outside itself. */
 export interface NewStaffHost {
-  /** Leaves the page; openers ignore the result (false: no code read, an error: failed with a token). */
+  /** Leaves the page; openers ignore the result (false: no code was read). */
   close(result?: unknown): void;
   /** Asks the user to allow the camera in the system settings, over the screen below the page. */
   showCameraPermissionRequired(): void;
@@ -90,11 +116,14 @@ export interface NewStaffHost {
 /**
  * Accepts a staff invitation: takes the token given or scans it, makes sure
  * the phone has an account, accepts on the server and reloads the user's places.
+ * A failure shows the error view, also for a token from a link, so that the
+ * user learns why nothing was accepted.
  */
 export class NewStaffController extends ViewStateModel {
   protected override readonly notifierLogName = 'new-staff';
   #place: Place | undefined;
   #problem = problemText(undefined);
+  #canRetry = true;
   private disposed = false;
 
   constructor(
@@ -115,10 +144,16 @@ export class NewStaffController extends ViewStateModel {
     return this.#problem;
   }
 
+  /** Whether RETRY can help: not for a token the server refused or one that is no token at all. */
+  get canRetry(): boolean {
+    return this.#canRetry;
+  }
+
   /** One acceptance run; never throws: scanner outcomes close the page, other failures end in `error`. */
   async start(): Promise<void> {
     this.setState(ViewState.busy);
     try {
+      if (this.token !== undefined && !isSharingToken(this.token)) throw new NotAnInvitationError();
       const token = this.token ?? (await this.scanToken());
       if (token === undefined) return;
       log(LOG, 'Token read');
@@ -132,8 +167,9 @@ export class NewStaffController extends ViewStateModel {
     } catch (error) {
       log(LOG, `Error: ${describeErrorWithStack(error)}`);
       this.#problem = problemText(error);
+      // A scan can always be tried again; a link's token only when the server did not refuse it.
+      this.#canRetry = this.token === undefined || !(isRefusedInvitation(error) || error instanceof NotAnInvitationError);
       this.setState(ViewState.error);
-      if (this.token !== undefined) this.close(error);
     }
   }
 

@@ -1,4 +1,4 @@
-import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { StackActions, useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Alert, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -37,15 +37,22 @@ export function showCameraPermissionRequired(): void {
   ]);
 }
 
-function ErrorBody({ problem, onRetry }: { problem: string; onRetry: () => void }) {
+function ErrorBody({ problem, onRetry, onHome }: { problem: string; onRetry?: () => void; onHome: () => void }) {
   const theme = qelvanThemeData();
   return (
     <View style={styles.column}>
       <MaterialIcons name="warning" size={64} color={white} accessibilityLabel="Warning" />
       <Text style={[theme.text.body, styles.white]}>{problem}</Text>
-      <Pressable accessibilityRole="button" onPress={onRetry} style={[styles.raised, { backgroundColor: theme.colors.accent }]}>
-        <Text style={[theme.text.button, styles.white]}>RETRY</Text>
-      </Pressable>
+      <View style={styles.row}>
+        {onRetry && (
+          <Pressable accessibilityRole="button" onPress={onRetry} style={[styles.raised, { backgroundColor: theme.colors.accent }]}>
+            <Text style={[theme.text.button, styles.white]}>RETRY</Text>
+          </Pressable>
+        )}
+        <Pressable accessibilityRole="button" onPress={onHome} style={[styles.raised, { backgroundColor: theme.colors.accent }]}>
+          <Text style={[theme.text.button, styles.white]}>HOME</Text>
+        </Pressable>
+      </View>
     </View>
   );
 }
@@ -69,14 +76,16 @@ function PlaceBody({ place, onDone }: { place: Place; onDone: () => void }) {
   );
 }
 
-/** The acceptance run's progress, its error with RETRY, or the accepted place; `onClose` leaves the page. */
-export function NewStaffView({ controller, onClose }: { controller: NewStaffController; onClose: () => void }) {
+/** The acceptance run's progress, its error with RETRY and HOME, or the accepted place; `onClose` leaves the page, `onHome` goes to the home screen. */
+export function NewStaffView({ controller, onClose, onHome }: { controller: NewStaffController; onClose: () => void; onHome: () => void }) {
   const theme = qelvanThemeData();
   const insets = useSafeAreaInsets();
-  const { state, place, problem } = useListenable(controller);
+  const { state, place, problem, canRetry } = useListenable(controller);
   let body = null;
   if (state === ViewState.busy) body = <ActivityIndicator testID="new-staff-progress" color={white} />;
-  else if (state === ViewState.error) body = <ErrorBody problem={problem} onRetry={() => unawaited(LOG, () => controller.start())} />;
+  else if (state === ViewState.error) {
+    body = <ErrorBody problem={problem} onRetry={canRetry ? () => unawaited(LOG, () => controller.start()) : undefined} onHome={onHome} />;
+  }
   else if (place) body = <PlaceBody place={place} onDone={onClose} />;
   return (
     <View style={[styles.page, { paddingTop: insets.top, backgroundColor: theme.colors.primary }]}>
@@ -118,13 +127,16 @@ export function NewStaffPage() {
     unawaited(LOG, () => controller.start());
     return () => controller.dispose();
   }, [controller]);
-  return <NewStaffView controller={controller} onClose={() => navigation.goBack()} />;
+  return (
+    <NewStaffView controller={controller} onClose={() => navigation.goBack()} onHome={() => navigation.dispatch(StackActions.popToTop())} />
+  );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   column: { alignItems: 'center', gap: 16 },
+  row: { flexDirection: 'row', gap: 16 },
   white: { color: white, textAlign: 'center' },
   // The map stretches to the card: centring its children would shrink the map to no width.
   map: { width: 200, height: 200, borderRadius: 16, overflow: 'hidden' },

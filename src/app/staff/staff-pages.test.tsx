@@ -10,7 +10,7 @@ import { Place, PlaceResponse, SharePlaceResponse, type AcceptSharedPlaceRequest
 
 import { AddStaffView } from './add-staff-page';
 import { NewStaffView, showCameraPermissionRequired } from './new-staff-page';
-import { NewStaffController } from './new-staff-controller';
+import { NewStaffController, refusedInvitationText } from './new-staff-controller';
 import { ScriptedQrScanner } from '#/platform/qr-scanner';
 import { eventually, settle } from '#test/async';
 import { describeModels } from '#test/places-model-fakes';
@@ -96,9 +96,10 @@ describe('NewStaffView', () => {
       token,
     );
     const onClose = jest.fn();
+    const onHome = jest.fn();
     const pages = propertyPageContext();
-    const view = render(pages.wrap(<NewStaffView controller={controller} onClose={onClose} />));
-    return { controller, onClose, scanner, models: pages.models, native: pages.native, unmount: view.unmount };
+    const view = render(pages.wrap(<NewStaffView controller={controller} onClose={onClose} onHome={onHome} />));
+    return { controller, onClose, onHome, scanner, models: pages.models, native: pages.native, unmount: view.unmount };
   }
 
   it.each([
@@ -130,6 +131,17 @@ describe('NewStaffView', () => {
     expect(screen.getByText('This code is not an invitation to a property.')).toBeTruthy();
     fireEvent.press(screen.getByText('RETRY'));
     await waitFor(() => expect(scanner.scans).toBe(2));
+  });
+
+  it('shows why an invitation from a link was refused, with HOME and no RETRY', async () => {
+    const { controller, onHome } = renderAcceptance(async () => {
+      throw new GrpcError(GrpcStatus.NOT_FOUND, 'the sharing token is not valid');
+    }, 'tok');
+    await act(() => controller.start());
+    expect(screen.getByText(refusedInvitationText)).toBeTruthy();
+    expect(screen.queryByText('RETRY')).toBeNull();
+    fireEvent.press(screen.getByText('HOME'));
+    expect(onHome).toHaveBeenCalledTimes(1);
   });
 
   it('asks for the camera in a dialog whose OPEN SETTINGS opens the system settings', () => {

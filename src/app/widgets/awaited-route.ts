@@ -8,6 +8,14 @@ interface Waiting<R, C> {
   readonly resolve: (result: R | null) => void;
 }
 
+// What every waiting caller handed over with its push, by result key (the keys of all pages differ by their prefix).
+const handedOver = new Map<string, unknown>();
+
+/** What the caller waiting under `key` handed over with its push, whichever page it pushed; undefined when none waits. */
+export function handedOverContext(key: unknown): unknown {
+  return typeof key === 'string' ? handedOver.get(key) : undefined;
+}
+
 /**
  * Pages that hand a result back to the caller that pushed them. Callers wait
  * here rather than in the route's params, which keep to data the navigator may
@@ -24,6 +32,7 @@ export class AwaitedRoutes<R, C = undefined> {
     return new Promise((resolve) => {
       const resultKey = `${this.keyPrefix}-${this.nextKey++}`;
       this.waiting.set(resultKey, { context, resolve });
+      handedOver.set(resultKey, context);
       navigation.dispatch(StackActions.push(route.name, { ...route.params, resultKey }));
     });
   }
@@ -38,6 +47,7 @@ export class AwaitedRoutes<R, C = undefined> {
     if (key === undefined) return;
     const waiting = this.waiting.get(key);
     this.waiting.delete(key);
+    handedOver.delete(key);
     waiting?.resolve(result);
   }
 }

@@ -81,7 +81,10 @@ describe('placeQualityText', () => {
     ['ping and download without upload', quality(23.456, 2_500_000, 0), `${head}\nPing: 23.5 ms\nDown: 2.5 MB/s`],
     ['all speeds zero: two lines', quality(0, 0, 0), head],
     ['every speed', quality(5, 12_340_000, 1_000_000), `${head}\nPing: 5.0 ms\nDown: 12.3 MB/s\nUp: 1.0 MB/s`],
-    ['an empty quality', new PlaceQuality(), 'Date: 1970-01-01T00:00:00.000Z\nQuality: UNKNOWN'],
+    ['a quality never measured', new PlaceQuality(), 'Date: never measured\nQuality: UNKNOWN'],
+    ['a quality at the epoch itself', ((q) => ((q.timestamp = timestampAtSeconds(0n)), q))(quality(0, 0, 0)), 'Date: never measured\nQuality: GOOD'],
+    ['speeds below a megabyte, in the units of the measurement line', quality(0, 640_000, 999), `${head}\nDown: 640.0 kB/s\nUp: 999 B/s`],
+    ['a speed in binary megabytes reads as the measurement line reads it', quality(0, 5_242_880, 0), `${head}\nDown: 5.2 MB/s`],
     [
       'a time beyond the range of a date',
       ((q) => ((q.timestamp = timestampAtSeconds(10_000_000_000_000n)), q))(quality(5, 0, 0)),

@@ -7,6 +7,8 @@ import {
   type Timestamp,
 } from '#/proto';
 
+import { speedText } from '#/app/services/format';
+
 /** What the last-measurements panel needs of the server client. */
 export interface LastMeasurementsClient {
   getLastMeasurements(request: GetLastMeasurementsRequest): Promise<GetLastMeasurementsResponse>;
@@ -32,12 +34,17 @@ export function statisticsText(stats: PlaceStats): string {
   );
 }
 
-/** The lines of the quality panel: date and quality always, each speed only when above zero. */
+/** Whether the quality carries the time of a measurement; a quality never measured has none (or the epoch itself). */
+function isMeasured(quality: PlaceQuality): boolean {
+  return quality.hasTimestamp() && (quality.timestamp.seconds !== 0n || quality.timestamp.nanos !== 0);
+}
+
+/** The lines of the quality panel: date and quality always, each speed only when above zero, in the units of every panel. */
 export function placeQualityText(quality: PlaceQuality): string {
-  const lines = [`Date: ${isoTimeText(quality.timestamp)}`, `Quality: ${quality.wifiQuality.name}`];
+  const lines = [`Date: ${isMeasured(quality) ? isoTimeText(quality.timestamp) : 'never measured'}`, `Quality: ${quality.wifiQuality.name}`];
   if (quality.pingMs > 0) lines.push(`Ping: ${quality.pingMs.toFixed(1)} ms`);
-  if (quality.downloadSpeedBytesPerSecond > 0) lines.push(`Down: ${(quality.downloadSpeedBytesPerSecond / 1_000_000).toFixed(1)} MB/s`);
-  if (quality.uploadSpeedBytesPerSecond > 0) lines.push(`Up: ${(quality.uploadSpeedBytesPerSecond / 1_000_000).toFixed(1)} MB/s`);
+  if (quality.downloadSpeedBytesPerSecond > 0) lines.push(`Down: ${speedText(quality.downloadSpeedBytesPerSecond)}`);
+  if (quality.uploadSpeedBytesPerSecond > 0) lines.push(`Up: ${speedText(quality.uploadSpeedBytesPerSecond)}`);
   return lines.join('\n');
 }
 

@@ -68,7 +68,7 @@ describe('debug panels', () => {
     expect(screen.getByText('Statistics')).toBeTruthy();
     expect(screen.getByText('Impressions: 10 (from 3 users)\nClicks: 2 (from 1 users)')).toBeTruthy();
     expect(screen.getByText('Quality')).toBeTruthy();
-    expect(screen.getByText('Date: 1970-01-01T00:00:00.000Z\nQuality: GOOD')).toBeTruthy();
+    expect(screen.getByText('Date: never measured\nQuality: GOOD')).toBeTruthy();
   });
 
   it('last measurements asks for the place once and shows each measurement under its heading', async () => {
@@ -77,7 +77,7 @@ describe('debug panels', () => {
     expect(screen.getByText('Last measurements')).toBeTruthy();
     await settle();
     expect(screen.getByText('2020-06-01T12:34:56.789Z d1 1.0')).toBeTruthy();
-    expect(screen.getByText('⌛ 20.0 ms  ⇩ 1 KB/s')).toBeTruthy();
+    expect(screen.getByText('⌛ 20.0 ms  ⇩ 1.0 kB/s')).toBeTruthy();
 
     rerender();
     await settle();

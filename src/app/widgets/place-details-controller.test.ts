@@ -30,11 +30,29 @@ describe('place form rules', () => {
     ['', 'Please enter name'],
     ['C', 'Please enter slightly longer name'],
     ['Caf', 'Please enter slightly longer name'],
-    ['   ', 'Please enter slightly longer name'],
     ['Cafe', null],
-    ['    ', null],
+    ['  Cafe  ', null],
+    ['Café Zoë 🍰', null],
+    ['👨\u200d👩\u200d👧 Family', null],
+    // Blanks at the ends are not saved, and a name of nothing visible is no name.
+    ['   ', 'Please enter name'],
+    ['    ', 'Please enter name'],
+    [' Caf ', 'Please enter slightly longer name'],
+    ['\u200b\u200b\u200b\u200b', 'Please enter name'],
+    ['\u00a0\u3000\u2028\ufeff', 'Please enter name'],
+    ['Ca\u0000fe', 'Please leave out control characters'],
+    ['\u0007\u0008\u001b\u007f', 'Please leave out control characters'],
+    ['Cafe\u202egnp.exe', 'Please leave out control characters'],
+    ['Cafe\u2066x\u2069', 'Please leave out control characters'],
+    ['x'.repeat(100), null],
+    ['🍰'.repeat(100), null],
+    ['x'.repeat(101), 'Please enter a name of at most 100 characters'],
   ])('name %j gives %j', (name, error) => {
     expect(placeNameError(name)).toBe(error);
+  });
+
+  it('refuses a pasted megabyte as too long', () => {
+    expect(placeNameError('x'.repeat(1 << 20))).toBe('Please enter a name of at most 100 characters');
   });
 
   it.each([

@@ -14,10 +14,30 @@ export const chargingChoices: readonly { readonly label: string; readonly state:
   { label: 'Yes, at most tables or in a designated area', state: ChargingState.CHARGING_MANY },
 ];
 
-/** The name field's validation message, or null for a valid name; the text counts as typed, blanks included. */
+/** The longest place name, in characters. */
+export const maxPlaceNameLength = 100;
+
+// Control characters, and the marks that turn the direction of the text that follows.
+const controlCharacters = /[\p{Cc}\u202A-\u202E\u2066-\u2069]/u;
+// What takes no room on screen: blanks and format characters such as zero-width spaces.
+const invisibleCharacters = /[\p{White_Space}\p{Cf}]/gu;
+
+/** The name as it is saved: without blanks at either end. */
+export function trimmedPlaceName(name: string): string {
+  return name.trim();
+}
+
+/**
+ * The name field's validation message, or null for a valid name. Blanks at
+ * either end do not count (they are not saved); a name must show something,
+ * hold no control character and fit in 100 characters.
+ */
 export function placeNameError(name: string | null | undefined): string | null {
-  const length = name?.length ?? 0;
-  if (length === 0) return 'Please enter name';
+  const trimmed = trimmedPlaceName(name ?? '');
+  if (trimmed.replace(invisibleCharacters, '') === '') return 'Please enter name';
+  if (controlCharacters.test(trimmed)) return 'Please leave out control characters';
+  const length = [...trimmed].length;
+  if (length > maxPlaceNameLength) return `Please enter a name of at most ${maxPlaceNameLength} characters`;
   if (length < 4) return 'Please enter slightly longer name';
   return null;
 }

@@ -1,6 +1,6 @@
 import { Place, Wifi, WifiBand } from '#/proto';
 
-import { applyWifiForm, canContinue, copyWifiChanges, distanceVerdict, followedSsidField, type WifiForm } from './wifi-form';
+import { applyWifiForm, canContinue, copyWifiChanges, distanceVerdict, followedSsidField, ssidError, type WifiForm } from './wifi-form';
 
 function wifi(ssid: string, password?: string, band?: WifiBand): Wifi {
   const w = new Wifi();
@@ -40,6 +40,24 @@ describe('canContinue', () => {
   });
 });
 
+describe('ssidError', () => {
+  it.each<[string, string, string | null]>([
+    ['a plain name', 'Cafe', null],
+    ['blanks around a name, which are not saved', '  Cafe ', null],
+    ['32 bytes', 'x'.repeat(32), null],
+    ['16 two-byte letters', 'é'.repeat(16), null],
+    ['nothing', '', 'Please enter Wifi name'],
+    ['blanks only', '   ', 'Please enter Wifi name'],
+    ['33 bytes', 'x'.repeat(33), 'A Wifi name has at most 32 bytes'],
+    ['17 two-byte letters', 'é'.repeat(17), 'A Wifi name has at most 32 bytes'],
+    ['ten thousand letters', 'x'.repeat(10_000), 'A Wifi name has at most 32 bytes'],
+    ['a NUL', 'Ca\u0000fe', 'Please leave out control characters'],
+    ['an escape', '\u001b[31mCafe', 'Please leave out control characters'],
+  ])('%s', (_what, ssid, error) => {
+    expect(ssidError(ssid)).toBe(error);
+  });
+});
+
 describe('followedSsidField', () => {
   it.each<[string, string, string | null, string | null, string]>([
     ['an empty field takes the network', '', null, 'X', 'X'],
@@ -59,6 +77,9 @@ describe('applyWifiForm', () => {
     ['renaming onto another network removes that one', placeWith(wifi('A', 'a'), wifi('B', 'b'), wifi('C')), form('B', 'new', false, true), wifi('A', 'a'), [['B', 'new'], ['C', null]]],
     ['an open network has no password at all', placeWith(), form('Open', '', true), null, [['Open', null]]],
     ['a network edited away meanwhile is added again', placeWith(wifi('B')), form('A2', 'x', false, true), wifi('A', 'x'), [['B', null], ['A2', 'x']]],
+    ['a name is saved without its blanks, replacing the same name', placeWith(wifi('Cafe', 'old')), form(' Cafe  ', 'new', false, true), null, [['Cafe', 'new']]],
+    ['a network stored with blanks is the same network', placeWith(wifi('Cafe ', 'old')), form('Cafe', 'new', false, true), null, [['Cafe', 'new']]],
+    ['names differing in case are two networks, as the join sees them', placeWith(wifi('Cafe', 'a')), form('cafe', 'b', false, true), null, [['Cafe', 'a'], ['cafe', 'b']]],
   ])('%s', (_what, place, input, wifiToEdit, expected) => {
     const before = place.clone();
     const changed = applyWifiForm(place, input, wifiToEdit);

@@ -16,9 +16,28 @@ export function canContinue(form: WifiForm, busy: boolean): boolean {
   return form.noPassword || (form.password !== '' && form.publishPassword !== null);
 }
 
+/** A Wi-Fi network's name is at most 32 bytes. */
+export const maxSsidBytes = 32;
+
+const utf8 = new TextEncoder();
+
+/** The network name as it is saved and joined: without blanks at either end. */
+export function trimmedSsid(ssid: string): string {
+  return ssid.trim();
+}
+
+/** Whether two names are the same network, as the join and the measurement compare them: exactly, once trimmed. */
+export function sameSsid(a: string, b: string): boolean {
+  return trimmedSsid(a) === trimmedSsid(b);
+}
+
 /** The "Wifi name" field's validation message, or null. */
 export function ssidError(ssid: string): string | null {
-  return ssid === '' ? 'Please enter Wifi name' : null;
+  const trimmed = trimmedSsid(ssid);
+  if (trimmed === '') return 'Please enter Wifi name';
+  if (/\p{Cc}/u.test(trimmed)) return 'Please leave out control characters';
+  if (utf8.encode(trimmed).length > maxSsidBytes) return `A Wifi name has at most ${maxSsidBytes} bytes`;
+  return null;
 }
 
 /** The "Wifi password" field's validation message, or null; an open network needs none. */
@@ -46,15 +65,16 @@ export function followedSsidField(field: string, previous: string | null, next: 
 export function applyWifiForm(place: Place, form: WifiForm, wifiToEdit?: Wifi | null): Place {
   const changed = place.clone();
   if (form.publishPassword !== null && !form.noPassword) changed.publishWifiPassword = form.publishPassword;
-  const wanted = wifiToEdit ? wifiToEdit.ssid : form.ssid;
-  const index = changed.wifi.findIndex((wifi) => wifi.ssid === wanted);
+  const ssid = trimmedSsid(form.ssid);
+  const wanted = wifiToEdit ? wifiToEdit.ssid : ssid;
+  const index = changed.wifi.findIndex((wifi) => sameSsid(wifi.ssid, wanted));
   const network = index >= 0 ? changed.wifi.get(index).clone() : (wifiToEdit?.clone() ?? new Wifi());
-  network.ssid = form.ssid;
+  network.ssid = ssid;
   if (form.noPassword) network.clearPassword();
   else network.password = form.password;
   if (index >= 0) changed.wifi.set(index, network);
   else changed.wifi.add(network);
-  changed.wifi.removeWhere((wifi, i) => wifi !== network && wifi.ssid === form.ssid);
+  changed.wifi.removeWhere((wifi) => wifi !== network && sameSsid(wifi.ssid, ssid));
   return changed;
 }
 

@@ -22,6 +22,7 @@ import {
   followedSsidField,
   passwordError,
   ssidError,
+  trimmedSsid,
   type WifiForm,
 } from './wifi-form';
 
@@ -351,7 +352,7 @@ export class WifiWizardController extends ChangeNotifier {
   }
 
   private async save(): Promise<boolean> {
-    const form = this.form;
+    const form = { ...this.form, ssid: trimmedSsid(this.#ssid) };
     const changed = applyWifiForm(this.savedPlace, form, this.wifiToEdit);
     this.event('wifi_wizard_save', { ssid: form.ssid });
     if (!changed.equals(this.savedPlace)) {

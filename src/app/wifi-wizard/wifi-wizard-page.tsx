@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { StackActions, useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -21,6 +21,7 @@ import { MeasurementsService } from '#/app/services/measurements-service';
 import { MyPlacesOperationsModel } from '#/app/services/my-places-operations-model';
 import { AnalyticsClientKey } from '#/app/services/service-keys';
 import { useRouteResult } from '#/app/widgets/awaited-route';
+import { usePagePlace } from '#/app/widgets/page-place';
 import { useDialog } from '#/app/widgets/dialog';
 import { LabeledCheckbox } from '#/app/widgets/labeled-checkbox';
 import { LinkText } from '#/app/widgets/link-text';
@@ -39,9 +40,34 @@ const settingsDialogText = 'To perform measurements in background, please enable
 const didNotConnectText =
   'Could not connect to your Wifi.\n\nWithout connection we will not be able to perform the first measurement.\n\nCheck password or manually connect to this Wifi.\n';
 
-/** The venue Wi-Fi wizard: adds a network to a property or edits one. */
+/**
+ * The venue Wi-Fi wizard: adds a network to a property or edits one. Its
+ * place is the caller's own, or the store's after the address was opened; the
+ * network to edit is named in the route, so that a reload edits it again.
+ */
 export function WifiWizardPage() {
   const params = useRoute().params as WifiWizardParams;
+  const pagePlace = usePagePlace();
+  const place = wifiWizardResults.contextOf(params.resultKey) ?? pagePlace;
+  const wifiSsid = typeof params.wifiSsid === 'string' ? params.wifiSsid : null;
+  const wifiToEdit = wifiSsid === null ? null : place?.wifi.toArray().find((wifi) => wifi.ssid === wifiSsid);
+  if (!place || wifiToEdit === undefined) return <MissingNetwork />;
+  return <WifiWizard params={params} place={place} wifiToEdit={wifiToEdit} />;
+}
+
+/** A network to edit that the property does not have (any more). */
+function MissingNetwork() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const theme = qelvanThemeData();
+  return (
+    <View style={styles.missing}>
+      <Text style={[theme.text.body, styles.centred]}>This property has no such Wifi network.</Text>
+      <RaisedButton label="HOME" onPress={() => navigation.dispatch(StackActions.popToTop())} />
+    </View>
+  );
+}
+
+function WifiWizard({ params, place, wifiToEdit }: { params: WifiWizardParams; place: Place; wifiToEdit: Wifi | null }) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const context = useExecutionContext();
   const snackBar = useSnackBar();
@@ -88,8 +114,7 @@ export function WifiWizardPage() {
         passwordField.current?.blur();
       },
     };
-    const place = wifiWizardResults.contextOf(params.resultKey) ?? params.place;
-    return new WifiWizardController(services, view, { place, allowSkip: params.allowSkip, wifiToEdit: params.wifiToEdit });
+    return new WifiWizardController(services, view, { place, allowSkip: params.allowSkip, wifiToEdit });
   });
   useListenable(controller);
 
@@ -230,6 +255,7 @@ function FormBody({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  missing: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   body: { padding: 16 },
   permission: { alignItems: 'flex-start', gap: 16 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },

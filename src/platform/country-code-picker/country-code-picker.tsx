@@ -26,10 +26,13 @@ export function CountryCodePicker({ countries, initialCode, onChanged, textStyle
     return favourite && matching.includes(favourite) ? [favourite, ...matching.filter((c) => c !== favourite)] : matching;
   }, [countries, initialCode, query]);
 
-  const pick = (country: Country) => {
-    setSelected(country);
+  const close = () => {
     setOpen(false);
     setQuery('');
+  };
+  const pick = (country: Country) => {
+    setSelected(country);
+    close();
     onChanged(country);
   };
 
@@ -38,8 +41,16 @@ export function CountryCodePicker({ countries, initialCode, onChanged, textStyle
       <Pressable accessibilityRole="button" accessibilityLabel="Country dial code" onPress={() => setOpen(true)} style={styles.chosen}>
         <Text style={[textStyle, styles.chosenText]}>{selected ? `${selected.code} ${selected.dialCode}` : initialCode}</Text>
       </Pressable>
-      <Modal visible={open} animationType="slide" onRequestClose={() => setOpen(false)}>
+      <Modal visible={open} animationType="slide" onRequestClose={close}>
         <View style={styles.sheet}>
+          <View style={styles.header}>
+            <Text accessibilityRole="header" style={[textStyle, styles.title]}>
+              Choose your country
+            </Text>
+            <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={close} style={styles.closeButton}>
+              <Text style={[textStyle, styles.closeMark]}>✕</Text>
+            </Pressable>
+          </View>
           <TextInput placeholder="Search country" value={query} onChangeText={setQuery} style={[textStyle, styles.search]} />
           <FlatList
             data={listed}
@@ -60,7 +71,12 @@ export function CountryCodePicker({ countries, initialCode, onChanged, textStyle
 const styles = StyleSheet.create({
   chosen: { paddingHorizontal: 8, paddingVertical: 12 },
   chosenText: { fontSize: 16 },
-  sheet: { flex: 1, paddingTop: 24 },
+  sheet: { flex: 1, paddingTop: 8 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, marginBottom: 8 },
+  title: { flex: 1, fontSize: 20, fontWeight: '500' },
+  // At least 48 by 48, the size a finger hits.
+  closeButton: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  closeMark: { fontSize: 20 },
   search: { marginHorizontal: 16, marginBottom: 8, borderBottomWidth: 1, borderColor: '#9e9e9e', paddingVertical: 8, fontSize: 16 },
   item: { paddingHorizontal: 16, paddingVertical: 14 },
 });

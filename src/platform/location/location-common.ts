@@ -6,6 +6,14 @@ export interface DevicePosition {
   readonly accuracy: number;
 }
 
+/** The platform gives no position: none is known, or the user refused it. */
+export class LocationUnavailableError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'LocationUnavailableError';
+  }
+}
+
 /** The device's location. */
 export interface LocationService {
   /** The current position at high accuracy; rejects when the platform cannot give one. */

@@ -10,19 +10,39 @@ export interface Mail {
   readonly isHtml: boolean;
 }
 
+/** How the mail reached the mail app. */
+export interface MailHandOver {
+  /** The file names of attachments the mail app could not take, which the user attaches by hand (the browser saved them). */
+  readonly attachByHand: readonly string[];
+}
+
 export interface MailComposer {
   /** Opens the user's mail app with the mail prepared and waits until it returns; throws when no mail app can take it. */
-  compose(mail: Mail): Promise<void>;
+  compose(mail: Mail): Promise<MailHandOver>;
 }
 
 /** A stand-in that keeps the mails it was given, or fails with `failWith`. */
 export class RecordingMailComposer implements MailComposer {
   failWith: Error | undefined;
   readonly mails: Mail[] = [];
+  /** What the stand-in reports as left for the user to attach. */
+  attachByHand: readonly string[] = [];
 
-  async compose(mail: Mail): Promise<void> {
+  async compose(mail: Mail): Promise<MailHandOver> {
     if (this.failWith) throw this.failWith;
     this.mails.push(mail);
+    return { attachByHand: this.attachByHand };
+  }
+}
+
+/** The file name an attachment's address gives after "#", where the browser's addresses keep it; undefined for other addresses. */
+export function attachmentFileName(address: string): string | undefined {
+  const hash = address.indexOf('#');
+  if (hash < 0) return undefined;
+  try {
+    return decodeURIComponent(address.slice(hash + 1)) || undefined;
+  } catch {
+    return undefined;
   }
 }
 

@@ -1,13 +1,13 @@
 import * as ExpoMailComposer from 'expo-mail-composer';
 
 import { platformFacility } from '../facility';
-import type { Mail, MailComposer } from './mail-composer-common';
+import type { Mail, MailComposer, MailHandOver } from './mail-composer-common';
 
 export * from './mail-composer-common';
 
-/** The phone's mail app through expo-mail-composer (in the browser a mailto: address, without attachments). */
+/** The phone's mail app through expo-mail-composer, which takes the attachments along. */
 class ExpoMail implements MailComposer {
-  async compose(mail: Mail): Promise<void> {
+  async compose(mail: Mail): Promise<MailHandOver> {
     if (!(await ExpoMailComposer.isAvailableAsync())) throw new Error('No mail app is set up on this device');
     await ExpoMailComposer.composeAsync({
       recipients: [...mail.recipients],
@@ -18,6 +18,7 @@ class ExpoMail implements MailComposer {
       attachments: [...mail.attachments],
       isHtml: mail.isHtml,
     });
+    return { attachByHand: [] };
   }
 }
 
