@@ -1,6 +1,7 @@
-// Three kinds of tests: plain Node tests for models and protocols (*.test.ts),
-// screen tests under the React Native preset (*.test.tsx), and views rendered
-// by react-native-web into a DOM, as the web build draws them (*.web.test.tsx).
+// Four kinds of tests: plain Node tests for models and protocols (*.test.ts),
+// screen tests under the React Native preset (*.test.tsx), views rendered by
+// react-native-web into a DOM, as the web build draws them (*.web.test.tsx),
+// and the phone build's own start-up under each phone's preset (*.phone.test.tsx).
 const moduleNameMapper = {
   '^#/(.*)$': '<rootDir>/src/$1',
   '^#test/(.*)$': '<rootDir>/test/$1',
@@ -9,6 +10,19 @@ const moduleNameMapper = {
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@react-native-async-storage/.*))',
 ];
+
+const screenSetupFiles = ['<rootDir>/test/setup-screens.ts', '<rootDir>/node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js'];
+
+/** The phone build as each phone's bundler sees it: x.android.ts or x.ios.ts, then x.native.ts, then the phone's x.ts. */
+const phoneProject = (platform) => ({
+  displayName: platform,
+  preset: `jest-expo/${platform}`,
+  testMatch: ['<rootDir>/src/**/*.phone.test.tsx'],
+  moduleNameMapper,
+  setupFiles: screenSetupFiles,
+  setupFilesAfterEnv: ['<rootDir>/test/setup-node.ts'],
+  transformIgnorePatterns,
+});
 
 module.exports = {
   projects: [
@@ -26,9 +40,9 @@ module.exports = {
       displayName: 'screens',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
-      testPathIgnorePatterns: ['\\.web\\.test\\.tsx$'],
+      testPathIgnorePatterns: ['\\.(web|phone)\\.test\\.tsx$'],
       moduleNameMapper,
-      setupFiles: ['<rootDir>/test/setup-screens.ts', '<rootDir>/node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js'],
+      setupFiles: screenSetupFiles,
       setupFilesAfterEnv: ['<rootDir>/test/setup-node.ts'],
       transformIgnorePatterns,
     },
@@ -41,5 +55,7 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/test/setup-node.ts'],
       transformIgnorePatterns,
     },
+    phoneProject('android'),
+    phoneProject('ios'),
   ],
 };

@@ -4,7 +4,8 @@
 'use strict';
 
 const { existsSync, readFileSync, statSync } = require('node:fs');
-const { createServer } = require('node:http');
+const { createServer, request: httpRequest } = require('node:http');
+const { connect } = require('node:net');
 const { extname, join, normalize, resolve, sep } = require('node:path');
 const { brotliCompressSync, constants: zlib, gzipSync } = require('node:zlib');
 
@@ -44,15 +45,64 @@ function chooseEncoding(acceptEncoding = '') {
   return undefined;
 }
 
+/** Whether a request is a gRPC-Web call of the page, which goes to the development server. */
+function isGrpcWeb(request) {
+  return request.method === 'POST' && /^application\/grpc-web/.test(request.headers['content-type'] ?? '');
+}
+
+/** Forwards one HTTP request to the backend on loopback and its answer back; a backend that is down answers 503. */
+function forward(request, response, backendPort) {
+  const upstream = httpRequest({ host: '127.0.0.1', port: backendPort, method: request.method, path: request.url, headers: request.headers }, (answer) => {
+    response.writeHead(answer.statusCode ?? 502, answer.headers);
+    answer.pipe(response);
+  });
+  upstream.on('error', () => {
+    if (!response.headersSent) response.writeHead(503, { 'content-type': 'text/plain' }).end('the development server is not running');
+    else response.destroy();
+  });
+  request.on('aborted', () => upstream.destroy());
+  response.on('close', () => upstream.destroy());
+  request.pipe(upstream);
+}
+
+/** Joins a WebSocket upgrade to the backend on loopback, byte for byte. */
+function forwardUpgrade(request, socket, head, backendPort) {
+  const upstream = connect(backendPort, '127.0.0.1', () => {
+    let lines = `${request.method} ${request.url} HTTP/${request.httpVersion}\r\n`;
+    for (let i = 0; i < request.rawHeaders.length; i += 2) lines += `${request.rawHeaders[i]}: ${request.rawHeaders[i + 1]}\r\n`;
+    upstream.write(`${lines}\r\n`);
+    if (head.length > 0) upstream.write(head);
+    upstream.pipe(socket);
+    socket.pipe(upstream);
+  });
+  const cut = () => {
+    upstream.destroy();
+    socket.destroy();
+  };
+  upstream.on('error', () => {
+    if (socket.writable && upstream.bytesRead === 0) socket.end('HTTP/1.1 503 Service Unavailable\r\nconnection: close\r\n\r\n');
+    cut();
+  });
+  upstream.on('close', cut);
+  socket.on('error', cut);
+  socket.on('close', cut);
+}
+
 /**
- * Serves `dir` on 127.0.0.1 (`port` 0 picks a free one), and each entry of
- * `json` as a JSON document under its path. Paths never leave the folder;
- * unknown paths get the app's index page so that deep links open the app.
- * Text is compressed for browsers that take it; files with a content hash may
- * be kept by the browser for good, the index page is checked every time.
+ * Serves `dir` on 127.0.0.1 (`port` 0 picks a free one; `options.host` another
+ * interface), and each entry of `json` as a JSON document under its path (an
+ * entry that is a function answers with its result for the request). Paths never
+ * leave the folder; unknown paths get the app's index page so that deep links
+ * open the app. Text is compressed for browsers that take it; files with a
+ * content hash may be kept by the browser for good, the index page is checked
+ * every time. With `options.grpcWebPort`, the page's gRPC-Web calls and
+ * WebSocket streams go on to the development server on that loopback port, so
+ * that the page reaches it on its own origin. `options.handle(request, response)`,
+ * when given, sees every request first and answers true for those it took.
  * Resolves with `{ port, url, close() }`.
  */
-function serveStatic(dir, port = 0, json = {}) {
+function serveStatic(dir, port = 0, json = {}, options = {}) {
+  const { host = '127.0.0.1', grpcWebPort, handle } = options;
   const base = resolve(dir);
   // The folder is a finished build: each file is read and compressed once.
   const files = new Map();
@@ -71,6 +121,11 @@ function serveStatic(dir, port = 0, json = {}) {
     return entry;
   };
   const server = createServer((request, response) => {
+    if (handle?.(request, response)) return;
+    if (grpcWebPort !== undefined && isGrpcWeb(request)) {
+      forward(request, response, grpcWebPort);
+      return;
+    }
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       response.writeHead(405, { allow: 'GET, HEAD' }).end();
       return;
@@ -84,7 +139,8 @@ function serveStatic(dir, port = 0, json = {}) {
     }
     if (Object.hasOwn(json, path)) {
       response.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' });
-      response.end(JSON.stringify(json[path]));
+      const value = json[path];
+      response.end(JSON.stringify(typeof value === 'function' ? value(request) : value));
       return;
     }
     let file = normalize(join(base, path));
@@ -106,15 +162,26 @@ function serveStatic(dir, port = 0, json = {}) {
     response.writeHead(200, headers);
     response.end(request.method === 'HEAD' ? undefined : body);
   });
+  const upgrades = new Set();
+  server.on('upgrade', (request, socket, head) => {
+    if (grpcWebPort === undefined) {
+      socket.end('HTTP/1.1 404 Not Found\r\nconnection: close\r\n\r\n');
+      return;
+    }
+    upgrades.add(socket);
+    socket.on('close', () => upgrades.delete(socket));
+    forwardUpgrade(request, socket, head, grpcWebPort);
+  });
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => {
+    server.listen(port, host, () => {
       const actual = server.address().port;
       resolvePromise({
         port: actual,
         url: `http://127.0.0.1:${actual}/`,
         close: () =>
           new Promise((done) => {
+            for (const socket of upgrades) socket.destroy();
             server.closeAllConnections();
             server.close(() => done());
           }),

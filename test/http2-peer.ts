@@ -13,7 +13,7 @@ import { createServer, type TLSSocket } from 'node:tls';
 
 import { generate } from 'selfsigned';
 
-import { loopbackCertificate } from '#/dev-server/tls-server';
+import { selfSignedCertificate } from '#/dev-server/tls-server';
 import {
   connectionPreface,
   encodeFrame,
@@ -118,7 +118,7 @@ async function certificateFor(name: string): Promise<{ key: string; cert: string
 
 /** Starts a peer on a free loopback port; rejects when it cannot bind. */
 export async function startHttp2Peer(options: Http2PeerOptions = {}): Promise<Http2Peer> {
-  const { key, cert } = options.certificateName ? await certificateFor(options.certificateName) : await loopbackCertificate();
+  const { key, cert } = options.certificateName ? await certificateFor(options.certificateName) : await selfSignedCertificate();
   const sockets = new Set<TLSSocket>();
   const peer: Http2Peer = {
     port: 0,

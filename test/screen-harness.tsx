@@ -50,9 +50,16 @@ export const settle = () =>
     for (let i = 0; i < 5; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
   });
 
-// The navigator loads its parts on the first render; a throwaway render while
-// this file loads keeps that out of the first test's time-out.
 function Blank() {
   return null;
 }
-renderScreens(new ExecutionContext('warm-up'), [{ name: 'blank', component: Blank }]).unmount();
+
+/**
+ * The navigator loads its parts on the first render; a throwaway render while
+ * a test file loads keeps that out of its first test's time-out.
+ */
+export function warmUpNavigator(): void {
+  renderScreens(new ExecutionContext('warm-up'), [{ name: 'blank', component: Blank }]).unmount();
+}
+
+warmUpNavigator();

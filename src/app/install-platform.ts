@@ -14,6 +14,8 @@ import { CrashlyticsReporter } from '#/platform/crash-reporter/crashlytics-repor
 import { dynamicLinks } from '#/platform/dynamic-links';
 import { AppLinks } from '#/platform/dynamic-links/app-links';
 import { googleSignIn } from '#/platform/google-sign-in';
+import { httpTransport } from '#/platform/http';
+import { SocketHttpTransport } from '#/platform/http/socket-http-transport';
 import { NativeGoogleSignIn } from '#/platform/google-sign-in/native-google-sign-in';
 import { configPackageInfo, packageInfo } from '#/platform/package-info';
 import { ApplicationPackageInfo } from '#/platform/package-info/application-package-info';
@@ -27,6 +29,7 @@ import { ExpoScreenBrightness } from '#/platform/screen-brightness/expo-screen-b
 import { settings } from '#/platform/settings';
 import { simCountry } from '#/platform/sim-country';
 import { CellularSimCountry } from '#/platform/sim-country/cellular-sim-country';
+import { tcpSockets } from '#/platform/sockets/tcp-socket';
 import { nativeWebView } from '#/platform/web-view-host';
 import { NativeWebView } from '#/platform/web-view-host/native-web-view';
 import { installPhoneSpeedtester } from '#/speedtester/native/phone-speedtester';
@@ -42,18 +45,19 @@ defineGeofencingTask(geofencing);
 ignoreBackgroundMessages();
 
 /**
- * Installs the phone's native bindings of the platform facilities. The gRPC
- * channel and the header-case HTTP transport have none in this build: their
- * calls fail as unreachable ones.
+ * Installs the phone's native bindings of the platform facilities. The server's
+ * gRPC channel comes from the phone's transport factory; both it and the HTTP/1.1
+ * transport of the extender run on the socket library.
  */
 export async function installPlatform(): Promise<void> {
-  authService.use(new FirebaseAuthService());
+  authService.use(new FirebaseAuthService({ emulatorUrl: settings().authEmulatorUrl }));
   googleSignIn.use(new NativeGoogleSignIn());
   appleSignIn.use(new ExpoAppleSignIn());
   analyticsClient.use(new FirebaseAnalyticsClient());
   crashReporter.use(new CrashlyticsReporter());
   pushMessaging.use(new FirebasePushMessaging());
   dynamicLinks.use(new AppLinks());
+  httpTransport.use(new SocketHttpTransport(tcpSockets));
   const scanner = new CameraQrScanner();
   qrScanner.use(scanner);
   rootOverlays.use([...rootOverlays.get(), qrScannerSheetOf(scanner)]);

@@ -1,3 +1,7 @@
+import { authService } from '#/platform/auth';
+import { LazyAuthService } from '#/platform/auth/lazy-auth';
+import { googleSignIn } from '#/platform/google-sign-in';
+import { browserChooserWindow, EmulatorGoogleSignIn } from '#/platform/google-sign-in/emulator-google-sign-in';
 import { BrowserDynamicLinks } from '#/platform/dynamic-links/browser-dynamic-links';
 import { dynamicLinks } from '#/platform/dynamic-links';
 import { overrideSettings, settings } from '#/platform/settings';
@@ -15,6 +19,8 @@ export const devSettingsPath = '/dev-settings.json';
 
 interface DevSettings {
   readonly speedtestHost?: string;
+  /** The authentication emulator, on the page's own origin when the start script passes it on. */
+  readonly authEmulatorUrl?: string;
 }
 
 async function readDevSettings(): Promise<DevSettings> {
@@ -29,8 +35,26 @@ async function readDevSettings(): Promise<DevSettings> {
 }
 
 /**
- * The web build runs on the platform stand-ins: the development server is
- * reached in-process, the speed test runs in the browser against the
+ * Signs in against the authentication emulator with the Firebase JS SDK,
+ * loaded on first use; Google goes through the emulator's account chooser.
+ */
+function installEmulatorSignIn(emulatorUrl: string): void {
+  const { firebaseProjectId, testPhoneNumbers } = settings();
+  authService.use(
+    new LazyAuthService(async () => {
+      const { FirebaseWebAuthService } = await import('#/platform/auth/firebase-web-auth');
+      return new FirebaseWebAuthService({ emulatorUrl, projectId: firebaseProjectId, testPhoneNumbers });
+    }),
+  );
+  googleSignIn.use(
+    new EmulatorGoogleSignIn({ emulatorUrl, returnUrl: `${window.location.origin}${devSettingsPath}`, open: browserChooserWindow }),
+  );
+}
+
+/**
+ * The web build runs on the platform stand-ins (sign-in on the emulator when
+ * the start script runs one): the development server is
+ * reached through the page's origin, the speed test runs in the browser against the
  * speed-test server that `npm start` serves beside the app, links are the
  * page's addresses, and background work and geofences go to in-memory
  * stand-ins. A browser joins no Wi-Fi network: the Wi-Fi join component is
@@ -41,6 +65,10 @@ export async function installPlatform(): Promise<void> {
   if (typeof dev.speedtestHost === 'string' && dev.speedtestHost !== '') {
     overrideSettings({ speedtestHost: dev.speedtestHost });
   }
+  if (typeof dev.authEmulatorUrl === 'string' && dev.authEmulatorUrl !== '') {
+    overrideSettings({ authEmulatorUrl: dev.authEmulatorUrl });
+  }
+  if (settings().authEmulatorUrl !== '') installEmulatorSignIn(settings().authEmulatorUrl);
   installBrowserSpeedtester();
   // The address the tab was opened with is the launch link when it names no page ("/owners", "/share/…").
   dynamicLinks.use(

@@ -12,6 +12,8 @@ import { MemoryAuthService } from '#/platform/auth/auth-memory';
 
 import { BackgroundControlService } from '#/app/services/background-control-service';
 import { main } from './main';
+// The harness loads the navigator with this file, not inside the first test's time-out.
+import '#test/screen-harness';
 import { AnalyticsClientKey } from '#/app/services/service-keys';
 
 const mainLog = () => (logSink.get() as MemoryLog).messages('main');

@@ -180,6 +180,28 @@ describe('writing places as features', () => {
     expect(featureToPlace(new Feature('s', 0, 0, JSON.stringify(f)), 's', true).place.covid19State).toBe(PlaceCovid19State.COVID19_OPEN);
   });
 
+  it('still draws an unselected closed place closed where the host hides the selected place\'s own state', () => {
+    const [selected, other] = ['s', 'o'].map((id) => {
+      const p = place(id, id);
+      p.covid19State = PlaceCovid19State.COVID19_CLOSED;
+      return withQuality(p);
+    });
+    const features = written([selected, other], 's', false);
+    expect(features.map((f) => [f.id, f.properties.covid19, f.properties.selected ?? false])).toEqual([
+      ['s', 'open', true],
+      ['o', 'closed', false],
+    ]);
+    expect(featureToPlace(new Feature('o', 0, 0, JSON.stringify(features[1])), 'o', false).place.covid19State).toBe(PlaceCovid19State.COVID19_CLOSED);
+  });
+
+  it('writes the selected place anew when the host starts or stops showing its state elsewhere', () => {
+    const p = place('s', 'Shop');
+    p.covid19State = PlaceCovid19State.COVID19_CLOSED;
+    const pq = withQuality(p);
+    const covid19 = (showSelected: boolean) => written([pq], 's', showSelected)[0].properties.covid19;
+    expect([covid19(true), covid19(false), covid19(true)]).toEqual(['closed', 'open', 'closed']);
+  });
+
   it('draws the places around one with a time past the range of a date', () => {
     const places = [withQuality(openPlace('a')), withQuality(openPlace('bad'), outOfRange(ConnectionQuality.POOR, 10n ** 13n)), withQuality(openPlace('c'))];
     expect(written(places).map((f) => [f.id, f.properties['qual-is-old'] ?? false])).toEqual([

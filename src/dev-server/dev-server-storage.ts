@@ -1,14 +1,11 @@
 import { base64FromBytes, bytesFromBase64 } from '#/platform/base64';
-import { check, StoredState, StoredStateError, type TextStorage } from '#/platform/stored-state';
+import { check, StoredStateError } from '#/platform/stored-state';
 import { Device, type GeneratedMessage, Measurement, Place, PlaceQuality, PlaceStats } from '#/proto';
 
 import type { DevServerData } from './dev-server';
 
-/** The storage key of the development server's data in the web build. */
-export const devServerStorageKey = 'qelvan.dev-server';
-
-/** Raised whenever the stored shape changes: an older copy is dropped rather than misread. */
-const version = 1;
+/** Raised whenever the stored shape changes: an older copy is set aside rather than misread. */
+export const devServerDataVersion = 1;
 
 interface MessageType<M> {
   fromBuffer(bytes: Uint8Array): M;
@@ -27,7 +24,8 @@ function decodeMessage<M>(type: MessageType<M>, value: unknown, what: string): M
   }
 }
 
-function encode(data: DevServerData): unknown {
+/** The data as a JSON value, messages as base64 of their bytes. */
+export function encodeDevServerData(data: DevServerData): unknown {
   return {
     places: data.places.map((p) => ({
       place: encodeMessage(p.place),
@@ -43,7 +41,8 @@ function encode(data: DevServerData): unknown {
   };
 }
 
-function decode(value: unknown): DevServerData {
+/** The data back from `encodeDevServerData`'s value; throws a StoredStateError naming what does not read. */
+export function decodeDevServerData(value: unknown): DevServerData {
   const root = check.object(value, 'server data');
   return {
     places: check.array(root.places, 'places').map((item, i) => {
@@ -78,9 +77,4 @@ function decode(value: unknown): DevServerData {
       return { placeId: check.string(r.placeId, `lastReceived[${i}].placeId`), at: check.number(r.at, `lastReceived[${i}].at`) };
     }),
   };
-}
-
-/** The development server's data as one stored document; a copy that does not read back is dropped. */
-export function devServerStore(storage: TextStorage): StoredState<DevServerData> {
-  return new StoredState({ storage, key: devServerStorageKey, version, logName: 'dev-server', encode, decode });
 }

@@ -1,7 +1,7 @@
 // The development server: the twelve methods of the service over in-memory
-// data, in portable TypeScript (no Node modules) so that the web build can run
-// it in-process. It is a stand-in for the real server, small on purpose.
-import type { IdTokenVerifier } from '#/platform/auth/auth-memory';
+// data, in portable TypeScript (no Node modules); its process (`npm start`,
+// `npm run server`) keeps the data in a file. A stand-in for the real server, small on purpose.
+import type { VerifiedToken } from '#/platform/auth/auth-memory';
 import {
   type BidiServerCall,
   type BidiServerSink,
@@ -23,8 +23,16 @@ export interface RecordedCall {
   readonly uid: string | undefined;
 }
 
+/**
+ * Answers who an ID token belongs to, undefined for a token that is not valid:
+ * the sign-in service's check, handed in by whoever starts the server.
+ */
+export interface IdTokenVerifier {
+  verifyIdToken(token: string): VerifiedToken | undefined | Promise<VerifiedToken | undefined>;
+}
+
 export interface DevServerOptions {
-  /** Who an ID token belongs to (the authentication stand-in). */
+  /** Who an ID token belongs to (the sign-in service's tokens). */
   readonly tokens: IdTokenVerifier;
   readonly now?: () => number;
   /** A measurement younger than this makes ScheduleMeasurement answer LATER. */
@@ -32,7 +40,7 @@ export interface DevServerOptions {
   /** How long a ScheduleMeasurement NOW holds the place for its lock id. */
   readonly lockMs?: number;
   readonly sharingTokenLifetimeMs?: number;
-  /** Called after every call that changed the server's data (the web build stores it then). */
+  /** Called after every call that changed the server's data (its process stores it then). */
   readonly onChange?: () => void;
 }
 
@@ -265,13 +273,13 @@ export class DevServer implements GrpcByteServer {
 
   private unary<Req extends GeneratedMessage, Res extends GeneratedMessage>(
     descriptor: MethodDescriptor<Req, Res>,
-    handler: (request: Req, uid: string) => Res,
+    handler: (request: Req, uid: string) => Res | Promise<Res>,
     changesData = false,
   ): void {
     this.methods.set(descriptor.path, {
       kind: 'unary',
       handle: async (bytes, metadata) => {
-        const caller = this.identify(metadata);
+        const caller = await this.identify(metadata);
         this.calls.push({ method: descriptor.name, authorization: caller.authorization, uid: caller.uid });
         this.injectedFailure(descriptor.name);
         if (caller.uid === undefined) throw new GrpcError(GrpcStatus.UNAUTHENTICATED, 'authorization required');
@@ -281,7 +289,7 @@ export class DevServer implements GrpcByteServer {
         } catch (error) {
           throw new GrpcError(GrpcStatus.INVALID_ARGUMENT, `request does not decode: ${(error as Error).message}`);
         }
-        const response = handler(request, caller.uid).writeToBuffer();
+        const response = (await handler(request, caller.uid)).writeToBuffer();
         if (changesData) this.options.onChange?.();
         return response;
       },
@@ -289,11 +297,11 @@ export class DevServer implements GrpcByteServer {
   }
 
   /** The caller of a call; throws UNAUTHENTICATED for an entry that is not a valid token. */
-  private identify(metadata: CallMetadata): Caller {
+  private async identify(metadata: CallMetadata): Promise<Caller> {
     const authorization = metadata.authorization;
     if (authorization === undefined) return { uid: undefined, authorization };
     const token = authorization.startsWith(authorizationPrefix) ? authorization.slice(authorizationPrefix.length) : '';
-    const verified = token === '' ? undefined : this.options.tokens.verifyIdToken(token);
+    const verified = token === '' ? undefined : await this.options.tokens.verifyIdToken(token);
     if (!verified) {
       this.calls.push({ method: 'refused', authorization, uid: undefined });
       throw new GrpcError(GrpcStatus.UNAUTHENTICATED, 'the ID token is not valid');
@@ -358,8 +366,8 @@ export class DevServer implements GrpcByteServer {
     return this.placeResponse(stored.place);
   }
 
-  private mergeAccounts(oldUserToken: string, uid: string): MergeAccountsResponse {
-    const old = oldUserToken === '' ? undefined : this.options.tokens.verifyIdToken(oldUserToken);
+  private async mergeAccounts(oldUserToken: string, uid: string): Promise<MergeAccountsResponse> {
+    const old = oldUserToken === '' ? undefined : await this.options.tokens.verifyIdToken(oldUserToken);
     if (!old) throw new GrpcError(GrpcStatus.INVALID_ARGUMENT, 'the old user token is not valid');
     if (old.uid !== uid) {
       for (const stored of this.places.values()) {
@@ -457,33 +465,64 @@ export class DevServer implements GrpcByteServer {
   // ---- the Monitor stream ------------------------------------------------------
 
   private startMonitor(metadata: CallMetadata, sink: BidiServerSink): BidiServerCall {
-    const caller = this.identify(metadata);
     const name = qelvanServiceMethods.monitor.name;
-    this.calls.push({ method: name, authorization: caller.authorization, uid: caller.uid });
-    this.injectedFailure(name);
-    const monitor: Monitor = { sink, request: undefined, sent: new Set() };
-    this.monitors.add(monitor);
-    return {
-      onMessage: (bytes) => {
-        let request: MonitorRequest;
+    let monitor: Monitor | undefined;
+    let caller: Caller | undefined;
+    let over = false;
+    // What the client sends while its token is being checked waits for the check.
+    const early: Array<() => void> = [];
+    const fail = (error: unknown) => {
+      if (over) return;
+      over = true;
+      if (monitor) this.monitors.delete(monitor);
+      sink.fail(error instanceof GrpcError ? error : new GrpcError(GrpcStatus.UNKNOWN, String(error)));
+    };
+    const onMessage = (bytes: Uint8Array) => {
+      if (over || !monitor || !caller) return;
+      let request: MonitorRequest;
+      try {
+        request = MonitorRequest.fromBuffer(bytes);
+      } catch {
+        fail(new GrpcError(GrpcStatus.INVALID_ARGUMENT, 'request does not decode'));
+        return;
+      }
+      this.calls.push({ method: `${name}.request`, authorization: caller.authorization, uid: caller.uid });
+      // A request without an area is the client's keep-alive: it leaves the area as it is.
+      if (!request.hasBbox()) return;
+      monitor.request = request;
+      this.sendArea(monitor);
+    };
+    const onEnd = () => {
+      if (over) return;
+      over = true;
+      if (monitor) this.monitors.delete(monitor);
+      sink.end();
+    };
+    this.identify(metadata).then(
+      (identified) => {
+        if (over) return;
+        caller = identified;
+        this.calls.push({ method: name, authorization: caller.authorization, uid: caller.uid });
         try {
-          request = MonitorRequest.fromBuffer(bytes);
-        } catch {
-          this.monitors.delete(monitor);
-          sink.fail(new GrpcError(GrpcStatus.INVALID_ARGUMENT, 'request does not decode'));
+          this.injectedFailure(name);
+        } catch (error) {
+          fail(error);
           return;
         }
-        this.calls.push({ method: `${name}.request`, authorization: caller.authorization, uid: caller.uid });
-        // A request without an area is the client's keep-alive: it leaves the area as it is.
-        if (!request.hasBbox()) return;
-        monitor.request = request;
-        this.sendArea(monitor);
+        monitor = { sink, request: undefined, sent: new Set() };
+        this.monitors.add(monitor);
+        for (const step of early.splice(0)) step();
       },
-      onEnd: () => {
-        this.monitors.delete(monitor);
-        sink.end();
+      fail,
+    );
+    const whenIdentified = (step: () => void) => (monitor ? step() : early.push(step));
+    return {
+      onMessage: (bytes) => whenIdentified(() => onMessage(bytes)),
+      onEnd: () => whenIdentified(onEnd),
+      onCancel: () => {
+        over = true;
+        if (monitor) this.monitors.delete(monitor);
       },
-      onCancel: () => this.monitors.delete(monitor),
     };
   }
 

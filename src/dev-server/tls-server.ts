@@ -14,6 +14,13 @@ export interface TlsServerOptions {
   readonly maxConnectionAgeMs?: number;
   /** How long calls may go on after that GOAWAY before the connection is cut; by default without end. */
   readonly maxConnectionAgeGraceMs?: number;
+  /** The key and certificate to present (PEM); by default one made now for the loopback names. */
+  readonly certificate?: PemCertificate;
+}
+
+export interface PemCertificate {
+  readonly key: string;
+  readonly cert: string;
 }
 
 export interface RunningTlsServer {
@@ -37,15 +44,18 @@ function statusOf(error: unknown): Partial<grpc.StatusObject> {
   return { code: GrpcStatus.UNKNOWN, details: error instanceof Error ? error.message : String(error) };
 }
 
-/** Makes a self-signed certificate for the loopback names; resolves with its PEM key and certificate. */
-export async function loopbackCertificate(): Promise<{ key: string; cert: string }> {
+/**
+ * Makes a self-signed certificate for the loopback names and `addresses` (the
+ * machine's network addresses, for phones), valid for `days`.
+ */
+export async function selfSignedCertificate(addresses: readonly string[] = [], days = 7): Promise<PemCertificate> {
   const pems = await generate([{ name: 'commonName', value: 'localhost' }], {
     keyType: 'ec',
     curve: 'P-256',
-    notAfterDate: new Date(Date.now() + 7 * 86_400_000),
+    notAfterDate: new Date(Date.now() + days * 86_400_000),
     extensions: [
       { name: 'basicConstraints', cA: true },
-      { name: 'subjectAltName', altNames: [{ type: 2, value: 'localhost' }, { type: 7, ip: '127.0.0.1' }] },
+      { name: 'subjectAltName', altNames: [{ type: 2, value: 'localhost' }, ...['127.0.0.1', ...addresses].map((ip) => ({ type: 7 as const, ip }))] },
     ],
   });
   return { key: pems.private, cert: pems.cert };
@@ -53,7 +63,7 @@ export async function loopbackCertificate(): Promise<{ key: string; cert: string
 
 /** Serves `server` over TLS on loopback; rejects when the port cannot be bound. */
 export async function serveOverTls(server: GrpcByteServer, options: TlsServerOptions = {}): Promise<RunningTlsServer> {
-  const { key, cert } = await loopbackCertificate();
+  const { key, cert } = options.certificate ?? (await selfSignedCertificate());
   // grpc-js answers every HTTP/2 ping and sets no ping policy, so the app's keep-alive pings
   // never earn a "too many pings" GOAWAY here.
   const grpcServer = new grpc.Server({

@@ -49,7 +49,14 @@ export interface Settings {
   readonly mapChannelPrefix: string;
   /** OAuth client id of the server side of Google sign-in, for the ID token that the authentication service checks. */
   readonly googleWebClientId: string;
-  /** Phone numbers that the authentication stand-in signs in with their fixed SMS code (number to code); the web build only. */
+  /** The project of the web build's Firebase app and of the development authentication emulator (a "demo-" project). */
+  readonly firebaseProjectId: string;
+  /**
+   * The development authentication emulator, for example "http://192.168.1.20:9099";
+   * empty signs in with the real service (the phone) or the stand-in (the web build).
+   */
+  readonly authEmulatorUrl: string;
+  /** Phone numbers that sign in with their fixed SMS code (number to code) in the web build, on the stand-in and on the emulator alike. */
   readonly testPhoneNumbers: Readonly<Record<string, string>>;
 }
 
@@ -87,6 +94,8 @@ const defaults: Settings = {
   mapViewType: 'qelvan/map_view',
   mapChannelPrefix: 'qelvan/map_view_',
   googleWebClientId: '',
+  firebaseProjectId: 'demo-qelvan',
+  authEmulatorUrl: '',
   testPhoneNumbers: {},
 };
 

@@ -46,8 +46,10 @@ export const scenarios: Scenario[] = [
       const pager = page.getByTestId('home-pager');
       const box = await pager.boundingBox();
       if (!box) throw new Error('the pager is not on screen');
+      // The pager stays on the property it shows when the second one arrives later, so it may already show the last page.
+      const onFirstPage = await pager.evaluate((element) => element.scrollLeft < element.clientWidth / 2);
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      await page.mouse.wheel(box.width, 0);
+      await page.mouse.wheel(onFirstPage ? box.width : -box.width, 0);
       await page.waitForFunction(
         (firstId) => {
           const pages = Array.from(document.querySelectorAll('[data-testid^="property-page-"]')).map((element) => element.getAttribute('data-testid'));

@@ -1,23 +1,39 @@
-// `npm run test:e2e`: builds the web app, serves it on a free loopback port and
-// drives Debian's Chromium through each scenario of test/e2e/*.e2e.ts.
+// `npm run test:e2e`: builds the web app, serves it on a free loopback port with
+// the development server process (a fresh data folder) behind it, and drives
+// Debian's Chromium through each scenario of test/e2e/*.e2e.ts.
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
+import { emulatorProxy, startAuthEmulator } from '../../scripts/auth-emulator.cjs';
+import { startDevServerProcess } from '../../scripts/dev-server-process.cjs';
 import { startSpeedtestServer } from '../../scripts/speedtest-server.cjs';
 import { exportWeb, serveStatic } from '../../scripts/web-build.mjs';
 import { launchBrowser } from './browser';
 
+/** What a scenario may use besides its page: the browser, for more contexts (other users) or tabs. */
+export interface ScenarioWorld {
+  readonly browser: Browser;
+  /** The development server's data file, as the process last wrote it. */
+  readonly dataFile: string;
+}
+
 export interface Scenario {
   readonly name: string;
-  run(page: Page, baseUrl: string): Promise<void>;
+  /** "emulator": the app served as `npm start` does, signing in on the authentication emulator; the stand-ins otherwise. */
+  readonly signIn?: 'stand-in' | 'emulator';
+  run(page: Page, baseUrl: string, world: ScenarioWorld): Promise<void>;
 }
 
 async function loadScenarios(): Promise<Scenario[]> {
-  const files = readdirSync(__dirname).filter((name) => name.endsWith('.e2e.ts')).sort();
+  // `npm run test:e2e -- owner` runs only the files whose names contain "owner".
+  const only = process.argv[2];
+  const files = readdirSync(__dirname)
+    .filter((name) => name.endsWith('.e2e.ts') && (!only || name.includes(only)))
+    .sort();
   const scenarios: Scenario[] = [];
   for (const file of files) {
     const module = (await import(pathToFileURL(join(__dirname, file)).href)) as { scenarios: Scenario[] };
@@ -28,20 +44,35 @@ async function loadScenarios(): Promise<Scenario[]> {
 
 async function main(): Promise<number> {
   const outputDir = mkdtempSync(join(tmpdir(), 'qelvan-web-'));
+  const dataDir = mkdtempSync(join(tmpdir(), 'qelvan-e2e-data-'));
+  const emulatedDataDir = mkdtempSync(join(tmpdir(), 'qelvan-e2e-data-'));
   let passed = 0;
   let failed = 0;
   try {
     await exportWeb(outputDir);
+    const devServer = await startDevServerProcess({ env: { QELVAN_DATA_DIR: dataDir, QELVAN_DEV_SERVER_PORT: '0' }, output: 'pipe' });
     const speedtest = await startSpeedtestServer({ rate: 20 * 1024 * 1024 });
-    const web = await serveStatic(outputDir, 0, { '/dev-settings.json': { speedtestHost: speedtest.host } });
+    const web = await serveStatic(outputDir, 0, { '/dev-settings.json': { speedtestHost: speedtest.host } }, { grpcWebPort: devServer.grpcWebPort });
+    // The app as `npm start` serves it: sign-in on the emulator, and a development server of its own that trusts only the emulator's tokens.
+    const emulator = await startAuthEmulator();
+    const emulatedDevServer = await startDevServerProcess({
+      env: { QELVAN_DATA_DIR: emulatedDataDir, QELVAN_DEV_SERVER_PORT: '0', QELVAN_AUTH_EMULATOR_URL: emulator.url },
+      output: 'pipe',
+    });
+    const devSettings: Record<string, unknown> = { speedtestHost: speedtest.host };
+    const emulated = await serveStatic(outputDir, 0, { '/dev-settings.json': devSettings }, { grpcWebPort: emulatedDevServer.grpcWebPort, handle: emulatorProxy(emulator.url) });
+    devSettings.authEmulatorUrl = emulated.url.replace(/\/$/, '');
     const browser = await launchBrowser();
+    const world: ScenarioWorld = { browser, dataFile: devServer.dataFile };
+    const emulatedWorld: ScenarioWorld = { browser, dataFile: emulatedDevServer.dataFile };
     try {
       for (const scenario of await loadScenarios()) {
         const page = await browser.newPage();
         const errors: string[] = [];
         page.on('pageerror', (error) => errors.push(error.message));
         try {
-          await scenario.run(page, web.url);
+          if (scenario.signIn === 'emulator') await scenario.run(page, emulated.url, emulatedWorld);
+          else await scenario.run(page, web.url, world);
           if (errors.length > 0) throw new Error(`page errors: ${errors.join('; ')}`);
           passed += 1;
           console.log(`ok - ${scenario.name}`);
@@ -60,10 +91,16 @@ async function main(): Promise<number> {
     } finally {
       await browser.close();
       await web.close();
+      await emulated.close();
+      await emulator.stop();
       await speedtest.close();
+      await devServer.stop();
+      await emulatedDevServer.stop();
     }
   } finally {
     rmSync(outputDir, { recursive: true, force: true });
+    rmSync(dataDir, { recursive: true, force: true });
+    rmSync(emulatedDataDir, { recursive: true, force: true });
   }
   console.log(`e2e: ${passed} passed, ${failed} failed`);
   return failed === 0 && passed > 0 ? 0 : 1;

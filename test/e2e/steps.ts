@@ -1,5 +1,9 @@
 // Steps that several browser scenarios take the way a user does.
+import { readFileSync } from 'node:fs';
+
 import type { Page } from 'playwright-core';
+
+import { Place } from '../../src/proto';
 
 /** Opens the app and shows its debug elements: a quick run of taps on the welcome text. */
 export async function showDebugElements(page: Page, baseUrl: string): Promise<void> {
@@ -26,4 +30,42 @@ export async function registerDemoProperty(page: Page, baseUrl: string): Promise
 export async function chooseFromMenu(page: Page, entry: string): Promise<void> {
   await page.getByLabel('Menu').click();
   await page.getByText(entry, { exact: true }).click();
+}
+
+// The build's test numbers (app.json extra.testPhoneNumbers), typed after the default "+44".
+export const ownerNumber = { national: '7700900001', code: '111111' };
+export const staffNumber = { national: '7700900002', code: '222222' };
+
+/** Signs in with a phone number from the sign-in page that is open. */
+export async function signInWithPhone(page: Page, number: { national: string; code: string }): Promise<void> {
+  await page.getByPlaceholder('Phone number').fill(number.national);
+  await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
+  await page.getByTestId('sms-code-input').fill(number.code);
+}
+
+/** The invitation link of the property on the home screen; the owner's buttons wait for the COVID-19 answer. */
+export async function invitationLink(page: Page): Promise<string> {
+  await page.getByText('We are open').click();
+  await page.getByText('Open and seating available').waitFor({ timeout: 15_000 });
+  await page.getByLabel('Invite staff').click();
+  const invitation = page.getByText(/\/share\//);
+  await invitation.waitFor({ timeout: 30_000 });
+  return (await invitation.innerText()).trim();
+}
+
+/**
+ * The ids of the places that the page's signed-in user owns, as the development
+ * server last stored them; the user is the sign-in stand-in's current account.
+ */
+export async function ownedPlaceIds(page: Page, dataFile: string): Promise<string[]> {
+  return (await ownedPlaces(page, dataFile)).map((place) => place.id);
+}
+
+/** The places that the page's signed-in user owns, as the development server last stored them. */
+export async function ownedPlaces(page: Page, dataFile: string): Promise<Place[]> {
+  const stored = await page.evaluate(() => localStorage.getItem('qelvan.auth-stand-in'));
+  const uid = stored === null ? null : (JSON.parse(stored) as { data: { current: string | null } }).data.current;
+  if (uid === null) throw new Error('no one is signed in');
+  const data = JSON.parse(readFileSync(dataFile, 'utf8')) as { data: { places: { place: string; owners: string[] }[] } };
+  return data.data.places.filter((p) => p.owners.includes(uid)).map((p) => Place.fromBuffer(Buffer.from(p.place, 'base64')));
 }

@@ -1,8 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { Place } from '../../src/proto';
 import type { Scenario } from './run';
-import { chooseFromMenu, registerDemoProperty } from './steps';
+import { chooseFromMenu, ownedPlaceIds, registerDemoProperty } from './steps';
 
 // The build's test numbers (app.json extra.testPhoneNumbers), typed after the default "+44".
 const owner = { national: '7700900001', code: '111111' };
@@ -29,14 +28,11 @@ async function signInWithPhone(page: Page, number: { national: string; code: str
   await page.getByTestId('sms-code-input').fill(number.code);
 }
 
-/** The id of the property that the signed-in owner registered, as the page's development server keeps it. */
-async function ownedPlaceId(page: Page): Promise<string> {
-  const text = await page.evaluate(() => localStorage.getItem('qelvan.dev-server'));
-  if (text === null) throw new Error('the development server stored nothing');
-  const stored = JSON.parse(text) as { data: { places: { place: string; owners: string[] }[] } };
-  const owned = stored.data.places.filter((p) => p.owners.length > 0);
+/** The id of the one property that the signed-in owner registered, as the development server keeps it. */
+async function ownedPlaceId(page: Page, dataFile: string): Promise<string> {
+  const owned = await ownedPlaceIds(page, dataFile);
   if (owned.length !== 1) throw new Error(`expected one owned place, found ${owned.length}`);
-  return Place.fromBuffer(Buffer.from(owned[0].place, 'base64')).id;
+  return owned[0];
 }
 
 function measurementEnded(page: Page) {
@@ -46,9 +42,9 @@ function measurementEnded(page: Page) {
 export const scenarios: Scenario[] = [
   {
     name: 'a reload keeps the account and its property, and the venue is measured',
-    async run(page, baseUrl) {
+    async run(page, baseUrl, { dataFile }) {
       await registerDemoProperty(page, baseUrl);
-      const placeId = await ownedPlaceId(page);
+      const placeId = await ownedPlaceId(page, dataFile);
       // The home screen measures 3 s after it opens; with the account kept, the server takes the result.
       const measured = measurementEnded(page);
       await page.reload();
@@ -57,15 +53,15 @@ export const scenarios: Scenario[] = [
       // Reloaded from the server, not only the cache: the property is still this account's.
       await chooseFromMenu(page, '* Force refresh');
       await page.getByText('Qelvan Demo Cafe', { exact: true }).first().waitFor();
-      if ((await ownedPlaceId(page)) !== placeId) throw new Error('the property changed across the reload');
+      if ((await ownedPlaceId(page, dataFile)) !== placeId) throw new Error('the property changed across the reload');
       if (!(await menuEntries(page)).includes('Edit property')) throw new Error('the reloaded account no longer owns the property');
     },
   },
   {
     name: 'the address bar follows the pages, Back and Forward move between them, an address opens its page',
-    async run(page, baseUrl) {
+    async run(page, baseUrl, { dataFile }) {
       await registerDemoProperty(page, baseUrl);
-      const placeId = await ownedPlaceId(page);
+      const placeId = await ownedPlaceId(page, dataFile);
       await chooseFromMenu(page, 'Sign in');
       await waitForPath(page, '/signin');
       await page.getByText('Sign in with phone number').waitFor();
@@ -99,13 +95,13 @@ export const scenarios: Scenario[] = [
   },
   {
     name: 'an owner invites staff, signs out, and a test number accepts the invitation in the same browser',
-    async run(page, baseUrl) {
+    async run(page, baseUrl, { dataFile }) {
       await registerDemoProperty(page, baseUrl);
       await chooseFromMenu(page, 'Sign in');
       await signInWithPhone(page, owner);
       await waitForPath(page, '/');
       await page.getByText('Your property', { exact: true }).waitFor({ timeout: 15_000 });
-      const placeId = await ownedPlaceId(page);
+      const placeId = await ownedPlaceId(page, dataFile);
 
       // The owner's buttons wait for the COVID-19 state; answering it brings the invitation.
       await page.getByText('We are open').click();

@@ -133,3 +133,65 @@ export function endlessReply(contentType = 'application/json'): (response: http.
     pump();
   };
 }
+
+/** Answers with a reply head and then one byte every `everyMs` for ever: each wait short, the whole without end. */
+export function drippingReply(everyMs = 20, contentType = 'application/json'): (response: http.ServerResponse) => void {
+  return (response) => {
+    response.writeHead(200, { 'Content-Type': contentType });
+    const timer = setInterval(() => response.write(' '), everyMs);
+    response.on('close', () => clearInterval(timer));
+  };
+}
+
+/** A raw request as it arrived: every byte, in order. */
+export interface RecordedExchange {
+  /** The request's bytes as text (Latin-1, so each character is one byte). */
+  readonly request: string;
+  /** The connection it came on, counting from 0. */
+  readonly connection: number;
+}
+
+export interface RecordingServer extends LoopbackServer {
+  readonly exchanges: RecordedExchange[];
+}
+
+function requestEnd(text: string): number | undefined {
+  const headEnd = text.indexOf('\r\n\r\n');
+  if (headEnd < 0) return undefined;
+  const head = text.slice(0, headEnd);
+  const bodyStart = headEnd + 4;
+  if (/^transfer-encoding:\s*chunked\s*$/im.test(head)) {
+    const end = text.indexOf('\r\n0\r\n\r\n', bodyStart - 2);
+    return end < 0 ? undefined : end + 7;
+  }
+  const length = /^content-length:\s*(\d+)\s*$/im.exec(head);
+  const end = bodyStart + (length ? Number(length[1]) : 0);
+  return text.length >= end ? end : undefined;
+}
+
+/**
+ * A TCP server on loopback that keeps each request byte for byte and, once it is
+ * whole (its head, then its Content-Length or its last chunk), writes what `answer`
+ * gives for it; `answer` may also act on the socket itself and return nothing.
+ */
+export async function startRecordingServer(answer: (request: string, socket: net.Socket) => string | Uint8Array | undefined): Promise<RecordingServer> {
+  const exchanges: RecordedExchange[] = [];
+  let connections = 0;
+  const server = net.createServer((socket) => {
+    const connection = connections++;
+    let pending = '';
+    socket.on('error', () => undefined);
+    socket.on('data', (chunk: Buffer) => {
+      pending += chunk.toString('latin1');
+      for (let end = requestEnd(pending); end !== undefined; end = requestEnd(pending)) {
+        const request = pending.slice(0, end);
+        pending = pending.slice(end);
+        exchanges.push({ request, connection });
+        const reply = answer(request, socket);
+        if (reply !== undefined && !socket.destroyed) socket.write(typeof reply === 'string' ? Buffer.from(reply, 'latin1') : reply);
+      }
+    });
+  });
+  const base = await listen(server, () => connections, []);
+  return Object.assign(base, { exchanges });
+}

@@ -68,6 +68,41 @@ describe('HomeController', () => {
     controller.dispose();
   });
 
+  it.each<[string, { signedIn?: boolean; wifi?: boolean }, object]>([
+    ['Add another property', {}, { pushed: [{ kind: 'named', name: '/add-place' }] }],
+    ['Add Wifi', { wifi: false }, { pushed: [{ kind: 'wifiWizard', place: 'A' }] }],
+    ['* Add another Wifi', {}, { pushed: [{ kind: 'wifiWizard', place: 'A' }] }],
+    ['* Add measurement device', {}, { pushed: [{ kind: 'installationWizard', place: 'A' }] }],
+    ['Edit property', {}, { pushed: [{ kind: 'editPlace', place: 'A' }] }],
+    ['Sign in', { signedIn: false }, { pushed: [{ kind: 'named', name: '/signin' }] }],
+    ['Sign out', {}, { signOuts: 1 }],
+    ['Send feedback', {}, { feedbackStarts: 1 }],
+    ['* Debug tools', {}, { pushed: [{ kind: 'named', name: '/debug' }] }],
+    ['* Force refresh', {}, { forcedRefreshes: 1 }],
+    ['* Hide debug elements', {}, { debugShown: false }],
+  ])('the menu entry %p does what it says', async (text, { signedIn = true, wifi = true }, effect) => {
+    const { controller, fakes, navigator } = setUp();
+    fakes.account.signedIn = signedIn;
+    fakes.config.showDebugElements = true;
+    controller.start();
+    fakes.places.load(placesMap(makeMyPlace('A', { wifis: wifi ? ['a-net'] : [] })));
+    await settle();
+    const entry = controller.menuEntries().find((e) => e.text === text);
+    expect(entry).toBeDefined();
+    controller.onAction(entry!.action);
+    await settle();
+
+    const effects = {
+      pushed: navigator.pushed.map((d) => ('place' in d ? { ...d, place: d.place.name } : d)),
+      signOuts: fakes.account.signOut.mock.calls.length,
+      feedbackStarts: navigator.feedbackStarts,
+      forcedRefreshes: fakes.places.forceRefresh.mock.calls.length,
+      debugShown: fakes.config.showDebugElements,
+    };
+    expect(effects).toEqual({ pushed: [], signOuts: 0, feedbackStarts: 0, forcedRefreshes: 0, debugShown: true, ...effect });
+    controller.dispose();
+  });
+
   it('shows the scrolling hint until the pager once reached the second page, for good', async () => {
     const { controller, fakes } = setUp();
     controller.start();

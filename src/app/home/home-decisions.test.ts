@@ -74,36 +74,33 @@ describe('home screen decisions', () => {
   });
 
   const owned = { owned: true, hasWifi: false, debug: false, signedIn: false };
-  it.each<[string, MenuFacts, string[]]>([
-    ['owned, no Wi-Fi', owned, ['Add another property', 'Add Wifi', 'Edit property', 'Sign in', 'Send feedback']],
-    [
-      'owned with Wi-Fi, signed in',
-      { ...owned, hasWifi: true, signedIn: true },
-      ['Add another property', 'Edit property', 'Sign out', 'Send feedback'],
-    ],
+  const addPlace = ['Add another property', 'addPlace'];
+  const feedback = ['Send feedback', 'feedback'];
+  const debugEntries = [
+    ['* Debug tools', 'debug'],
+    ['* Force refresh', 'forceRefresh'],
+    ['* Hide debug elements', 'toggleDebugElements'],
+  ];
+  it.each<[string, MenuFacts, string[][]]>([
+    ['owned, no Wi-Fi', owned, [addPlace, ['Add Wifi', 'addWifi'], ['Edit property', 'editProperty'], ['Sign in', 'signIn'], feedback]],
+    ['owned with Wi-Fi, signed in', { ...owned, hasWifi: true, signedIn: true }, [addPlace, ['Edit property', 'editProperty'], ['Sign out', 'signOut'], feedback]],
     [
       'owned with Wi-Fi, debug',
       { ...owned, hasWifi: true, debug: true },
       [
-        'Add another property',
-        '* Add another Wifi',
-        '* Add measurement device',
-        'Edit property',
-        'Sign in',
-        'Send feedback',
-        '* Debug tools',
-        '* Force refresh',
-        '* Hide debug elements',
+        addPlace,
+        ['* Add another Wifi', 'addWifi'],
+        ['* Add measurement device', 'setupRE200'],
+        ['Edit property', 'editProperty'],
+        ['Sign in', 'signIn'],
+        feedback,
+        ...debugEntries,
       ],
     ],
-    [
-      'staffed, debug',
-      { owned: false, hasWifi: true, debug: true, signedIn: true },
-      ['Add another property', 'Sign out', 'Send feedback', '* Debug tools', '* Force refresh', '* Hide debug elements'],
-    ],
-    ['staffed, no Wi-Fi', { owned: false, hasWifi: false, debug: false, signedIn: false }, ['Add another property', 'Sign in', 'Send feedback']],
-  ])('menu of %s', (_case, facts, texts) => {
-    expect(homeMenuEntries(facts).map((e) => e.text)).toEqual(texts);
+    ['staffed, debug', { owned: false, hasWifi: true, debug: true, signedIn: true }, [addPlace, ['Sign out', 'signOut'], feedback, ...debugEntries]],
+    ['staffed, no Wi-Fi', { owned: false, hasWifi: false, debug: false, signedIn: false }, [addPlace, ['Sign in', 'signIn'], feedback]],
+  ])('menu of %s: each entry with its action', (_case, facts, entries) => {
+    expect(homeMenuEntries(facts).map((e) => [e.text, e.action])).toEqual(entries);
   });
 
   it.each<[string | undefined, string, string, string]>([

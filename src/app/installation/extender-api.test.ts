@@ -3,7 +3,8 @@ import type { ServerResponse } from 'node:http';
 import { HttpClientError } from '#/platform/http';
 import { eventually } from '#test/async';
 import { extenderSysauth, extenderToken, startFakeExtender, type FakeExtender } from '#test/extender/fake-extender';
-import { endlessReply, startRawServer, type LoopbackServer } from '#test/extender/loopback-http';
+import { drippingReply, endlessReply, startRawServer, type LoopbackServer } from '#test/extender/loopback-http';
+import { httpTransportKinds, useHttpTransport } from '#test/http-transports';
 
 import {
   encodeFormFields,
@@ -53,7 +54,9 @@ describe('form encoding', () => {
   });
 });
 
-describe('ExtenderApi over loopback', () => {
+describe.each(httpTransportKinds)('ExtenderApi over loopback and the %s transport', (kind) => {
+  beforeEach(() => useHttpTransport(kind));
+
   it('posts the firmware read as the one pair operation=read with the cookie under "Cookie" and the content type in lower case', async () => {
     const reply = await loggedIn().post(extenderPaths.firmware, formFields(['operation', 'read']));
 
@@ -94,9 +97,22 @@ describe('ExtenderApi over loopback', () => {
     ['an HTML page', (r) => r.writeHead(200, { 'Content-Type': 'text/html' }).end('<html>login</html>'), { name: 'ExtenderReplyError', message: 'Extender reply is not JSON' }],
     ['a JSON list', (r) => r.writeHead(200, { 'Content-Type': 'application/json' }).end('[true]'), { name: 'ExtenderReplyError', message: 'Extender reply is not a JSON object' }],
     ['JSON null', (r) => r.writeHead(200, { 'Content-Type': 'application/json' }).end('null'), { name: 'ExtenderReplyError' }],
+    ...['42', '"ok"', 'true'].map((scalar): [string, (response: ServerResponse) => void, object] => [
+      `the JSON scalar ${scalar}`,
+      (r) => r.writeHead(200, { 'Content-Type': 'application/json' }).end(scalar),
+      { name: 'ExtenderReplyError', message: 'Extender reply is not a JSON object' },
+    ]),
   ])('fails a post answered with %s', async (_, answer, expected) => {
     extender.answer('/admin/firmware?form=upgrade read', answer);
     await expect(loggedIn().post(extenderPaths.firmware, formFields(['operation', 'read']))).rejects.toMatchObject(expected);
+  });
+
+  it.each<[string, (response: ServerResponse) => void, object]>([
+    ['a refused status', (r) => r.writeHead(500).end('busy'), { kind: 'badResponse', message: 'Http status error [500]' }],
+    ['a dropped connection', (r) => r.socket?.destroy(), { kind: 'connection' }],
+  ])('fails the firmware upload on %s', async (_, answer, expected) => {
+    extender.answer('/admin/firmware?form=upgrade multipart', answer);
+    await expect(loggedIn().uploadFirmware(new Uint8Array([1, 2, 3]))).rejects.toMatchObject({ name: 'HttpClientError', ...expected });
   });
 
   it('is refused by the extender with another session cookie', async () => {
@@ -117,7 +133,9 @@ describe('ExtenderApi over loopback', () => {
   });
 });
 
-describe('ExtenderApi bounds', () => {
+describe.each(httpTransportKinds)('ExtenderApi bounds over the %s transport', (kind) => {
+  beforeEach(() => useHttpTransport(kind));
+
   it('ends a reply that never ends at the size cap', async () => {
     extender.answer('/admin/firmware?form=upgrade read', endlessReply());
     await expect(loggedIn().post(extenderPaths.firmware, firmwareRead())).rejects.toMatchObject({ kind: 'badData', message: 'Reply is larger than 262144 bytes' });
@@ -127,6 +145,15 @@ describe('ExtenderApi bounds', () => {
     extender.answer('/admin/firmware?form=upgrade read', () => undefined);
     const api = loggedIn(new ExtenderApi({ receiveTimeoutMs: 200 }));
     await expect(api.post(extenderPaths.firmware, firmwareRead())).rejects.toMatchObject({ kind: 'receiveTimeout' });
+  });
+
+  it.each<[string, string, (api: ExtenderApi) => Promise<unknown>, number]>([
+    ['a post', '/admin/time?form=settings read', (api) => api.post(extenderPaths.time, firmwareRead()), 200],
+    ['the firmware upload, at its own deadline', '/admin/firmware?form=upgrade multipart', (api) => api.uploadFirmware(new Uint8Array(10)), 300],
+  ])('ends %s whose reply trickles in without end', async (_, key, run, deadline) => {
+    extender.answer(key, drippingReply());
+    const api = loggedIn(new ExtenderApi({ deadlineMs: 200, uploadDeadlineMs: 300 }));
+    await expect(run(api)).rejects.toMatchObject({ kind: 'receiveTimeout', message: `Request took longer than its deadline [${deadline}ms]` });
   });
 
   it('ends a request in flight when its signal fires', async () => {
@@ -140,15 +167,31 @@ describe('ExtenderApi bounds', () => {
     await eventually(() => closed, 'the extender to see the connection close');
   });
 
-  it.each<[string, (response: ServerResponse) => void]>([
-    ['a refused status', (r) => r.writeHead(500).end('{}')],
-    ['a redirect that is not followed', (r) => r.writeHead(302, { Location: `/cgi-bin/luci/;stok=${extenderToken}/elsewhere` }).end()],
-    ['a dropped connection', (r) => r.socket?.destroy()],
-  ])('keeps the session token out of the error of %s', async (_, answer) => {
+  /** The redirect target with the session token, as the error must show it: hidden. */
+  const hiddenElsewhere = () => `${extender.server.origin}/cgi-bin/luci/;stok=<hidden>/elsewhere`;
+  it.each<[string, (response: ServerResponse) => void, (() => object) | undefined]>([
+    ['a refused status', (r) => r.writeHead(500).end('{"busy":1}'), () => ({ statusCode: 500, data: '{"busy":1}', redirects: [] })],
+    ['a redirect that is not followed', (r) => r.writeHead(302, { Location: `/cgi-bin/luci/;stok=${extenderToken}/elsewhere` }).end(), () => ({ statusCode: 302, redirects: [] })],
+    [
+      'a followed redirect to an address with the token',
+      (r) => r.writeHead(303, { Location: `/cgi-bin/luci/;stok=${extenderToken}/elsewhere` }).end(),
+      () => ({
+        statusCode: 403,
+        data: '<html>Forbidden</html>',
+        redirects: [{ statusCode: 303, method: 'GET', location: hiddenElsewhere() }],
+        realUrl: new URL(hiddenElsewhere()),
+      }),
+    ],
+    ['a dropped connection', (r) => r.socket?.destroy(), undefined],
+  ])('keeps the session token out of the error of %s, and its status and body in it', async (_, answer, expectedResponse) => {
+    const response = expectedResponse?.();
     extender.answer('/admin/firmware?form=upgrade read', answer);
     const error = (await loggedIn().post(extenderPaths.firmware, firmwareRead()).catch((e: unknown) => e)) as HttpClientError;
     expect(error).toBeInstanceOf(HttpClientError);
+    expect(error.method).toBe('POST');
     expect(error.url?.href).toContain(';stok=%3Chidden%3E/admin/firmware');
+    if (response === undefined) expect(error.response).toBeUndefined();
+    else expect(error.response).toMatchObject(response);
     expect(`${JSON.stringify(error)} ${error.message} ${error.stack}`).not.toContain(extenderToken);
   });
 });
@@ -168,6 +211,7 @@ describe('ExtenderApi login', () => {
       ],
     ),
     ['without a session token at all', { baseUrl: 'http://127.0.0.1/cgi-bin/luci/', sysauth: 'abc' }, 'Extender login gave no usable session token'],
+    ['with an address whose tail looks like a token but lacks the session prefix', { baseUrl: `http://127.0.0.1/${extenderToken}`, sysauth: 'abc' }, 'Extender login gave no usable session token'],
   ])('refuses requests %s', async (_, info, message) => {
     const api = new ExtenderApi();
     const attempt = async () => {
@@ -180,10 +224,12 @@ describe('ExtenderApi login', () => {
 });
 
 describe('ReplyData', () => {
-  const data = new ReplyData({ text: 'a', int: 80, real: 1.5, flag: true, list: [], numberText: '80' });
+  const data = new ReplyData({ text: 'a', int: 80, real: 1.5, flag: true, list: [], numberText: '80', nothing: null });
 
   it.each<[string, () => unknown]>([
     ['a text read as an integer', () => data.integer('text')],
+    ['an integer read as a text', () => data.text('int')],
+    ['an integer read as an optional text', () => data.optionalText('int')],
     ['a real read as an integer', () => data.integer('real')],
     ['a text holding digits read as an integer', () => data.integer('numberText')],
     ['a missing truth value', () => data.bool('absent')],
@@ -194,6 +240,10 @@ describe('ReplyData', () => {
 
   it('gives undefined for an absent optional field and the value otherwise', () => {
     expect([data.optionalInteger('absent'), data.optionalInteger('int'), data.optionalText('text')]).toEqual([undefined, 80, 'a']);
+  });
+
+  it('takes an optional field sent as null for an absent one', () => {
+    expect([data.has('nothing'), data.optionalInteger('nothing'), data.optionalText('nothing')]).toEqual([false, undefined, undefined]);
   });
 
   it.each([[null], [[1, 2]], ['text'], [undefined]])('refuses data %p that is not an object', (value) => {

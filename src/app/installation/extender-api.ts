@@ -169,6 +169,10 @@ export interface ExtenderHttpBounds {
   readonly receiveTimeoutMs: number;
   /** The firmware upload's wait: the whole image goes out before the reply can begin. */
   readonly uploadReceiveTimeoutMs: number;
+  /** Longest time one request may take in all, so that a reply trickling in still ends. */
+  readonly deadlineMs: number;
+  /** The firmware upload's: the image goes out first, and the extender checks it before it answers. */
+  readonly uploadDeadlineMs: number;
   readonly maxResponseBytes: number;
 }
 
@@ -176,6 +180,8 @@ export const extenderHttpBounds: ExtenderHttpBounds = Object.freeze({
   connectTimeoutMs: 10_000,
   receiveTimeoutMs: 20_000,
   uploadReceiveTimeoutMs: 180_000,
+  deadlineMs: 60_000,
+  uploadDeadlineMs: 300_000,
   maxResponseBytes: 256 * 1024,
 });
 
@@ -221,8 +227,8 @@ export class ExtenderApi {
 
   constructor(bounds: Partial<ExtenderHttpBounds> = {}, adapter: HttpClientAdapter = new HeaderCaseHttpClientAdapter()) {
     this.bounds = { ...extenderHttpBounds, ...bounds };
-    const { connectTimeoutMs, receiveTimeoutMs, maxResponseBytes } = this.bounds;
-    this.client = new HttpClient({ connectTimeoutMs, receiveTimeoutMs, maxResponseBytes }, adapter);
+    const { connectTimeoutMs, receiveTimeoutMs, deadlineMs, maxResponseBytes } = this.bounds;
+    this.client = new HttpClient({ connectTimeoutMs, receiveTimeoutMs, deadlineMs, maxResponseBytes }, adapter);
   }
 
   /** The HTTP client with the login's base address and cookie as its defaults. */
@@ -290,7 +296,12 @@ export class ExtenderApi {
     );
     const address = this.address(extenderPaths.firmware);
     try {
-      await this.client.post(address, body, { responseType: 'bytes', receiveTimeoutMs: this.bounds.uploadReceiveTimeoutMs, signal });
+      await this.client.post(address, body, {
+        responseType: 'bytes',
+        receiveTimeoutMs: this.bounds.uploadReceiveTimeoutMs,
+        deadlineMs: this.bounds.uploadDeadlineMs,
+        signal,
+      });
     } catch (error) {
       throw withoutToken(error);
     }

@@ -4,6 +4,7 @@ import { overrideSettings } from '#/platform/settings';
 import { HttpClientError } from '#/platform/http';
 import { logSink, type MemoryLog } from '#/platform/log';
 import { endlessReply, headerOf, startForwardingProxy, startHttpServer, startRawServer, type LoopbackServer } from '#test/extender/loopback-http';
+import { httpTransportKinds, useHttpTransport } from '#test/http-transports';
 
 import { PortalProxy } from './portal-proxy';
 
@@ -29,7 +30,9 @@ afterEach(async () => {
 
 const portalProxy = (port = proxy.port) => new PortalProxy('127.0.0.1', { proxyPort: port });
 
-describe('PortalProxy', () => {
+describe.each(httpTransportKinds)('PortalProxy over the %s transport', (kind) => {
+  beforeEach(() => useHttpTransport(kind));
+
   it.each<[string, (response: ServerResponse) => void, () => string | null]>([
     ['an empty 204 means no portal', (r) => r.writeHead(204).end(), () => null],
     [
@@ -79,8 +82,8 @@ describe('PortalProxy', () => {
   });
 
   it.each<[string, (socket: import('node:net').Socket) => void, RegExp]>([
-    ['answers nonsense', (socket) => socket.end('SSH-2.0-dropbear\r\n\r\n'), /Parse Error/],
-    ['drops the connection', (socket) => socket.destroy(), /socket hang up|ECONNRESET/],
+    ['answers nonsense', (socket) => socket.end('SSH-2.0-dropbear\r\n\r\n'), /Parse Error|Reply is not HTTP/],
+    ['drops the connection', (socket) => socket.destroy(), /socket hang up|ECONNRESET|Connection closed before the reply/],
     ['cuts the reply short', (socket) => socket.end('HTTP/1.1 200 OK\r\nContent-Length: 10\r\n\r\nabc'), /broke off|aborted/],
   ])('fails with a clear error when the proxy %s', async (_, behave, message) => {
     const broken = await startRawServer((socket) => socket.once('data', () => behave(socket)));

@@ -10,6 +10,8 @@ export const extenderProxyPort = 32042;
 const redirects: ReadonlySet<number> = new Set([301, 302, 303, 307, 308]);
 /** Only the status and the location matter; a portal's own page may be larger than the extender's. */
 const maxReplyBytes = 512 * 1024;
+/** The receive time-out bounds each wait only; a page trickling in ends here. */
+export const checkDeadlineMs = 30_000;
 
 export interface PortalProxyOptions {
   /** The public address that answers 204 with nothing in the way. */
@@ -18,7 +20,6 @@ export interface PortalProxyOptions {
   readonly proxyPassword?: string;
   readonly proxyPort?: number;
 }
-
 
 /**
  * Checks through the extender's own proxy whether the venue network lets the
@@ -48,6 +49,7 @@ export class PortalProxy {
         },
         connectTimeoutMs: 15000,
         receiveTimeoutMs: 3000,
+        deadlineMs: checkDeadlineMs,
         maxResponseBytes: maxReplyBytes,
         followRedirects: false,
         validateStatus: (status) => (status >= 200 && status < 300) || redirects.has(status),

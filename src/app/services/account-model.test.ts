@@ -16,6 +16,8 @@ let client: QelvanServiceClient;
 let places: AccountPlaces;
 let google: GoogleSignOut | undefined;
 let notifications: number;
+/** The pauses the model took between MergeAccounts attempts. */
+let sleeps: number[];
 
 const messages = () => (logSink.get() as MemoryLog).messages('account-model');
 
@@ -33,7 +35,9 @@ async function newModel(): Promise<AccountModel> {
     places: () => places,
     googleSignIn: () => google,
     placesWaitMs: 200,
-    sleep: async () => undefined,
+    sleep: async (ms) => {
+      sleeps.push(ms);
+    },
   });
   client = newDevServerClient(dev, new ExecutionContext('main'), model);
   await settle();
@@ -55,13 +59,16 @@ beforeEach(async () => {
   dev.server.calls.length = 0;
   places = { myPlaces: new Map(), myUpdatedPlaces: async () => new Map() };
   google = undefined;
+  sleeps = [];
 });
 
 describe('signIn', () => {
-  type Start = 'nobody' | 'signed in' | 'anonymous' | 'anonymous with places';
+  type Start = 'nobody' | 'signed in' | 'signed in with places' | 'anonymous' | 'anonymous with places';
   it.each<[string, Start, 'free' | 'taken' | 'bad code', string[], 'linked' | 'existing' | 'new', number, boolean]>([
     ['nobody signed in', 'nobody', 'taken', ['currentUser', 'signInWithCredential'], 'existing', 1, false],
     ['a signed-in user', 'signed in', 'free', ['currentUser', 'signInWithCredential'], 'new', 1, false],
+    // A real account is never linked or merged away, whatever places it holds.
+    ['a signed-in user with places, credential taken', 'signed in with places', 'taken', ['currentUser', 'signInWithCredential'], 'existing', 1, false],
     ['anonymous, link succeeds', 'anonymous', 'free', ['currentUser', 'linkWithCredential'], 'linked', 1, false],
     ['anonymous without places, credential taken', 'anonymous', 'taken', ['currentUser', 'linkWithCredential', 'signInWithCredential'], 'existing', 1, false],
     [
@@ -76,10 +83,10 @@ describe('signIn', () => {
   ])('%s', async (_case, start, credentialState, calls, outcome, expectedNotifications, merges) => {
     const existing = auth.createAccount('google.com:taken-account');
     const credential = SignInCredential.google(credentialState === 'taken' ? 'taken-account' : `free-${Math.random()}`, 'access');
-    if (start === 'signed in') await auth.signInWithCredential(SignInCredential.google(`other-${Math.random()}`, 'access'));
+    if (start.startsWith('signed in')) await auth.signInWithCredential(SignInCredential.google(`other-${Math.random()}`, 'access'));
     if (start.startsWith('anonymous')) await auth.signInAnonymously();
     const before = await auth.currentUser();
-    if (start === 'anonymous with places') {
+    if (start.endsWith('with places')) {
       placeOf(before!.uid);
       places = { myPlaces: new Map([['p', {}]]), myUpdatedPlaces: async () => new Map([['p', {}]]) };
     }
@@ -95,6 +102,7 @@ describe('signIn', () => {
     if (outcome === 'new') expect([before!.uid, existing.uid]).not.toContain(user?.uid);
     expect((await auth.currentUser())?.uid).toBe(user?.uid);
     expect(notifications).toBe(expectedNotifications);
+    if (start === 'signed in with places') expect(dev.server.myPlacesOf(before!.uid).places.length).toBe(1);
     if (merges) {
       const [merge] = dev.server.callsOf('MergeAccounts');
       const newToken = await user!.getIdToken();
@@ -138,11 +146,13 @@ describe('signIn', () => {
     expect(dev.server.merges.length).toBe(merged ? 1 : 0);
   });
 
-  it.each<[string, GrpcError, number, boolean]>([
-    ['retries an unavailable server and merges', new GrpcError(GrpcStatus.UNAVAILABLE, 'down'), 1, true],
-    ['gives up after a few unavailable answers', new GrpcError(GrpcStatus.UNAVAILABLE, 'down'), 5, false],
-    ['does not retry a refused merge', new GrpcError(GrpcStatus.PERMISSION_DENIED, 'no'), 1, false],
-  ])('MergeAccounts failing: %s', async (_case, error, times, succeeds) => {
+  it.each<[string, GrpcError, number, boolean, number[]]>([
+    ['retries an unavailable server and merges', new GrpcError(GrpcStatus.UNAVAILABLE, 'down'), 1, true, [1000]],
+    ['merges at the attempt after the last pause', new GrpcError(GrpcStatus.UNAVAILABLE, 'down'), 2, true, [1000, 3000]],
+    ['gives up when the attempt after the last pause fails', new GrpcError(GrpcStatus.UNAVAILABLE, 'down'), 3, false, [1000, 3000]],
+    ['gives up after a few unavailable answers', new GrpcError(GrpcStatus.UNAVAILABLE, 'down'), 5, false, [1000, 3000]],
+    ['does not retry a refused merge', new GrpcError(GrpcStatus.PERMISSION_DENIED, 'no'), 1, false, []],
+  ])('MergeAccounts failing: %s', async (_case, error, times, succeeds, pauses) => {
     const existing = auth.createAccount(`google.com:merge-${times}-${error.code}`);
     await auth.signInAnonymously();
     places = { myPlaces: new Map([['p', {}]]), myUpdatedPlaces: async () => new Map([['p', {}]]) };
@@ -156,6 +166,8 @@ describe('signIn', () => {
       await expect(signIn).rejects.toBeInstanceOf(AccountMergeError);
       expect(dev.server.merges).toEqual([]);
     }
+    expect(sleeps).toEqual(pauses);
+    expect(dev.server.callsOf('MergeAccounts')).toHaveLength(pauses.length + 1);
     dev.server.clearFailures();
   });
 });
@@ -170,6 +182,32 @@ describe('currentUser and isSignedIn', () => {
     expect(auth.calls.filter((c) => c === 'signInAnonymously')).toHaveLength(1);
     expect(messages().filter((m) => m === 'Signing-in anonymously')).toHaveLength(1);
     expect((await model.currentUser({ allowNull: false }))?.uid).toBe(a?.uid);
+  });
+
+  it.each<[string, (model: AccountModel) => Promise<unknown>]>([
+    [
+      'an anonymous sign-in that failed',
+      async (model) => {
+        auth.failWith('signInAnonymously', AuthErrorCode.networkRequestFailed);
+        await expect(model.currentUser({ allowNull: false })).rejects.toMatchObject({ code: AuthErrorCode.networkRequestFailed });
+        auth.restore();
+      },
+    ],
+    [
+      'a sign-out',
+      async (model) => {
+        await model.currentUser({ allowNull: false });
+        await model.signOut();
+      },
+    ],
+  ])('makes a new anonymous account after %s', async (_case, before) => {
+    const model = await newModel();
+    await before(model);
+    const earlier = auth.calls.filter((c) => c === 'signInAnonymously').length;
+    const user = await model.currentUser({ allowNull: false });
+    expect(user?.isAnonymous).toBe(true);
+    expect(user?.uid).toBe((await auth.currentUser())?.uid);
+    expect(auth.calls.filter((c) => c === 'signInAnonymously')).toHaveLength(earlier + 1);
   });
 
   it.each<[string, () => Promise<unknown>, boolean]>([
@@ -204,6 +242,13 @@ describe('events and sign-out', () => {
     await model.signOut();
     expect(await auth.currentUser()).toBeNull();
     expect(signOut).toHaveBeenCalledTimes(signedIn ? 1 : 0);
+  });
+
+  it('signs out in a build without Google sign-in', async () => {
+    await auth.signInWithCredential(SignInCredential.google('g', 'a'));
+    const model = new AccountModel({ auth, serverClient: () => client, places: () => places });
+    await model.signOut();
+    expect(await auth.currentUser()).toBeNull();
   });
 
   it.each<[string, Error, boolean]>([

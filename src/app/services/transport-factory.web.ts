@@ -1,8 +1,7 @@
-import { webDevServer } from '#/dev-server/web-dev-server';
 import type { GrpcTransport } from '#/platform/grpc';
-import { MemoryGrpcTransport } from '#/platform/grpc/memory-transport';
+import { GrpcWebTransport } from '#/platform/grpc/grpc-web-transport';
 
-/** The web build has no network server: it reaches the development server in the same page. */
+/** The web build reaches the development server through the origin that served the page (gRPC-Web and a WebSocket). */
 export function newGrpcTransport(): GrpcTransport {
-  return new MemoryGrpcTransport(webDevServer());
+  return new GrpcWebTransport({ baseUrl: window.location.origin });
 }

@@ -1,5 +1,5 @@
 import { AuthError, AuthErrorCode, SignInCredential } from './auth-common';
-import { authStorageKey, MemoryAuthService } from './auth-memory';
+import { authStorageKey, MemoryAuthService, readStandInToken } from './auth-memory';
 import { logSink, type MemoryLog } from '../log';
 import { MemoryTextStorage } from '../stored-state';
 import { BrowserTabs } from '#test/browser-tabs';
@@ -130,5 +130,29 @@ describe('two tabs of one browser', () => {
     expect((await signInWithPhone(first, '+447700900001', '111111')).uid).toBe(owner.uid);
     const reopened = new MemoryAuthService({ storage: tabs.open(), testPhoneNumbers });
     expect((await signInWithPhone(reopened, '+447700900002', '222222')).uid).toBe(staff.uid);
+  });
+});
+
+describe('the stand-in\'s ID tokens read in another process', () => {
+  it('name their user until they expire', async () => {
+    let now = 1_000_000;
+    const auth = new MemoryAuthService({ now: () => now, tokenLifetimeMs: 60_000 });
+    const anonymous = (await auth.signInAnonymously()).user!;
+    const token = await anonymous.getIdToken();
+    expect(readStandInToken(token, now)).toEqual({ uid: anonymous.uid, isAnonymous: true });
+    now += 60_000;
+    expect(readStandInToken(token, now)).toBeUndefined();
+    const byPhone = await signInWithPhone(new MemoryAuthService({ testPhoneNumbers }), '+447700900001', '111111');
+    expect(readStandInToken(await byPhone.getIdToken())).toEqual({ uid: byPhone.uid, isAnonymous: false });
+  });
+
+  it.each([
+    ['another kind of token', 'eyJhbGciOiJub25lIn0.eyJzdWIiOiJ4In0.'],
+    ['a token without its expiry', 'stand-in.uid.u..random'],
+    ['a user id with a dot in it', 'stand-in.u.id.u.zzzzzzzz.random'],
+    ['an unknown kind of user', 'stand-in.uid.x.zzzzzzzz.random'],
+    ['an empty text', ''],
+  ])('read %s as no user', (_case, token) => {
+    expect(readStandInToken(token, 0)).toBeUndefined();
   });
 });

@@ -54,6 +54,24 @@ export interface IdTokenVerifier {
   verifyIdToken(token: string): VerifiedToken | undefined;
 }
 
+const standInTokenPrefix = 'stand-in.';
+
+/**
+ * Reads the user from one of the stand-in's ID tokens, which name their user
+ * and expiry in the open: a development server in another process checks them
+ * so, as a server checks the sign-in emulator's unsigned tokens. Undefined for
+ * another or an expired token. For development only: anyone can write such a token.
+ */
+export function readStandInToken(token: string, now: number = Date.now()): VerifiedToken | undefined {
+  const parts = token.split('.');
+  if (parts.length !== 5 || `${parts[0]}.` !== standInTokenPrefix) return undefined;
+  const [, uid, kind, expiry, random] = parts;
+  const expiresAt = parseInt(expiry, 36);
+  if (!/^[\w-]+$/.test(uid) || !/^[\w-]+$/.test(random) || (kind !== 'a' && kind !== 'u') || !/^[0-9a-z]+$/.test(expiry)) return undefined;
+  if (!(expiresAt > now)) return undefined;
+  return { uid, isAnonymous: kind === 'a' };
+}
+
 interface Account {
   readonly uid: string;
   isAnonymous: boolean;
@@ -306,9 +324,10 @@ export class MemoryAuthService implements AuthService, IdTokenVerifier {
     const now = this.now();
     if (forceRefresh || !account.token || account.token.expiresAt <= now) {
       // The old token stays valid until its own expiry, as with the real service.
-      const value = toBase64Url(randomBytes(32));
-      account.token = { value, expiresAt: now + this.tokenLifetimeMs };
-      this.tokens.set(value, { uid: account.uid, expiresAt: account.token.expiresAt });
+      const expiresAt = now + this.tokenLifetimeMs;
+      const value = `${standInTokenPrefix}${account.uid}.${account.isAnonymous ? 'a' : 'u'}.${expiresAt.toString(36)}.${toBase64Url(randomBytes(32))}`;
+      account.token = { value, expiresAt };
+      this.tokens.set(value, { uid: account.uid, expiresAt });
     }
     return account.token.value;
   }

@@ -5,8 +5,10 @@ import { settings } from '../settings';
 import { browserTextStorage } from '../stored-state';
 
 /**
- * The web build signs in against the stand-in, which the in-process development
- * server trusts. It keeps its accounts in the browser's storage, so a reload
+ * Served without the authentication emulator (the start-up installs the
+ * emulator's service when the start script runs one), the web build signs in
+ * against the stand-in, whose tokens a development server started without the
+ * emulator reads. It keeps its accounts in the browser's storage, so a reload
  * stays signed in, and sends SMS only to the build's test numbers.
  */
 export function defaultAuthService(): AuthService {

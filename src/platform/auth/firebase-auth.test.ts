@@ -13,6 +13,7 @@ const mockAuth = {
 
 jest.mock('@react-native-firebase/auth', () => ({
   getAuth: () => ({ get currentUser() { return mockAuth.currentUser; } }),
+  connectAuthEmulator: jest.fn(),
   onAuthStateChanged: jest.fn((_auth: unknown, listener: (user: unknown) => void) => {
     mockAuth.stateListeners.push(listener);
     return () => mockAuth.stateListeners.splice(mockAuth.stateListeners.indexOf(listener), 1);
@@ -144,6 +145,19 @@ describe('users and credentials', () => {
     subscription.cancel();
     expect(mockAuth.stateListeners).toHaveLength(0);
     expect(seen).toEqual(['u1', null]);
+  });
+});
+
+describe('the development emulator', () => {
+  it.each([
+    ['connects once, before the first call, when a development setting names it', 'http://192.168.1.20:9099', [['http://192.168.1.20:9099']]],
+    ['stays with the real service without one', '', []],
+  ])('%s', async (_name, emulatorUrl, connections) => {
+    library.signInAnonymously.mockResolvedValue({ user: firebaseUser });
+    const service = new FirebaseAuthService({ emulatorUrl });
+    await service.signInAnonymously();
+    await service.currentUser();
+    expect(library.connectAuthEmulator.mock.calls.map((call) => call.slice(1))).toEqual(connections);
   });
 });
 

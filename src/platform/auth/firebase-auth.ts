@@ -1,5 +1,6 @@
 import {
   AppleAuthProvider,
+  connectAuthEmulator,
   getAuth,
   getIdToken,
   GoogleAuthProvider,
@@ -19,7 +20,6 @@ import {
 
 import {
   AppleProviderId,
-  AuthError,
   GoogleProviderId,
   PhoneProviderId,
   SignInCredential,
@@ -30,31 +30,9 @@ import {
   type UserCredential,
 } from './auth-common';
 import { appleNonceOf } from '../apple-sign-in';
+import { appAuthErrorCode, mappedAuthErrors as mapped, toAuthError } from './auth-errors';
 
-/**
- * The app's error code of a Firebase failure: "auth/credential-already-in-use"
- * becomes "ERROR_CREDENTIAL_ALREADY_IN_USE", the codes the account model reads.
- */
-export function appAuthErrorCode(firebaseCode: unknown): string {
-  if (typeof firebaseCode !== 'string' || firebaseCode === '') return 'ERROR_UNKNOWN';
-  const bare = firebaseCode.replace(/^auth\//, '');
-  return `ERROR_${bare.replace(/[^A-Za-z0-9]+/g, '_').toUpperCase()}`;
-}
-
-/** Any failure of the library as an AuthError with the app's code; AuthErrors pass through. */
-export function toAuthError(error: unknown): AuthError {
-  if (error instanceof AuthError) return error;
-  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
-  return new AuthError(appAuthErrorCode(code), typeof message === 'string' && message !== '' ? message : String(error));
-}
-
-async function mapped<T>(operation: () => Promise<T>): Promise<T> {
-  try {
-    return await operation();
-  } catch (error) {
-    throw toAuthError(error);
-  }
-}
+export { appAuthErrorCode, toAuthError };
 
 function date(text: string | undefined): Date | undefined {
   if (text === undefined) return undefined;
@@ -133,12 +111,26 @@ function userCredential(result: { user: FirebaseUser | null }, signInProvider?: 
   return { user: authUser(result.user, signInProvider) };
 }
 
+export interface FirebaseAuthOptions {
+  /** The development authentication emulator ("http://host:port"); empty or absent uses the real service. */
+  readonly emulatorUrl?: string;
+}
+
 /** The authentication service of the phone: Firebase Authentication with the app's error codes. */
 export class FirebaseAuthService implements AuthService {
   private resendTokens = 0;
+  private emulatorConnected = false;
+
+  constructor(private readonly options: FirebaseAuthOptions = {}) {}
 
   private get auth() {
-    return getAuth();
+    const auth = getAuth();
+    // The library must hear of the emulator before its first call, and only once.
+    if (this.options.emulatorUrl && !this.emulatorConnected) {
+      this.emulatorConnected = true;
+      connectAuthEmulator(auth, this.options.emulatorUrl);
+    }
+    return auth;
   }
 
   async currentUser(): Promise<AuthUser | null> {

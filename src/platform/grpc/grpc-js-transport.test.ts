@@ -1,4 +1,7 @@
+import WebSocket from 'ws';
+
 import { newGrpcClientFor } from '#/app/services/grpc-auth';
+import { serveGrpcWeb, type RunningGrpcWebServer } from '#/dev-server/grpc-web-server';
 import { serveOverTls, type RunningTlsServer } from '#/dev-server/tls-server';
 import { GetMyPlacesRequest, LatLng, Place, Wifi, WifiBand } from '#/proto';
 import { newDevServerClient, startTlsDevServer, type TlsDevServer, transportKinds } from '#test/dev-server/harness';
@@ -9,6 +12,7 @@ import { ExecutionContext } from '../execution-context';
 import { type BidiCall, type GrpcByteServer, GrpcStatus, type GrpcTransport } from '.';
 import { MemoryGrpcTransport } from './memory-transport';
 import { defaultMaxReceiveMessageBytes, GrpcJsTransport } from './grpc-js-transport';
+import { GrpcWebTransport, type WebSocketLike } from './grpc-web-transport';
 import { Http2GrpcTransport } from './http2-grpc-transport';
 
 jest.setTimeout(30_000);
@@ -60,20 +64,27 @@ describe('the receive limit', () => {
   let running: RunningTlsServer;
   let overTls: GrpcJsTransport;
   let overHttp2: Http2GrpcTransport;
+  let grpcWeb: RunningGrpcWebServer;
+  let overGrpcWeb: GrpcWebTransport;
   beforeAll(async () => {
     running = await serveOverTls(sizedServer);
     overTls = new GrpcJsTransport({ host: 'localhost', port: running.port, caCertificate: running.caCertificate });
     overHttp2 = new Http2GrpcTransport({ host: 'localhost', port: running.port, caCertificate: running.caCertificate, sockets: nodeSockets });
+    grpcWeb = await serveGrpcWeb(sizedServer);
+    overGrpcWeb = new GrpcWebTransport({ baseUrl: `http://127.0.0.1:${grpcWeb.port}/`, webSocket: (url, protocol) => new WebSocket(url, protocol) as unknown as WebSocketLike });
   });
   afterAll(async () => {
     overTls.close();
     overHttp2.close();
+    overGrpcWeb.close();
     await running.close();
+    await grpcWeb.close();
   });
 
   const transports: Array<[string, () => GrpcTransport]> = [
     ['over TLS', () => overTls],
     ["over TLS on the phone's transport", () => overHttp2],
+    ['over gRPC-Web and a WebSocket', () => overGrpcWeb],
     ['in memory', () => new MemoryGrpcTransport(sizedServer)],
   ];
 

@@ -13,6 +13,8 @@ export interface HttpRequestOptions {
   readonly connectTimeoutMs: number;
   /** 0 means no time-out. */
   readonly receiveTimeoutMs: number;
+  /** Longest time the whole request may take, up to its reply's last byte; 0 means none. */
+  readonly deadlineMs: number;
   readonly followRedirects: boolean;
   readonly maxRedirects: number;
 }
@@ -145,6 +147,12 @@ export interface HttpClientOptions {
   readonly headers?: Readonly<Record<string, string>>;
   readonly connectTimeoutMs?: number;
   readonly receiveTimeoutMs?: number;
+  /**
+   * Longest time a request may take, up to its reply's last byte: the receive
+   * time-out bounds each wait, so a reply dripping in slowly needs this to end.
+   * 0 or absent: none.
+   */
+  readonly deadlineMs?: number;
   readonly followRedirects?: boolean;
   readonly maxRedirects?: number;
   /** Largest reply body accepted, in bytes; a longer one fails the request with "badData". 0 or absent: no cap. */
@@ -265,12 +273,13 @@ export class HttpClient {
     const merged = { ...this.options, ...config };
     const method = (config.method ?? 'GET').toUpperCase();
     const url = new URL(String(address), merged.baseUrl);
-    const headers = mergeHeaders(this.options.headers, config.headers);
+    let headers = mergeHeaders(this.options.headers, config.headers);
     let body: AsyncIterable<Uint8Array> | null = null;
     // A GET carries no body, so it announces none either.
     if (config.data !== undefined && config.data !== null && method !== 'GET') {
       const encoded = encodeBody(config.data, config.contentType ?? findHeader(headers, 'content-type'));
-      Object.assign(headers, mergeHeaders(headers, { 'content-type': encoded.contentType }));
+      // The body's type replaces a caller's header of any case, so one content type goes out.
+      headers = mergeHeaders(headers, { 'content-type': encoded.contentType });
       if (findHeader(headers, 'content-length') === undefined) headers['content-length'] = String(encoded.length);
       body = encoded.stream;
     }
@@ -280,6 +289,7 @@ export class HttpClient {
       headers,
       connectTimeoutMs: merged.connectTimeoutMs ?? 0,
       receiveTimeoutMs: merged.receiveTimeoutMs ?? 0,
+      deadlineMs: merged.deadlineMs ?? 0,
       followRedirects: merged.followRedirects ?? true,
       maxRedirects: merged.maxRedirects ?? 5,
     };
@@ -356,6 +366,11 @@ export function receiveTimeoutError(ms: number, url: URL): HttpClientError {
   return new HttpClientError('receiveTimeout', `Receiving data timeout[${ms}ms]`, { url });
 }
 
+/** The error of a request that took longer than its deadline. */
+export function deadlineError(ms: number, method: string, url: URL): HttpClientError {
+  return new HttpClientError('receiveTimeout', `Request took longer than its deadline [${ms}ms]`, { method, url });
+}
+
 /**
  * The standard transport: one platform HTTP/1.1 client per adapter, made at the
  * first request (idle connections close after 3 s; the connect time-out of that
@@ -381,7 +396,12 @@ export class StandardHttpClientAdapter implements HttpClientAdapter {
     request.maxRedirects = options.maxRedirects;
     const onAbort = () => request.abort(cancelledError(options.method, options.url));
     signal?.addEventListener('abort', onAbort, { once: true });
-    const release = () => signal?.removeEventListener('abort', onAbort);
+    const deadline =
+      options.deadlineMs > 0 ? setTimeout(() => request.abort(deadlineError(options.deadlineMs, options.method, options.url)), options.deadlineMs) : undefined;
+    const release = () => {
+      signal?.removeEventListener('abort', onAbort);
+      clearTimeout(deadline);
+    };
 
     const sending = request.send(options.method !== 'GET' ? body : null).catch((error: unknown) => {
       if (error instanceof HttpTransportError && error.message.includes('timed out')) {

@@ -3,13 +3,12 @@ import { HttpTransportError, type Http1Client, type Http1Request, type HttpTrans
 
 export * from './http-transport-common';
 
-/** Why the phone build's HTTP/1.1 exchanges fail until it brings its own transport. */
-export const noPhoneHttpTransport =
-  'This phone build has no HTTP/1.1 transport that keeps the case of header names and goes through a proxy';
+/** Why an HTTP/1.1 exchange fails where no transport has been installed. */
+export const noHttpTransport = 'This build has no HTTP/1.1 transport that keeps the case of header names and goes through a proxy';
 
-// React Native's fetch lower-cases header names and cannot be sent through a
-// chosen proxy; the transport is a native piece outside this repository, and
-// until a build brings it every exchange fails as an unreachable host does.
+// A browser's fetch chooses neither the case of header names nor a proxy, so the
+// web build has no such transport; the phone's start-up installs its own over
+// the socket library. Until then every exchange fails as an unreachable host does.
 class MissingHttpTransport implements HttpTransport {
   createClient(): Http1Client {
     let closed = false;
@@ -22,7 +21,7 @@ class MissingHttpTransport implements HttpTransport {
           followRedirects: true,
           maxRedirects: 5,
           addHeader() {},
-          send: () => Promise.reject(new HttpTransportError(noPhoneHttpTransport, 'unavailable')),
+          send: () => Promise.reject(new HttpTransportError(noHttpTransport, 'unavailable')),
           abort() {},
         };
       },

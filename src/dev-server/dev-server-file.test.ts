@@ -1,6 +1,9 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { MemoryAuthService } from '#/platform/auth/auth-memory';
 import { logSink, type MemoryLog } from '#/platform/log';
-import { MemoryTextStorage } from '#/platform/stored-state';
 import {
   AcceptSharedPlaceRequest,
   AddPlaceRequest,
@@ -14,11 +17,8 @@ import {
   SharePlaceRequest,
 } from '#/proto';
 
-import { BrowserTabs } from '#test/browser-tabs';
-
 import type { DevServer } from './dev-server';
-import { devServerStorageKey } from './dev-server-storage';
-import { storedDevServer } from './web-dev-server';
+import { DevServerFile, devServerDataFileName, storedDevServer } from './dev-server-file';
 
 async function call<Req extends GeneratedMessage, Res extends GeneratedMessage>(
   server: DevServer,
@@ -37,14 +37,21 @@ function placeNamed(name: string): Place {
   return place;
 }
 
-describe('the stored development server', () => {
+describe('the development server kept in a file', () => {
+  let dir: string;
+  let file: DevServerFile;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'qelvan-dev-data-'));
+    file = new DevServerFile(join(dir, devServerDataFileName));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
   it('finds its places, owners, staff, sharing tokens and measurements again after a restart', async () => {
-    const storage = new MemoryTextStorage();
     const auth = new MemoryAuthService();
     const owner = await (await auth.signInAnonymously()).user!.getIdToken();
     const staff = await (await auth.signInAnonymously()).user!.getIdToken();
 
-    const before = storedDevServer(storage, auth);
+    const before = storedDevServer(file, { tokens: auth });
     const added = new AddPlaceRequest();
     added.place = placeNamed('Cafe');
     const placeId = (await call(before, m.addPlace, added, owner)).place.id;
@@ -57,52 +64,40 @@ describe('the stored development server', () => {
     measurement.downloadSpeedBytesPerSecond = 3_000_000;
     await call(before, m.saveMeasurement, measurement, owner);
 
-    const after = storedDevServer(storage, auth);
+    const after = storedDevServer(file, { tokens: auth });
     const mine = (await call(after, m.getMyPlacesV2, new GetMyPlacesRequest(), owner)).places.toArray();
     expect(mine.map((p) => [p.place.name, p.isOwner, p.quality.downloadSpeedBytesPerSecond])).toEqual([['Cafe', true, 3_000_000]]);
     const last = new GetLastMeasurementsRequest();
     last.placeId = placeId;
     expect((await call(after, m.getLastMeasurements, last, owner)).measurements.toArray()).toHaveLength(1);
-    // The invitation made before the restart is still good.
+    // The invitation made before the restart is still good, and its acceptance is kept too.
     const accept = new AcceptSharedPlaceRequest();
     accept.sharingToken = sharingToken;
     await call(after, m.acceptSharedPlace, accept, staff);
-    const staffed = (await call(storedDevServer(storage, auth), m.getMyPlacesV2, new GetMyPlacesRequest(), staff)).places.toArray();
+    const staffed = (await call(storedDevServer(file, { tokens: auth }), m.getMyPlacesV2, new GetMyPlacesRequest(), staff)).places.toArray();
     expect(staffed.map((p) => [p.place.id, p.isStaff])).toEqual([[placeId, true]]);
+    // Each write replaced the file whole: no temporary file is left beside it.
+    expect(readdirSync(dir)).toEqual([devServerDataFileName]);
   });
 
-  it('starts with the demo venues when nothing is stored', () => {
-    expect(storedDevServer(new MemoryTextStorage(), new MemoryAuthService()).place('p-demo-cafe')?.name).toBe('Qelvan Demo Cafe');
+  it('starts with the demo venues when there is no file, and stores them', () => {
+    expect(storedDevServer(file, { tokens: new MemoryAuthService() }).place('p-demo-cafe')?.name).toBe('Qelvan Demo Cafe');
+    expect(file.load()?.places.map((p) => p.place.id)).toContain('p-demo-cafe');
   });
 
   it.each([
-    ['text that is not JSON', '{"version":1,'],
-    ['a copy of another version', JSON.stringify({ version: 0, data: {} })],
-    ['a place that does not decode', JSON.stringify({ version: 1, data: { places: [{ place: '////', owners: [], staff: [], quality: null, stats: '' }], sharingTokens: [], devices: [], measurements: [], lastReceived: [] } })],
-  ])('drops %s with a log line and starts from the demo venues', (_case, text) => {
-    const storage = new MemoryTextStorage();
-    storage.setItem(devServerStorageKey, text);
-    const server = storedDevServer(storage, new MemoryAuthService());
+    ['text that is not JSON', '{"version":1,', 'not JSON'],
+    ['a copy of another version', JSON.stringify({ version: 0, data: {} }), 'version 0, expected 1'],
+    ['a place that does not decode', JSON.stringify({ version: 1, data: { places: [{ place: '////', owners: [], staff: [], quality: null, stats: '' }], sharingTokens: [], devices: [], measurements: [], lastReceived: [] } }), 'places[0].place does not decode'],
+  ])('sets aside %s with a log line, keeps its text, and starts from the demo venues', (_case, text, reason) => {
+    writeFileSync(file.path, text);
+    const server = storedDevServer(file, { tokens: new MemoryAuthService() });
     expect(server.place('p-demo-cafe')).toBeDefined();
-    expect((logSink.get() as MemoryLog).messages('dev-server')).toEqual(['Stored state dropped']);
-    // The fresh data replaced the dropped copy.
-    expect(JSON.parse(storage.getItem(devServerStorageKey)!).version).toBe(1);
-  });
-
-  it('keeps what two tabs of one browser change, neither storing over the other', async () => {
-    const tabs = new BrowserTabs();
-    const auth = new MemoryAuthService();
-    const token = await (await auth.signInAnonymously()).user!.getIdToken();
-    const first = storedDevServer(tabs.open(), auth);
-    const second = storedDevServer(tabs.open(), auth);
-    const added = new AddPlaceRequest();
-    added.place = placeNamed('Cafe');
-    await call(first, m.addPlace, added, token);
-    added.place = placeNamed('Bar');
-    await call(second, m.addPlace, added, token);
-
-    const reopened = storedDevServer(tabs.open(), auth);
-    const names = (await call(reopened, m.getMyPlacesV2, new GetMyPlacesRequest(), token)).places.toArray().map((p) => p.place.name);
-    expect(names.sort()).toEqual(['Bar', 'Cafe']);
+    const records = (logSink.get() as MemoryLog).records.filter((r) => r.name === 'dev-server');
+    expect(records).toEqual([{ name: 'dev-server', message: 'Stored data set aside', data: expect.objectContaining({ reason }) }]);
+    const aside = String(records[0].data?.movedTo);
+    expect(readFileSync(aside, 'utf8')).toBe(text);
+    // The fresh data took the file's place.
+    expect(JSON.parse(readFileSync(file.path, 'utf8')).version).toBe(1);
   });
 });
