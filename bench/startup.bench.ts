@@ -11,6 +11,7 @@ import { join, resolve } from 'node:path';
 
 import { chromium, type Browser } from 'playwright-core';
 
+import { startDevServerProcess } from '../scripts/dev-server-process.cjs';
 import { serveStatic } from '../scripts/static-server.cjs';
 import { exportWeb } from '../scripts/web-build.mjs';
 import { findChromium } from '../test/e2e/browser';
@@ -113,7 +114,14 @@ export async function run(): Promise<void> {
     const template = writeBareApp(bareDir);
     await exportWeb(join(work, 'bare-dist'), bareDir);
     await exportWeb(join(work, 'app-dist'));
-    const servers = { bare: await serveStatic(join(work, 'bare-dist')), app: await serveStatic(join(work, 'app-dist')) };
+    // The app's first screen asks the development server for the user's places, as under `npm start`.
+    const dataDir = join(work, 'data');
+    mkdirSync(dataDir);
+    const devServer = await startDevServerProcess({ env: { QELVAN_DATA_DIR: dataDir, QELVAN_DEV_SERVER_PORT: '0' }, output: 'pipe' });
+    const servers = {
+      bare: await serveStatic(join(work, 'bare-dist')),
+      app: await serveStatic(join(work, 'app-dist'), 0, undefined, { grpcWebPort: devServer.grpcWebPort }),
+    };
     const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu'] });
     try {
       console.log(`bare app: ${template}; medians of ${visits} visits each, the two apps taking turns`);
@@ -140,6 +148,7 @@ export async function run(): Promise<void> {
       await browser.close();
       await servers.bare.close();
       await servers.app.close();
+      await devServer.stop();
     }
   } finally {
     rmSync(work, { recursive: true, force: true });
