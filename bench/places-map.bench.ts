@@ -2,6 +2,8 @@
 // app writes, and handing it to the web map's source, against a bare
 // JSON.stringify of the same features and the parse the hand-over avoids.
 import { performance } from 'node:perf_hooks';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 
 import { placesToGeoJson } from '#/apps-common/place-features';
 import { MemoryLog, logSink } from '#/platform/log';
@@ -66,16 +68,35 @@ function median(samples: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-/** The median time of `work` over `rounds` runs after five warm-up runs; `prepare` runs untimed before each. */
-function time(work: () => unknown, prepare: () => void = () => {}, runs = rounds): number {
-  const samples: number[] = [];
-  for (let i = 0; i < runs + 5; i++) {
+// A collection before each timed step, so that one step's garbage is not collected in the next one's time.
+setFlagsFromString('--expose-gc');
+const collectGarbage = runInNewContext('gc') as () => void;
+
+function timed(work: () => unknown): number {
+  collectGarbage();
+  const start = performance.now();
+  work();
+  return performance.now() - start;
+}
+
+/**
+ * Each round times the app's step and then the reference on the same
+ * features, so that the ratio of the two is taken under the same load.
+ */
+function interleaved(rounds: number, prepare: () => void, app: () => unknown, reference: () => unknown) {
+  const appMs: number[] = [];
+  const referenceMs: number[] = [];
+  const ratios: number[] = [];
+  for (let i = 0; i < rounds + 3; i++) {
     prepare();
-    const start = performance.now();
-    work();
-    if (i >= 5) samples.push(performance.now() - start);
+    const a = timed(app);
+    const r = timed(reference);
+    if (i < 3) continue;
+    appMs.push(a);
+    referenceMs.push(r);
+    ratios.push(a / r);
   }
-  return median(samples);
+  return { app: median(appMs), reference: median(referenceMs), ratio: median(ratios) };
 }
 
 export async function run(): Promise<void> {
@@ -92,23 +113,28 @@ export async function run(): Promise<void> {
     quality.pingMs += 1;
     changed.quality = quality;
   };
-  const rebuild = time(() => placesToGeoJson(all, selected, timeBase), oneQualityChanged);
-  // Fresh messages for each round, made before the timing starts.
-  const fresh = Array.from({ length: 15 }, () => places());
-  const firstRebuild = time(() => placesToGeoJson(all, selected, timeBase), () => (all = fresh.pop() ?? places()), 10);
-  const handOver = time(() => {
-    geoJsonSourceData(text, urls);
-    for (const url of urls.splice(0)) URL.revokeObjectURL(url);
-  });
-  const parse = time(() => JSON.parse(text));
-  const features = JSON.parse(text).features;
-  const stringify = time(() => JSON.stringify({ type: 'FeatureCollection', features }));
-  const row = (what: string, ms: number) => console.log(`${what.padEnd(62)} ${ms.toFixed(1).padStart(6)} ms`);
-  console.log(`${count} places, ${(text.length / 1e6).toFixed(2)} MB of GeoJSON text; medians`);
-  row('app: FeatureCollection text after one quality update', rebuild);
-  row('app: hand-over of the text to the web map source', handOver);
-  row("app's share of a rebuild (the two above)", rebuild + handOver);
-  row('app: FeatureCollection text of places never drawn before', firstRebuild);
-  row('reference: bare JSON.stringify of the same features', stringify);
-  row('reference: JSON.parse on the page (what the hand-over avoids)', parse);
+  // The reference writes the same features as plain objects, read from the app's own text.
+  const features = JSON.parse(text).features as unknown[];
+  const stringify = () => JSON.stringify({ type: 'FeatureCollection', features });
+  const rebuild = interleaved(rounds, oneQualityChanged, () => placesToGeoJson(all, selected, timeBase), stringify);
+  // A new area: messages never drawn before, made before the timing starts.
+  const firstRebuild = interleaved(15, () => (all = places()), () => placesToGeoJson(all, selected, timeBase), stringify);
+  const handOver = interleaved(
+    rounds,
+    () => {},
+    () => {
+      geoJsonSourceData(text, urls);
+      for (const url of urls.splice(0)) URL.revokeObjectURL(url);
+    },
+    () => JSON.parse(text),
+  );
+  const row = (what: string, ms: number, ratio?: string) =>
+    console.log(`${what.padEnd(58)} ${ms.toFixed(1).padStart(6)} ms${ratio === undefined ? '' : `   ${ratio}`}`);
+  console.log(`${count} places, ${(text.length / 1e6).toFixed(2)} MB of GeoJSON text; medians (ratio: median of the rounds' ratios)`);
+  row('app: FeatureCollection text after one quality update', rebuild.app, `${rebuild.ratio.toFixed(2)}x JSON.stringify`);
+  row('app: FeatureCollection text of places never drawn before', firstRebuild.app, `${firstRebuild.ratio.toFixed(2)}x JSON.stringify`);
+  row('reference: bare JSON.stringify of the same features', median([rebuild.reference, firstRebuild.reference]));
+  row('app: hand-over of the text to the web map source', handOver.app, `${handOver.ratio.toFixed(2)}x JSON.parse`);
+  row("app's share of a rebuild (text after an update and hand-over)", rebuild.app + handOver.app);
+  row('reference: JSON.parse on the page (what the hand-over avoids)', handOver.reference);
 }

@@ -21,7 +21,7 @@ import { unawaited } from '#/platform/report-error';
 
 import { BackgroundControlService } from '#/app/services/background-control-service';
 
-import { appFonts } from './fonts';
+import { textFonts } from './fonts';
 import { navigationLinking, opensForPlace, withPlaceFromAddress } from './linking';
 import { AnalyticsRouteObserver } from './route-observer';
 import { routeTable } from './route-table';
@@ -77,10 +77,10 @@ export function MyApp({ context }: { context: ExecutionContext }) {
   const [observer] = useState(() => new AnalyticsRouteObserver(context.locator.get(AnalyticsClientKey)));
   const [snackBar] = useState(() => new SnackBarController());
   const [theme] = useState(navigationTheme);
-  const [fontsLoaded, fontError] = useFonts(appFonts);
+  const [fontsLoaded, fontError] = useFonts(textFonts);
   useEffect(() => unawaited('main', () => initPlatformState(context), 'Platform state initialisation failed'), [context]);
 
-  // Until the font is there (or failed to load) the first frame would jump.
+  // Until the text fonts are there (or failed to load) the first frame would jump; icons come when theirs is.
   if (!fontsLoaded && !fontError) return null;
 
   return (

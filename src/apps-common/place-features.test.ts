@@ -12,7 +12,7 @@ import {
   Timestamp,
   type Place,
 } from '#/proto';
-import { place } from '#test/place-fixtures';
+import { place, point } from '#test/place-fixtures';
 
 import { chargingToGeoJson, featureToPlace, PlaceFeatureError, placesToGeoJson } from './place-features';
 
@@ -254,6 +254,32 @@ describe('writing places as features', () => {
       ['x', 'Edited', [4, 3]],
       ['y', 'Other', [10, 10]],
     ]);
+  });
+
+  it('writes texts and numbers as JSON does, the same again from the kept texts, with places of one id merged', () => {
+    const names = ['say "hi"', 'back\\slash', 'line\nbreak\u0000', 'half \ud800 pair', 'emoji \u{1f37a}', '},{"id":"x"', 'Café'];
+    const places = names.map((name, index) => {
+      const p = openPlace(`p${index}`);
+      p.name = name;
+      p.point = point(index === 0 ? -0 : 1e-7 * index, index === 1 ? -179.99999999999997 : 180 - index / 3);
+      p.facebookPlaceId = `"fb\\${index}`;
+      return withQuality(p, measured(ConnectionQuality.GOOD, 20));
+    });
+    const again = withQuality(place('p2', 'Merged "later"'));
+    const first = placesToGeoJson([...places, again], 'p3', timeBase);
+    const features = (JSON.parse(first) as { features: Written[] }).features;
+    expect(features.map((f) => f.properties.name)).toEqual(names.map((name, index) => (index === 2 ? 'Merged "later"' : name)));
+    expect(features[0].geometry.coordinates).toEqual([180, 0]);
+    expect(features[1].geometry.coordinates).toEqual([-179.99999999999997, 1e-7]);
+    expect(features[3].properties['fb-id']).toBe('"fb\\3');
+    // JSON.stringify of the features read back writes the very same text.
+    expect(first).toBe(JSON.stringify({ type: 'FeatureCollection', features }));
+    expect(placesToGeoJson([...places, again], 'p3', timeBase)).toBe(first);
+    // Kept texts and one written anew, joined: still the text JSON writes.
+    places[4].quality = measured(ConnectionQuality.POOR, 1);
+    const next = placesToGeoJson(places.slice(1), undefined, timeBase);
+    expect(next).toBe(JSON.stringify(JSON.parse(next)));
+    expect((JSON.parse(next) as { features: Written[] }).features[3].properties.qual).toBe('poor');
   });
 
   it('logs the size of the collection, never its text', () => {

@@ -52,64 +52,85 @@ const covid19Texts = new Map<PlaceCovid19State, string>([
   [PlaceCovid19State.COVID19_OPEN, 'open'],
 ]);
 
+const { CHARGING_UNKNOWN, CHARGING_NO, CHARGING_SOME, CHARGING_MANY } = ChargingState;
+
 /** The style's charging text: "usb", "some", "many", or "" for no charging worth drawing. */
 export function chargingToGeoJson(charging: PlaceCharging): string {
-  if (charging.state === ChargingState.CHARGING_UNKNOWN || charging.state === ChargingState.CHARGING_NO) return '';
+  const state = charging.state;
+  if (state === CHARGING_UNKNOWN || state === CHARGING_NO) return '';
   if (charging.usbCharging) return 'usb';
-  if (charging.state === ChargingState.CHARGING_SOME) return 'some';
-  if (charging.state === ChargingState.CHARGING_MANY) return 'many';
+  if (state === CHARGING_SOME) return 'some';
+  if (state === CHARGING_MANY) return 'many';
   return '';
 }
 
-type Properties = Record<string, string | number | boolean>;
-
-interface GeoJsonFeature {
-  id: string;
-  type: 'Feature';
-  geometry: { type: 'Point'; coordinates: [number, number] };
-  properties: Properties;
+/** A number as JSON writes it: a value that is not finite is null. */
+function jsonNumber(value: number): string {
+  return Number.isFinite(value) ? String(value) : 'null';
 }
+
+// Within this many seconds of the epoch the time converts exactly in plain numbers, well inside a date's range.
+const plainSecondsLimit = 8_000_000_000_000;
 
 /** When the quality was measured, in milliseconds since the epoch; the epoch itself (old) when it has no time or one beyond the range of a date. */
 function measuredAtMs(quality: PlaceQuality): number {
-  return quality.hasTimestamp() ? (quality.timestamp.tryToDateTime()?.millisecondsSinceEpoch ?? 0) : 0;
+  if (!quality.hasTimestamp()) return 0;
+  const timestamp = quality.timestamp;
+  const seconds = Number(timestamp.seconds);
+  // Big-integer arithmetic costs more than the rest of a feature, so only the edges of the range take that way.
+  if (Math.abs(seconds) < plainSecondsLimit) return seconds * 1000 + Math.floor(timestamp.nanos / 1_000_000);
+  return timestamp.tryToDateTime()?.millisecondsSinceEpoch ?? 0;
 }
 
-function featureOf(
+// Read once: an enum value taken from the messages' module on every place costs a lookup each time.
+const covid19Open = PlaceCovid19State.COVID19_OPEN;
+const unknownQuality = ConnectionQuality.UNKNOWN;
+const covid19Properties = new Map([...covid19Texts].map(([state, text]) => [state, `,"covid19":"${text}"`]));
+const qualityProperty = (quality: ConnectionQuality) => `,"qual":${JSON.stringify(quality.name.toLowerCase())}`;
+const qualityProperties = new Map(ConnectionQuality.values.map((quality) => [quality, qualityProperty(quality)]));
+
+/**
+ * The feature's GeoJSON text, written piece by piece: the same text as
+ * JSON.stringify of the feature object, without making the object first.
+ */
+function featureText(
   placeWithQuality: PlaceWithQuality,
   selected: boolean,
   qualityIsOld: boolean,
   showSelectedPlaceCovid19State: boolean,
-): GeoJsonFeature {
+): string {
   const place = placeWithQuality.place;
-  const properties: Properties = { name: place.name };
-  if (place.iconName !== '') properties.icon = place.iconName;
-  if (place.isExternal) properties['is-ext'] = true;
-  if (place.hasGooglePlaceId()) properties['google-id'] = place.googlePlaceId;
-  if (place.hasOsmPlaceId()) properties['osm-id'] = place.osmPlaceId;
-  if (place.hasFacebookPlaceId()) {
-    properties['fb-id'] = place.facebookPlaceId;
-    properties['fb-display-rank'] = place.facebookDisplayRank;
-  }
-  const hasCovid19State = place.hasCovid19State();
-  if (hasCovid19State) properties.covid19 = covid19Texts.get(place.covid19State) ?? '';
-  // The selected place is drawn as open where the host shows its state elsewhere.
-  if (selected && !showSelectedPlaceCovid19State) properties.covid19 = 'open';
-  if (hasCovid19State && place.covid19State === PlaceCovid19State.COVID19_OPEN) {
-    const quality = placeWithQuality.quality;
-    properties.qual = quality.wifiQuality.name.toLowerCase();
-    const charging = chargingToGeoJson(place.charging);
-    if (charging !== '') properties.chrg = charging;
-    if (qualityIsOld) properties['qual-is-old'] = true;
-    if (quality.notFromOwner) properties['qual-not-from-owner'] = true;
-  }
-  if (selected) properties.selected = true;
   const point = place.point;
   // JSON writes NaN and the infinities as null, and a point off the globe has no place on the map.
   if (!(Math.abs(point.lat) <= 90 && Math.abs(point.lng) <= 180)) {
     throw new PlaceFeatureError(`place point ${point.lat}, ${point.lng} is not on the globe`);
   }
-  return { id: place.id, type: 'Feature', geometry: { type: 'Point', coordinates: [point.lng, point.lat] }, properties };
+  let text =
+    `{"id":${JSON.stringify(place.id)},"type":"Feature","geometry":{"type":"Point","coordinates":[` +
+    `${jsonNumber(point.lng)},${jsonNumber(point.lat)}]},"properties":{"name":${JSON.stringify(place.name)}`;
+  const icon = place.iconName;
+  if (icon !== '') text += `,"icon":${JSON.stringify(icon)}`;
+  if (place.isExternal) text += ',"is-ext":true';
+  if (place.hasGooglePlaceId()) text += `,"google-id":${JSON.stringify(place.googlePlaceId)}`;
+  if (place.hasOsmPlaceId()) text += `,"osm-id":${JSON.stringify(place.osmPlaceId)}`;
+  if (place.hasFacebookPlaceId()) {
+    text += `,"fb-id":${JSON.stringify(place.facebookPlaceId)},"fb-display-rank":${jsonNumber(place.facebookDisplayRank)}`;
+  }
+  const state = place.hasCovid19State() ? place.covid19State : undefined;
+  // The selected place is drawn as open where the host shows its state elsewhere.
+  if (selected && !showSelectedPlaceCovid19State) text += ',"covid19":"open"';
+  else if (state !== undefined) text += covid19Properties.get(state) ?? ',"covid19":""';
+  if (state === covid19Open) {
+    const quality = placeWithQuality.quality;
+    const wifiQuality = quality.wifiQuality;
+    text += qualityProperties.get(wifiQuality) ?? qualityProperty(wifiQuality);
+    const charging = chargingToGeoJson(place.charging);
+    if (charging !== '') text += `,"chrg":"${charging}"`;
+    if (qualityIsOld) text += ',"qual-is-old":true';
+    if (quality.notFromOwner) text += ',"qual-not-from-owner":true';
+  }
+  if (selected) text += ',"selected":true';
+  return `${text}}}`;
 }
 
 interface CachedFeature {
@@ -128,24 +149,14 @@ interface CachedFeature {
  */
 const featureTexts = new WeakMap<Place, CachedFeature>();
 
-function featureText(
-  placeWithQuality: PlaceWithQuality,
-  selectedPlaceId: string | undefined,
-  oldThreshold: number,
-  showSelectedPlaceCovid19State: boolean,
-): string {
-  const place = placeWithQuality.place;
-  const quality = placeWithQuality.quality;
-  const cached = featureTexts.get(place);
-  const sameQuality = cached !== undefined && cached.quality === quality;
-  const measuredAt = sameQuality ? cached.measuredAt : measuredAtMs(quality);
-  const selected = selectedPlaceId !== undefined && place.id === selectedPlaceId;
-  const qualityIsOld = measuredAt < oldThreshold && quality.wifiQuality !== ConnectionQuality.UNKNOWN;
-  const variant = (selected ? 1 : 0) | (selected && !showSelectedPlaceCovid19State ? 2 : 0) | (qualityIsOld ? 4 : 0);
-  if (sameQuality && cached.variant === variant) return cached.text;
-  const text = JSON.stringify(featureOf(placeWithQuality, selected, qualityIsOld, showSelectedPlaceCovid19State));
-  featureTexts.set(place, { quality, measuredAt, variant, text });
-  return text;
+/** A feature text written in this rebuild, to be kept once the collection's text is whole. */
+interface NewFeature {
+  readonly slot: number;
+  readonly place: Place;
+  readonly quality: PlaceQuality;
+  readonly measuredAt: number;
+  readonly variant: number;
+  readonly text: string;
 }
 
 /**
@@ -160,29 +171,70 @@ export function placesToGeoJson(
 ): string {
   const oldThreshold = timeBase.getTime() - oldQualityAgeMs;
   log(PLACES_MAP_LOG, `Old threshold: ${new Date(oldThreshold).toISOString()}`);
-  const features: string[] = [];
+  const slots: string[] = [];
   const positions = new Map<string, number>();
-  for (const place of places) {
+  const written: NewFeature[] = [];
+  for (const placeWithQuality of places) {
     let text: string;
+    let id: string;
+    let fresh: Omit<NewFeature, 'slot'> | undefined;
     try {
-      text = featureText(place, selectedPlaceId, oldThreshold, showSelectedPlaceCovid19State);
+      const place = placeWithQuality.place;
+      const quality = placeWithQuality.quality;
+      id = place.id;
+      const cached = featureTexts.get(place);
+      const sameQuality = cached !== undefined && cached.quality === quality;
+      const measuredAt = sameQuality ? cached.measuredAt : measuredAtMs(quality);
+      const selected = selectedPlaceId !== undefined && id === selectedPlaceId;
+      const qualityIsOld = measuredAt < oldThreshold && quality.wifiQuality !== unknownQuality;
+      const variant = (selected ? 1 : 0) | (selected && !showSelectedPlaceCovid19State ? 2 : 0) | (qualityIsOld ? 4 : 0);
+      if (sameQuality && cached.variant === variant) {
+        text = cached.text;
+      } else {
+        text = featureText(placeWithQuality, selected, qualityIsOld, showSelectedPlaceCovid19State);
+        fresh = { place, quality, measuredAt, variant, text };
+      }
     } catch (error) {
       // One place the map cannot draw must not keep the others off it.
       unawaited(PLACES_MAP_LOG, reportError(PLACES_MAP_LOG, 'Place left off the map', error));
       continue;
     }
-    const id = place.place.id;
-    const earlier = positions.get(id);
-    if (earlier === undefined) {
-      positions.set(id, features.length);
-      features.push(text);
+    let slot = positions.get(id);
+    if (slot === undefined) {
+      slot = slots.length;
+      positions.set(id, slot);
+      slots.push(text);
     } else {
-      features[earlier] = text;
+      slots[slot] = text;
     }
+    if (fresh) written.push({ slot, ...fresh });
   }
-  const text = `{"type":"FeatureCollection","features":[${features.join(',')}]}`;
-  log(PLACES_MAP_LOG, 'GJ', { features: features.length, bytes: text.length });
+  const text = `{"type":"FeatureCollection","features":[${slots.join(',')}]}`;
+  keepWritten(written, slots, text);
+  log(PLACES_MAP_LOG, 'GJ', { features: slots.length, bytes: text.length });
   return text;
+}
+
+// Where the features start in the collection's text.
+const featuresStart = '{"type":"FeatureCollection","features":['.length;
+
+/**
+ * Keeps the texts written in this rebuild as pieces of the whole text: a text
+ * built piece by piece is slow to copy again, a piece of one whole text is not.
+ */
+function keepWritten(written: readonly NewFeature[], slots: readonly string[], whole: string): void {
+  if (written.length === 0) return;
+  const offsets = new Array<number>(slots.length);
+  let offset = featuresStart;
+  for (let slot = 0; slot < slots.length; slot++) {
+    offsets[slot] = offset;
+    offset += slots[slot].length + 1;
+  }
+  for (const { slot, place, quality, measuredAt, variant, text } of written) {
+    // A text that a later place of the same id replaced is kept as it was written.
+    const kept = slots[slot] === text ? whole.slice(offsets[slot], offsets[slot] + text.length) : text;
+    featureTexts.set(place, { quality, measuredAt, variant, text: kept });
+  }
 }
 
 function asMap(value: unknown): Record<string, unknown> {

@@ -20,6 +20,8 @@ function watchErrors(page: Page, who: string): () => void {
 export const scenarios: Scenario[] = [
   {
     name: 'owner and staff in two browsers: the staff member accepts the invitation, and the owner sees their change after a reload',
+    // The two people sign in on the emulator, as with `npm start`: their accounts are the same in every browser.
+    signIn: 'emulator',
     async run(owner, baseUrl, { browser }) {
       await registerDemoProperty(owner, baseUrl);
       await chooseFromMenu(owner, 'Sign in');

@@ -101,10 +101,16 @@ async function download(fetcher: typeof fetch, call: SpeedtesterArguments, inter
     }
     if (!response.body) throw new ChannelCallError(SpeedtestErrorCode.transferFailed, 'The download has no body');
     const reader = response.body.getReader();
+    // The time runs from the first bytes of the body, whose own bytes are not counted: the
+    // request's set-up and the server's first answer are fixed costs that would weigh
+    // most on the fastest links.
+    let first = true;
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
-      sampler.add(value.byteLength, now());
+      if (first) sampler.restart(now());
+      else sampler.add(value.byteLength, now());
+      first = false;
     }
   } catch (error) {
     if (!limit.state.expired) throw failure('download', error);
@@ -121,10 +127,12 @@ async function download(fetcher: typeof fetch, call: SpeedtesterArguments, inter
  * One request carries the whole upload, as on the phone: pieces would add a
  * request's set-up and its reply's wait to every sample. A page sees no
  * progress of a request body, so the upload is one sample: the time up to the
- * reply less what a request costs without its bytes, timed by an empty
- * request just before on the same connection (at most half the whole time is
- * taken off). An upload cut by its time limit has no sample.
+ * reply less what a request costs without its bytes, the quickest of a few
+ * empty requests just before on the same connection (at most half the whole
+ * time is taken off). An upload cut by its time limit has no sample.
  */
+const overheadRequests = 3;
+
 async function upload(
   fetcher: typeof fetch,
   call: SpeedtesterArguments,
@@ -135,7 +143,11 @@ async function upload(
   let overhead: number;
   let whole: number;
   try {
-    overhead = await post(fetcher, call.uploadUrl, makeBody(new Uint8Array(0)), limit.signal);
+    // The quickest, as a slow one would be taken for time the bytes did not need.
+    overhead = Infinity;
+    for (let index = 0; index < overheadRequests; index += 1) {
+      overhead = Math.min(overhead, await post(fetcher, call.uploadUrl, makeBody(new Uint8Array(0)), limit.signal));
+    }
     whole = await post(fetcher, call.uploadUrl, makeBody(bytes), limit.signal);
   } catch (error) {
     if (limit.state.expired) return [];

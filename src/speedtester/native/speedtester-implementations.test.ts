@@ -15,6 +15,17 @@ jest.setTimeout(20_000);
 
 const MiB = 1024 * 1024;
 const sum = (stats: readonly TransferSample[], index: 0 | 1) => stats.reduce((total, sample) => total + sample[index], 0);
+
+/**
+ * Checks the download's counted bytes against what the server sent: all of
+ * them on Node; in the page, all but the first read's, whose time is unknown.
+ */
+function expectDownloaded(kind: string, stats: readonly TransferSample[], sent: number): void {
+  const bytes = sum(stats, 1);
+  if (kind === 'Node') return expect(bytes).toBe(sent);
+  expect(bytes).toBeLessThan(sent);
+  expect(bytes).toBeGreaterThan(sent - 256 * 1024);
+}
 const quick: Partial<SpeedtesterArguments> = { pingCount: 2, pingInterval: 0.01, uploadSize: 256 * 1024 };
 
 /** A loopback port that nobody listens on. */
@@ -46,15 +57,15 @@ describe.each<[string, () => ChannelHandler]>([
     const report = await Speedtester.measure({ ...quick, pingCount: 3 });
     expect(report.pingTimes).toHaveLength(3);
     for (const time of report.pingTimes) expect(time).toBeGreaterThan(0);
-    expect(sum(report.downloadStats, 1)).toBe(5_242_880);
+    expectDownloaded(kind, report.downloadStats, 5_242_880);
     expect(sum(report.uploadStats, 1)).toBe(256 * 1024);
     expect(report.downloadSpeed).toBeGreaterThan(0);
     expect(report.uploadSpeed).toBeGreaterThan(0);
     const transfers = server.requests.filter((request) => request.method !== 'HEAD');
     expect(transfers.map((request) => [request.method, request.path, request.status])).toEqual([
       ['GET', '/5mb', 200],
-      // The page times an empty request first, to take a request's own cost off the upload's time.
-      ...(kind === 'Node' ? [] : [['POST', '/upload', 200]]),
+      // The page times empty requests first, to take a request's own cost off the upload's time.
+      ...(kind === 'Node' ? [] : Array.from({ length: 3 }, () => ['POST', '/upload', 200])),
       ['POST', '/upload', 200],
     ]);
     expect(sum(report.uploadStats, 1)).toBe(transfers.reduce((total, request) => total + request.bytesReceived, 0));
@@ -66,12 +77,12 @@ describe.each<[string, () => ChannelHandler]>([
   it('reports a download throttled to 2 MiB/s within a quarter', async () => {
     server.configure({ download: { rate: 2 * MiB } });
     const report = await Speedtester.measure({ ...quick, pingCount: 0 });
-    expect(sum(report.downloadStats, 1)).toBe(5_242_880);
+    expectDownloaded(kind, report.downloadStats, 5_242_880);
     expect(report.downloadSpeed! / (2 * MiB)).toBeGreaterThan(0.75);
     expect(report.downloadSpeed! / (2 * MiB)).toBeLessThan(1.25);
     // Samples follow the transfer: more than one, and their time is the transfer's time.
     expect(report.downloadStats.length).toBeGreaterThan(5);
-    expect(sum(report.downloadStats, 0) / 1e6).toBeCloseTo(5_242_880 / (2 * MiB), 0);
+    expect(sum(report.downloadStats, 0) / 1e6).toBeCloseTo(sum(report.downloadStats, 1) / (2 * MiB), 0);
   });
 
   it('cuts a slow download at its time limit and reports the part it got', async () => {
@@ -90,7 +101,7 @@ describe.each<[string, () => ChannelHandler]>([
   it('reports a stalled download with what arrived before the stall', async () => {
     server.configure({ download: { stallAfterBytes: 100_000 } });
     const report = await Speedtester.measure({ ...quick, pingCount: 0, downloadTimeLimit: 0.4 });
-    expect(sum(report.downloadStats, 1)).toBe(100_000);
+    expectDownloaded(kind, report.downloadStats, 100_000);
     expect(sum(report.downloadStats, 0)).toBeGreaterThan(380_000);
   });
 
@@ -143,7 +154,7 @@ describe.each<[string, () => ChannelHandler]>([
     const report = await Speedtester.measure({ ...quick, pingHost: `127.0.0.1:${await closedPort()}` });
     expect(report.pingTimes).toEqual([null, null]);
     expect(report.bestPing).toBeUndefined();
-    expect(sum(report.downloadStats, 1)).toBe(5_242_880);
+    expectDownloaded(kind, report.downloadStats, 5_242_880);
   });
 
   it.each<[string, string, unknown]>([
@@ -166,11 +177,13 @@ describe('the browser speed tester’s upload', () => {
   });
   afterEach(() => server.close());
 
-  it('is one request, and one sample of its time up to the reply less that of an empty request', async () => {
+  it('is one request, and one sample of its time up to the reply less that of the quickest empty request', async () => {
     server.configure({ upload: { rate: 2 * MiB } });
     const answer = (await browserSpeedtester()('measure', speedtesterArguments(server.host, { pingCount: 0 }))) as SpeedtesterAnswer;
     const uploads = server.requests.filter((request) => request.path === '/upload');
     expect(uploads.map((request) => [request.method, request.bytesReceived])).toEqual([
+      ['POST', 0],
+      ['POST', 0],
       ['POST', 0],
       ['POST', MiB],
     ]);
@@ -184,7 +197,7 @@ describe('the browser speed tester’s upload', () => {
     server.configure({ upload: { rate: 256 * 1024 } });
     const answer = (await browserSpeedtester()('measure', speedtesterArguments(server.host, { pingCount: 0, uploadTimeLimit: 0.4 }))) as SpeedtesterAnswer;
     expect(answer.uploadStats).toEqual([]);
-    expect(sum(answer.downloadStats, 1)).toBe(5_242_880);
+    expectDownloaded('browser', answer.downloadStats, 5_242_880);
   });
 
   it('reads no more than the head of a reply that never ends', async () => {
