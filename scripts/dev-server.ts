@@ -87,18 +87,23 @@ async function main(): Promise<void> {
   });
   const web = await serveGrpcWeb(server, { port: grpcWebPort });
 
-  // A token for trying the server with a gRPC tool; written to a file of the data folder, never printed.
-  const auth = new MemoryAuthService({ tokenLifetimeMs: 24 * 3_600_000 });
-  const user = (await auth.signInAnonymously()).user;
-  const tokenFile = join(dataDir, 'dev-user-id-token');
-  writeFileSync(tokenFile, user ? await user.getIdToken() : '', { mode: 0o600 });
+  // Without the emulator, a stand-in token for trying the server with a gRPC tool; written to a
+  // file of the data folder, never printed. With it, the emulator's own tokens are the only ones.
+  let tokenFile: string | undefined;
+  if (!emulatorUrl) {
+    const auth = new MemoryAuthService({ tokenLifetimeMs: 24 * 3_600_000 });
+    const user = (await auth.signInAnonymously()).user;
+    tokenFile = join(dataDir, 'dev-user-id-token');
+    writeFileSync(tokenFile, user ? await user.getIdToken() : '', { mode: 0o600 });
+  }
 
   const hosts = ['localhost', ...addresses.filter((address) => !address.includes(':'))];
   console.log(`Development server: gRPC over TLS on ${hosts.map((host) => `${host}:${tls.port}`).join(', ')}`);
   console.log(`  gRPC-Web for browsers on 127.0.0.1:${web.port}`);
   console.log(`  data: ${dataFile}`);
   console.log(`  CA certificate: ${caFile}`);
-  console.log(`  ID token of a development user (send as "authorization: FirebaseAuth <token>"): ${tokenFile}`);
+  if (tokenFile) console.log(`  ID token of a development user (send as "authorization: FirebaseAuth <token>"): ${tokenFile}`);
+  else console.log('  ID tokens: those of the authentication emulator only');
   process.send?.({ ready: { grpcPort: tls.port, grpcWebPort: web.port, caFile, dataFile } });
 
   const stop = () => {
