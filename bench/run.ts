@@ -1,18 +1,11 @@
 // Runs every benchmark file in this folder in turn: `npm run bench`.
 // A benchmark file exports `run(): Promise<void>` and prints its own figures.
-import { existsSync, readdirSync } from 'node:fs';
-import Module from 'node:module';
+// Benches see the code as plain Node does (tsconfig.node.json): "./x" is x.node.ts where there is one.
+import '../scripts/node-variants';
+
+import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-
-// Benches see the code as plain Node does (tsconfig.node.json): "./x" is x.node.ts where there is one.
-const moduleInternals = Module as unknown as { _resolveFilename: (request: string, ...rest: unknown[]) => string };
-const resolveFilename = moduleInternals._resolveFilename;
-moduleInternals._resolveFilename = (request, ...rest) => {
-  const resolved = resolveFilename(request, ...rest);
-  const nodeFile = resolved.replace(/\.tsx?$/, '.node.ts');
-  return nodeFile !== resolved && existsSync(nodeFile) ? nodeFile : resolved;
-};
 
 async function main(): Promise<void> {
   const only = process.argv[2];

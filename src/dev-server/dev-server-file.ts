@@ -4,7 +4,7 @@ import { closeSync, fsyncSync, mkdirSync, openSync, readFileSync, renameSync, wr
 import { basename, dirname, join } from 'node:path';
 
 import { log } from '#/platform/log';
-import { StoredStateError } from '#/platform/stored-state';
+import { decodeStoredDocument, storedDocumentText, unreadableReason } from '#/platform/stored-state';
 
 import { seedDemoData } from './demo-data';
 import { DevServer, type DevServerData, type DevServerOptions } from './dev-server';
@@ -34,21 +34,9 @@ export class DevServerFile {
       throw error;
     }
     try {
-      let document: unknown;
-      try {
-        document = JSON.parse(text);
-      } catch {
-        throw new StoredStateError('not JSON');
-      }
-      if (typeof document !== 'object' || document === null) throw new StoredStateError('not a document');
-      const version = (document as { version?: unknown }).version;
-      if (version !== devServerDataVersion) {
-        throw new StoredStateError(`version ${typeof version === 'number' ? version : 'missing'}, expected ${devServerDataVersion}`);
-      }
-      return decodeDevServerData((document as { data?: unknown }).data);
+      return decodeStoredDocument(text, devServerDataVersion, decodeDevServerData);
     } catch (error) {
-      // Only our own reasons are logged: other errors may quote the stored text.
-      const reason = error instanceof StoredStateError ? error.message : error instanceof Error ? error.name : 'unreadable';
+      const reason = unreadableReason(error);
       const aside = join(dirname(this.path), `${basename(this.path)}.set-aside-${new Date().toISOString().replace(/[:.]/g, '-')}`);
       renameSync(this.path, aside);
       log(logName, 'Stored data set aside', { file: this.path, reason, movedTo: aside });
@@ -62,7 +50,7 @@ export class DevServerFile {
     const temporary = `${this.path}.${process.pid}.tmp`;
     const fd = openSync(temporary, 'w', 0o600);
     try {
-      writeSync(fd, JSON.stringify({ version: devServerDataVersion, data: encodeDevServerData(data) }));
+      writeSync(fd, storedDocumentText(devServerDataVersion, encodeDevServerData(data)));
       fsyncSync(fd);
     } finally {
       closeSync(fd);

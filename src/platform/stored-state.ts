@@ -83,6 +83,30 @@ export class StoredStateError extends Error {
   }
 }
 
+/** The text of a stored copy: `data` (already encoded) under its shape's `version`. */
+export function storedDocumentText(version: number, data: unknown): string {
+  return JSON.stringify({ version, data });
+}
+
+/** The value of a stored copy's text; throws a StoredStateError for text that is not a copy of `version` or that `decode` refuses. */
+export function decodeStoredDocument<T>(text: string, version: number, decode: (data: unknown) => T): T {
+  let document: unknown;
+  try {
+    document = JSON.parse(text);
+  } catch {
+    throw new StoredStateError('not JSON');
+  }
+  if (typeof document !== 'object' || document === null) throw new StoredStateError('not a document');
+  const stored = (document as { version?: unknown }).version;
+  if (stored !== version) throw new StoredStateError(`version ${typeof stored === 'number' ? stored : 'missing'}, expected ${version}`);
+  return decode((document as { data?: unknown }).data);
+}
+
+/** Why a stored copy did not read, fit for a log line: only our own reasons, as other errors may quote the stored text. */
+export function unreadableReason(error: unknown): string {
+  return error instanceof StoredStateError ? error.message : error instanceof Error ? error.name : 'unreadable';
+}
+
 export interface StoredStateOptions<T> {
   readonly storage: TextStorage;
   readonly key: string;
@@ -114,19 +138,9 @@ export class StoredState<T> {
     }
     if (text === null) return undefined;
     try {
-      let document: unknown;
-      try {
-        document = JSON.parse(text);
-      } catch {
-        throw new StoredStateError('not JSON');
-      }
-      if (typeof document !== 'object' || document === null) throw new StoredStateError('not a document');
-      const stored = (document as { version?: unknown }).version;
-      if (stored !== version) throw new StoredStateError(`version ${typeof stored === 'number' ? stored : 'missing'}, expected ${version}`);
-      return this.options.decode((document as { data?: unknown }).data);
+      return decodeStoredDocument(text, version, (data) => this.options.decode(data));
     } catch (error) {
-      // Only our own reasons are logged: other errors may quote the stored text.
-      const reason = error instanceof StoredStateError ? error.message : error instanceof Error ? error.name : 'unreadable';
+      const reason = unreadableReason(error);
       log(logName, 'Stored state dropped', { key, reason });
       this.clear();
       return undefined;
@@ -136,7 +150,7 @@ export class StoredState<T> {
   /** Stores `value`; a storage that refuses it (full, switched off) is logged and the value kept in memory only. */
   save(value: T): void {
     try {
-      this.options.storage.setItem(this.options.key, JSON.stringify({ version: this.options.version, data: this.options.encode(value) }));
+      this.options.storage.setItem(this.options.key, storedDocumentText(this.options.version, this.options.encode(value)));
     } catch (error) {
       log(this.options.logName, 'Stored state not saved', { key: this.options.key, reason: error instanceof Error ? error.name : String(error) });
     }

@@ -1,40 +1,12 @@
 import type { Page } from 'playwright-core';
 
 import type { Scenario } from './run';
+import { invitationLink, ownerNumber as owner, registerDemoProperty, signInWithPhone, staffNumber as staff } from './steps';
 
-async function registerDemoProperty(page: Page, baseUrl: string): Promise<void> {
-  await page.goto(baseUrl);
-  const welcome = page.getByText('Welcome', { exact: true });
-  await welcome.waitFor({ timeout: 30_000 });
-  for (let tap = 0; tap < 7; tap++) await welcome.click();
-  await page.getByText('* Register demo property').click();
-  await page.getByText('Your property', { exact: true }).waitFor({ timeout: 15_000 });
-}
-
-// The build's test numbers (app.json extra.testPhoneNumbers), typed after the default "+44".
-const owner = { national: '7700900001', code: '111111' };
-const staff = { national: '7700900002', code: '222222' };
-
-/** Signs in with a phone number from the sign-in page that is open. */
-async function signInWithPhone(page: Page, number: { national: string; code: string }): Promise<void> {
-  await page.getByPlaceholder('Phone number').fill(number.national);
-  await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
-  await page.getByTestId('sms-code-input').fill(number.code);
-}
-
+// This walk asks for the menu as a button by its name; the shared step asks for it by its label.
 async function chooseFromMenu(page: Page, entry: string): Promise<void> {
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByText(entry, { exact: true }).click();
-}
-
-/** The invitation link of the property on the home screen; the owner's buttons wait for the COVID-19 answer. */
-async function invitationLink(page: Page): Promise<string> {
-  await page.getByText('We are open').click();
-  await page.getByText('Open and seating available').waitFor({ timeout: 15_000 });
-  await page.getByLabel('Invite staff').click();
-  const invitation = page.getByText(/\/share\//);
-  await invitation.waitFor({ timeout: 30_000 });
-  return (await invitation.innerText()).trim();
 }
 
 export const scenarios: Scenario[] = [

@@ -31,6 +31,7 @@ import {
 } from './auth-common';
 import { appleNonceOf } from '../apple-sign-in';
 import { appAuthErrorCode, mappedAuthErrors as mapped, toAuthError } from './auth-errors';
+import { FirebaseAuthUserBase } from './firebase-user';
 
 export { appAuthErrorCode, toAuthError };
 
@@ -57,37 +58,9 @@ export function firebaseCredential(credential: SignInCredential): AuthCredential
   }
 }
 
-class FirebaseAuthUser implements AuthUser {
-  constructor(
-    private readonly user: FirebaseUser,
-    private readonly signInProvider?: string,
-  ) {}
-
-  get uid(): string {
-    return this.user.uid;
-  }
-
-  get isAnonymous(): boolean {
-    return this.user.isAnonymous;
-  }
-
-  // Firebase names itself as every user's provider; the app means the one the user signed in with.
-  get providerId(): string {
-    if (this.signInProvider !== undefined) return this.signInProvider;
-    if (this.user.isAnonymous) return this.user.providerId;
-    return this.user.providerData[0]?.providerId ?? this.user.providerId;
-  }
-
-  get displayName(): string | undefined {
-    return this.user.displayName ?? undefined;
-  }
-
-  get phoneNumber(): string | undefined {
-    return this.user.phoneNumber ?? undefined;
-  }
-
-  get metadata() {
-    return { creationTime: date(this.user.metadata.creationTime), lastSignInTime: date(this.user.metadata.lastSignInTime) };
+class FirebaseAuthUser extends FirebaseAuthUserBase<FirebaseUser> {
+  constructor(user: FirebaseUser, signInProvider?: string) {
+    super(user, signInProvider, date);
   }
 
   getIdToken(forceRefresh?: boolean): Promise<string> {

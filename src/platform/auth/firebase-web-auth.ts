@@ -34,6 +34,7 @@ import {
   type UserCredential,
 } from './auth-common';
 import { mappedAuthErrors as mapped, toAuthError } from './auth-errors';
+import { FirebaseAuthUserBase } from './firebase-user';
 
 export interface FirebaseWebAuthOptions {
   /** The authentication emulator, "http://host:port" (the page's own origin when its server passes the emulator on). */
@@ -72,38 +73,13 @@ function normalizedPhoneNumber(phoneNumber: string): string {
   return phoneNumber.replace(/[\s-]/g, '');
 }
 
-class FirebaseWebAuthUser implements AuthUser {
+class FirebaseWebAuthUser extends FirebaseAuthUserBase<FirebaseUser> {
   constructor(
     private readonly service: FirebaseWebAuthService,
-    readonly user: FirebaseUser,
-    private readonly signInProvider?: string,
-  ) {}
-
-  get uid(): string {
-    return this.user.uid;
-  }
-
-  get isAnonymous(): boolean {
-    return this.user.isAnonymous;
-  }
-
-  // Firebase names itself as every user's provider; the app means the one the user signed in with.
-  get providerId(): string {
-    if (this.signInProvider !== undefined) return this.signInProvider;
-    if (this.user.isAnonymous) return this.user.providerId;
-    return this.user.providerData[0]?.providerId ?? this.user.providerId;
-  }
-
-  get displayName(): string | undefined {
-    return this.user.displayName ?? undefined;
-  }
-
-  get phoneNumber(): string | undefined {
-    return this.user.phoneNumber ?? undefined;
-  }
-
-  get metadata() {
-    return { creationTime: date(this.user.metadata.creationTime), lastSignInTime: date(this.user.metadata.lastSignInTime) };
+    user: FirebaseUser,
+    signInProvider?: string,
+  ) {
+    super(user, signInProvider, date);
   }
 
   getIdToken(forceRefresh?: boolean): Promise<string> {

@@ -1,6 +1,6 @@
 // The browser's transport: gRPC-Web over fetch for unary calls, and for the
 // bidirectional stream, which no browser fetch can carry, the same frames over a WebSocket.
-import { type BidiCall, type BidiCallHandlers, type CallMetadata, GrpcError, GrpcStatus, type GrpcTransport } from '.';
+import { type BidiCall, type BidiCallHandlers, type CallMetadata, GrpcError, GrpcStatus, type GrpcTransport, statusOfHttp } from '.';
 import {
   FrameFlag,
   FrameReader,
@@ -41,27 +41,6 @@ export interface GrpcWebTransportOptions {
 }
 
 const webSocketOpen = 1;
-
-/** HTTP statuses a proxy or a server answers without gRPC, as gRPC maps them. */
-function statusOfHttp(httpStatus: number): number {
-  switch (httpStatus) {
-    case 400:
-      return GrpcStatus.INTERNAL;
-    case 401:
-      return GrpcStatus.UNAUTHENTICATED;
-    case 403:
-      return GrpcStatus.PERMISSION_DENIED;
-    case 404:
-      return GrpcStatus.UNIMPLEMENTED;
-    case 429:
-    case 502:
-    case 503:
-    case 504:
-      return GrpcStatus.UNAVAILABLE;
-    default:
-      return GrpcStatus.UNKNOWN;
-  }
-}
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

@@ -1,6 +1,6 @@
 // gRPC over this app's own HTTP/2 client: the phone's transport, and the same
 // code in Node over Node's sockets. One TLS connection per channel at a time.
-import { type BidiCall, type BidiCallHandlers, type CallMetadata, channelDefaults, GrpcError, GrpcStatus, type GrpcTransport, knownStatusCode, unreadableCompressionError } from './index';
+import { type BidiCall, type BidiCallHandlers, type CallMetadata, channelDefaults, GrpcError, GrpcStatus, type GrpcTransport, knownStatusCode, statusOfHttp, unreadableCompressionError } from './index';
 import { log } from '#/platform/log';
 import type { SocketConnector } from '#/platform/sockets';
 
@@ -34,27 +34,6 @@ const userAgent = 'qelvan-grpc-http2/1.0';
 const maxTimerMs = 2 ** 31 - 1;
 
 const defaults = { ...channelDefaults, connectTimeoutMs: 20_000 };
-
-/** The gRPC status an HTTP status stands for when the answer carries none. */
-function statusOfHttp(httpStatus: number): number {
-  switch (httpStatus) {
-    case 400:
-      return GrpcStatus.INTERNAL;
-    case 401:
-      return GrpcStatus.UNAUTHENTICATED;
-    case 403:
-      return GrpcStatus.PERMISSION_DENIED;
-    case 404:
-      return GrpcStatus.UNIMPLEMENTED;
-    case 429:
-    case 502:
-    case 503:
-    case 504:
-      return GrpcStatus.UNAVAILABLE;
-    default:
-      return GrpcStatus.UNKNOWN;
-  }
-}
 
 /** The gRPC status of a stream the server reset. */
 function statusOfReset(code: number): number {

@@ -115,6 +115,27 @@ export function knownStatusCode(code: unknown): GrpcStatusCode {
   return typeof code === 'number' && Number.isInteger(code) && statusNames.has(code) ? (code as GrpcStatusCode) : GrpcStatus.UNKNOWN;
 }
 
+/** The gRPC status an HTTP status stands for when the answer (a proxy's, or a server's without gRPC) carries none. */
+export function statusOfHttp(httpStatus: number): GrpcStatusCode {
+  switch (httpStatus) {
+    case 400:
+      return GrpcStatus.INTERNAL;
+    case 401:
+      return GrpcStatus.UNAUTHENTICATED;
+    case 403:
+      return GrpcStatus.PERMISSION_DENIED;
+    case 404:
+      return GrpcStatus.UNIMPLEMENTED;
+    case 429:
+    case 502:
+    case 503:
+    case 504:
+      return GrpcStatus.UNAVAILABLE;
+    default:
+      return GrpcStatus.UNKNOWN;
+  }
+}
+
 /** The failure of a call whose message came flagged compressed in `encoding` (the answer's grpc-encoding), which the transport cannot read. */
 export function unreadableCompressionError(encoding: string | undefined): GrpcError {
   return new GrpcError(
