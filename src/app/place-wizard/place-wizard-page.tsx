@@ -101,7 +101,7 @@ export function PlaceWizardPage() {
 function StepperHeader({ controller }: { controller: PlaceWizardController }) {
   const theme = qelvanThemeData();
   return (
-    <View style={[styles.header, { borderBottomColor: theme.colors.divider }]}>
+    <View accessibilityRole="tablist" style={[styles.header, { borderBottomColor: theme.colors.divider }]}>
       {controller.steps.map((step, index) => {
         const reached = step <= controller.step;
         const done = step < controller.step;
@@ -110,7 +110,7 @@ function StepperHeader({ controller }: { controller: PlaceWizardController }) {
             {index > 0 && <View style={[styles.headerLine, { backgroundColor: theme.colors.divider }]} />}
             <Pressable
               accessibilityRole="tab"
-              accessibilityState={{ selected: step === controller.step }}
+              aria-selected={step === controller.step}
               onPress={() => unawaited(LOG, () => controller.onStepTapped(step), 'Step not opened')}
               style={styles.headerStep}
             >

@@ -36,6 +36,8 @@ export interface PropertyPageProps {
   readonly currentSSID: string | null;
   /** Shows the arrow telling that more properties follow to the right. */
   readonly showScrollingHint: boolean;
+  /** The arrow's press: shows the next property. */
+  readonly onShowNextPage?: () => void;
   readonly onEditPlace: (place: Place) => void;
   readonly onAddWifi: (place: Place) => void;
   readonly onInviteStaff: (place: Place) => void;
@@ -122,7 +124,7 @@ export function PropertyPage(props: PropertyPageProps) {
           )}
         </View>
       </View>
-      <ScrollingHint visible={props.showScrollingHint} />
+      <ScrollingHint visible={props.showScrollingHint} onPress={props.onShowNextPage} />
       {(layout.addWifiButton || layout.inviteButton || layout.permissionPanel) && (
         <View pointerEvents="box-none" style={styles.bottomGroup}>
           {layout.addWifiButton && (
@@ -215,8 +217,8 @@ function PermissionPanel({ granted, showFix, onFix }: { granted: boolean; showFi
   );
 }
 
-/** The right arrow telling that more properties follow; it fades in and out. */
-function ScrollingHint({ visible }: { visible: boolean }) {
+/** The right arrow telling that more properties follow; it fades in and out, and a press on it shows the next one. */
+function ScrollingHint({ visible, onPress }: { visible: boolean; onPress?: () => void }) {
   const theme = qelvanThemeData();
   const opacity = useRef(new Animated.Value(visible ? 1 : 0)).current;
   const shown = useRef(visible);
@@ -228,9 +230,18 @@ function ScrollingHint({ visible }: { visible: boolean }) {
     animation.start();
     return () => animation.stop();
   }, [opacity, visible]);
+  const pressable = visible && onPress !== undefined;
   return (
-    <Animated.View testID="scrolling-hint" pointerEvents="none" accessibilityElementsHidden={!visible} style={[styles.hint, { opacity }]}>
-      <MaterialIcons name="arrow-right" size={64} color={theme.colors.background} />
+    <Animated.View
+      testID="scrolling-hint"
+      pointerEvents={pressable ? 'auto' : 'none'}
+      accessibilityElementsHidden={!visible}
+      importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+      style={[styles.hint, { opacity }]}
+    >
+      <Pressable accessibilityRole="button" accessibilityLabel="Next property" disabled={!pressable} onPress={onPress} style={styles.hintButton}>
+        <MaterialIcons name="arrow-right" size={64} color={theme.colors.background} />
+      </Pressable>
     </Animated.View>
   );
 }
@@ -251,7 +262,8 @@ const styles = StyleSheet.create({
   flatButton: { minWidth: 64, height: 36, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
   fab: { height: 48, borderRadius: 24, paddingLeft: 12, paddingRight: 20, flexDirection: 'row', alignItems: 'center', boxShadow: '0px 3px 6px rgba(0, 0, 0, 0.3)' },
   fabIcon: { width: 24, height: 24, marginRight: 12, alignItems: 'center', justifyContent: 'center' },
-  hint: { position: 'absolute', top: 48, right: 0, width: 32, height: 64, alignItems: 'center', justifyContent: 'center', overflow: 'visible' },
+  hint: { position: 'absolute', top: 48, right: 0, width: 32, height: 64, overflow: 'visible' },
+  hintButton: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'visible' },
   bottomGroup: { position: 'absolute', left: 24, right: 24, bottom: 24, alignItems: 'stretch' },
   centredRow: { alignItems: 'center' },
   debugNotice: { alignSelf: 'stretch', alignItems: 'center' },
