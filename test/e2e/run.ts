@@ -31,6 +31,8 @@ async function main(): Promise<number> {
   let passed = 0;
   let failed = 0;
   try {
+    // The built-in map style: the public street map would send requests off this machine.
+    process.env.QELVAN_WEB_MAP_STYLE_URL = '';
     await exportWeb(outputDir);
     const speedtest = await startSpeedtestServer({ rate: 20 * 1024 * 1024 });
     const web = await serveStatic(outputDir, 0, { '/dev-settings.json': { speedtestHost: speedtest.host } });

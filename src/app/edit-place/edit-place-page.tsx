@@ -20,6 +20,7 @@ import { pushWifiWizard } from '#/app/wifi-wizard';
 
 import { EDIT_PLACE_LOG, EditPlaceController, type EditPlaceNavigator } from './edit-place-controller';
 import type { EditPlaceParams } from './edit-place-route';
+import { readableColumn } from '#/app/widgets/readable-column';
 
 const LOG = EDIT_PLACE_LOG;
 const deleteRed = 'rgb(244, 67, 54)';
@@ -105,7 +106,7 @@ export function EditPlacePage() {
 
   return (
     <View style={styles.page}>
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={[styles.body, readableColumn]} keyboardShouldPersistTaps="handled">
         <PlaceDetailsWidget
           place={controller.editedPlace}
           onChanged={(place) => controller.onDetailsChanged(place)}

@@ -80,7 +80,7 @@ export function HomeView({ controller }: { controller: HomeController }) {
     <SafeAreaView edges={['top', 'bottom']} style={[styles.page, { backgroundColor: hasPlaces ? theme.colors.background : theme.colors.primary }]}>
       {hasPlaces && (
         <View style={[styles.appBar, { backgroundColor: theme.colors.primary }]}>
-          <Pressable testID="home-title" onPress={() => controller.onDebugTrickClick()} style={styles.titleBox}>
+          <Pressable testID="home-title" accessibilityRole="button" onPress={() => controller.onDebugTrickClick()} style={styles.titleBox}>
             <Text style={[theme.text.title, { color: theme.colors.onPrimary }]}>{controller.title}</Text>
           </Pressable>
           {controller.currentPlace && (
@@ -146,7 +146,7 @@ function WelcomeBody({ controller }: { controller: HomeController }) {
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={white} colors={[theme.colors.primary]} />}
       >
         <ColumnWithLogo>
-          <Pressable testID="home-welcome" onPress={() => controller.onDebugTrickClick()}>
+          <Pressable testID="home-welcome" accessibilityRole="button" onPress={() => controller.onDebugTrickClick()}>
             <Text style={[theme.text.headline, styles.whiteCentered]}>Welcome</Text>
           </Pressable>
           <RaisedButton label="REGISTER NEW PROPERTY" onPress={() => controller.openPage('/add-place')} style={styles.wide} />

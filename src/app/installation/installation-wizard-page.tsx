@@ -20,6 +20,7 @@ import { settings } from '#/platform/settings';
 import { useNotImplementedYet } from '#/app/widgets/view-helpers';
 import { LinkText } from '#/app/widgets/link-text';
 import { useStackedPage } from '#/app/widgets/stacked-page';
+import { readableColumn } from '#/app/widgets/readable-column';
 
 const logName = 'installation';
 const extenderPicture = require('../../../assets/images/re200-wall.png') as number;
@@ -88,7 +89,7 @@ export function WizardView({ wizard }: { wizard: InstallationWizardController })
     }
   };
   return (
-    <ScrollView contentContainerStyle={styles.page}>
+    <ScrollView contentContainerStyle={[styles.page, readableColumn]}>
       {wizardStepTitles.map((title, index) => {
         const active = wizard.currentStep >= index;
         const current = wizard.currentStep === index;

@@ -29,6 +29,7 @@ import { YesNoButtonGroup } from '#/app/widgets/yes-no-button-group';
 
 import { WIFI_FORM_LOG, WifiWizardController, type WifiWizardServices, type WifiWizardView } from './wifi-wizard-controller';
 import { wifiWizardResults, type WifiWizardParams } from './wifi-wizard-route';
+import { readableColumn } from '#/app/widgets/readable-column';
 
 const LOG = WIFI_FORM_LOG;
 
@@ -101,7 +102,7 @@ export function WifiWizardPage() {
 
   return (
     <View style={styles.page}>
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={[styles.body, readableColumn]} keyboardShouldPersistTaps="handled">
         {controller.needsLocationPermission ? (
           <PermissionBody controller={controller} />
         ) : (
