@@ -9,11 +9,18 @@ import type { Page } from 'playwright-core';
 
 import { startSpeedtestServer } from '../../scripts/speedtest-server.cjs';
 import { exportWeb, serveStatic } from '../../scripts/web-build.mjs';
+import { AccessibilityChecks } from './accessibility';
 import { launchBrowser } from './browser';
 
 export interface Scenario {
   readonly name: string;
   run(page: Page, baseUrl: string): Promise<void>;
+}
+
+/** A web request to anything but this machine (the test reaches no network). */
+function leavesMachine(address: string): boolean {
+  const { protocol, hostname } = new URL(address);
+  return /^(https?|wss?):$/.test(protocol) && !['127.0.0.1', 'localhost', '[::1]'].includes(hostname);
 }
 
 async function loadScenarios(): Promise<Scenario[]> {
@@ -39,12 +46,17 @@ async function main(): Promise<number> {
     const browser = await launchBrowser();
     try {
       for (const scenario of await loadScenarios()) {
-        const page = await browser.newPage();
+        const accessibility = new AccessibilityChecks();
+        const page = await accessibility.watch(await browser.newPage());
         const errors: string[] = [];
         page.on('pageerror', (error) => errors.push(error.message));
+        page.on('request', (request) => {
+          if (leavesMachine(request.url())) errors.push(`a request off this machine: ${request.url()}`);
+        });
         try {
           await scenario.run(page, web.url);
           if (errors.length > 0) throw new Error(`page errors: ${errors.join('; ')}`);
+          await accessibility.finish(page);
           passed += 1;
           console.log(`ok - ${scenario.name}`);
         } catch (error) {

@@ -23,7 +23,8 @@ import type { EditPlaceParams } from './edit-place-route';
 import { readableColumn } from '#/app/widgets/readable-column';
 
 const LOG = EDIT_PLACE_LOG;
-const deleteRed = 'rgb(244, 67, 54)';
+// The darker red (700) of the material palette: the lighter one is too faint to read on the dialog's white.
+const deleteRed = 'rgb(211, 47, 47)';
 
 type DialogAnswer = Wifi | boolean;
 
@@ -115,7 +116,7 @@ export function EditPlacePage() {
         />
         <View style={styles.controls}>
           <RaisedButton label="SAVE" disabled={!controller.canSave} onPress={() => unawaited(LOG, () => controller.save(), 'Property not saved')} />
-          {controller.isBusy && <ActivityIndicator testID="edit-place-busy" color={theme.colors.primary} />}
+          {controller.isBusy && <ActivityIndicator accessibilityLabel="Please wait" testID="edit-place-busy" color={theme.colors.primary} />}
         </View>
       </ScrollView>
       {dialog.element}

@@ -50,7 +50,7 @@ export function HomeView({ controller }: { controller: HomeController }) {
     case 'progress':
       content = (
         <ColumnWithLogo>
-          <ActivityIndicator testID="home-progress" color={white} size="large" style={styles.progress} />
+          <ActivityIndicator accessibilityLabel="Please wait" testID="home-progress" color={white} size="large" style={styles.progress} />
         </ColumnWithLogo>
       );
       break;
@@ -105,7 +105,7 @@ export function HomeView({ controller }: { controller: HomeController }) {
       <View style={styles.body}>{content}</View>
       <Modal transparent visible={menuOpen} animationType="fade" onRequestClose={() => setMenuOpen(false)}>
         <Pressable style={styles.menuScrim} onPress={() => setMenuOpen(false)}>
-          <View style={styles.menu}>
+          <View accessibilityRole="menu" style={styles.menu}>
             {entries.map((entry) => (
               <Pressable key={entry.text} accessibilityRole="menuitem" onPress={() => choose(entry.action)} style={styles.menuEntry}>
                 <Text style={theme.text.body}>{entry.text}</Text>

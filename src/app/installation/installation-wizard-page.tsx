@@ -95,7 +95,7 @@ export function WizardView({ wizard }: { wizard: InstallationWizardController })
         const current = wizard.currentStep === index;
         return (
           <View key={title} style={styles.step}>
-            <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={() => wizard.tapStep(index)} style={styles.header}>
+            <Pressable accessibilityRole="button" onPress={() => wizard.tapStep(index)} style={styles.header}>
               <View style={[styles.circle, { backgroundColor: active ? theme.colors.primary : theme.colors.divider }]}>
                 <Text style={{ color: theme.colors.onPrimary }}>{index + 1}</Text>
               </View>
@@ -136,7 +136,7 @@ function StepItemView({ item, onBuy, onSetPassword }: { item: StepItem; onBuy: (
     case 'link':
       return <LinkText text={item.text} url={item.url} />;
     case 'spinner':
-      return <ActivityIndicator testID="step-spinner" color={theme.colors.primary} style={styles.line} />;
+      return <ActivityIndicator accessibilityLabel="Please wait" testID="step-spinner" color={theme.colors.primary} style={styles.line} />;
     case 'bar':
       return (
         <View testID={item.value === undefined ? 'step-bar-moving' : 'step-bar'} style={[styles.bar, { backgroundColor: theme.colors.divider }]}>
@@ -144,7 +144,7 @@ function StepItemView({ item, onBuy, onSetPassword }: { item: StepItem; onBuy: (
         </View>
       );
     case 'extenderPicture':
-      return <Image source={extenderPicture} style={styles.picture} accessibilityLabel="Range extender in a wall outlet" />;
+      return <Image source={extenderPicture} style={styles.picture} accessibilityRole="image" accessibilityLabel="Range extender in a wall outlet" />;
     case 'buyButton':
       return (
         <Pressable accessibilityRole="button" accessibilityLabel="BUY" onPress={onBuy} style={styles.textButton}>

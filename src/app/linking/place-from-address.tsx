@@ -31,7 +31,7 @@ function PlaceLookupBody({ placeId, navigation }: { placeId: string; navigation:
   switch (state.kind) {
     case 'busy':
     case 'found':
-      return <ActivityIndicator testID="place-lookup-progress" />;
+      return <ActivityIndicator accessibilityLabel="Please wait" testID="place-lookup-progress" />;
     case 'error':
       return <NetworkErrorWidget onRetry={() => unawaited('linking', () => controller.load(), 'Place lookup failed')} />;
     case 'notFound':

@@ -61,7 +61,7 @@ export function PlaceWizardPage() {
   if (controller.hasAccount === undefined) {
     return (
       <View style={styles.progressPage}>
-        <ActivityIndicator testID="place-wizard-progress" color={theme.colors.primary} />
+        <ActivityIndicator accessibilityLabel="Please wait" testID="place-wizard-progress" color={theme.colors.primary} />
       </View>
     );
   }
@@ -92,7 +92,7 @@ export function PlaceWizardPage() {
             disabled={controller.isBusy}
             onPress={() => unawaited(LOG, () => controller.onCancel(), 'Wizard did not go back')}
           />
-          {controller.isBusy && <ActivityIndicator testID="place-wizard-busy" color={theme.colors.primary} />}
+          {controller.isBusy && <ActivityIndicator accessibilityLabel="Please wait" testID="place-wizard-busy" color={theme.colors.primary} />}
         </View>
       </ScrollView>
     </View>

@@ -119,7 +119,7 @@ export function PropertyPage(props: PropertyPageProps) {
             {layout.connectButton && (
               <ExtendedFab
                 label="Connect"
-                icon={connecting ? <ActivityIndicator testID="connect-progress" size={24} color={theme.colors.text} /> : <MaterialIcons name="wifi" size={24} color={theme.colors.text} />}
+                icon={connecting ? <ActivityIndicator accessibilityLabel="Please wait" testID="connect-progress" size={24} color={theme.colors.text} /> : <MaterialIcons name="wifi" size={24} color={theme.colors.text} />}
                 disabled={connecting}
                 onPress={() => unawaited(PROPERTY_LOG, () => controller.connectToWifi(), 'Wi-Fi join failed')}
               />

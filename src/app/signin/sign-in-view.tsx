@@ -85,7 +85,7 @@ function PhoneSection({ controller }: { controller: PhoneSignInController }) {
             <Text style={[theme.text.button, { color: theme.colors.onPrimary }]}>SIGN IN</Text>
           </Pressable>
         ) : (
-          <ActivityIndicator testID="phone-progress" size="small" color={theme.colors.primary} />
+          <ActivityIndicator accessibilityLabel="Please wait" testID="phone-progress" size="small" color={theme.colors.primary} />
         )}
       </View>
     </View>

@@ -42,7 +42,7 @@ export function AddStaffQr({ place, side }: { place: Place; side: number }) {
     return () => controller.dispose();
   }, [controller]);
   const { state, link } = useListenable(controller);
-  if (state === ViewState.busy || state === ViewState.idle) return <ActivityIndicator testID="add-staff-progress" />;
+  if (state === ViewState.busy || state === ViewState.idle) return <ActivityIndicator accessibilityLabel="Please wait" testID="add-staff-progress" />;
   if (state === ViewState.error) return <NetworkErrorWidget onRetry={() => unawaited(LOG, () => controller.start())} />;
   return <QrCodeView value={link ?? ''} size={side} textStyle={qelvanThemeData().text.caption} />;
 }

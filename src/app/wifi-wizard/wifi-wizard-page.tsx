@@ -224,7 +224,7 @@ function FormBody({
         style={styles.submit}
       />
       {controller.showsNotNow && <FlatButton label="NOT NOW" onPress={() => controller.notNow()} />}
-      {controller.isBusy && <ActivityIndicator testID="wifi-wizard-progress" color={theme.colors.primary} style={styles.progress} />}
+      {controller.isBusy && <ActivityIndicator accessibilityLabel="Please wait" testID="wifi-wizard-progress" color={theme.colors.primary} style={styles.progress} />}
     </View>
   );
 }
