@@ -89,9 +89,8 @@ export class AccessibilityChecks {
 
   /** Checks the page as it is now, unless it is unchanged since the last check. */
   async check(page: Page): Promise<void> {
-    let state: PageState;
     try {
-      state = (await page.evaluate(settleScript)) as PageState;
+      const state = (await page.evaluate(settleScript)) as PageState;
       // The browser's empty page before the first address is none of the app's.
       if (state.path === '') return;
       const last = this.lastSeen;
@@ -118,7 +117,7 @@ export class AccessibilityChecks {
   /** Wraps `value` so that its actions check `page` first, and the locators, mouse and keyboard it hands out do so too. */
   private proxy(value: object, page: Page): object {
     return new Proxy(value, {
-      get: (target, property, _receiver) => {
+      get: (target, property) => {
         const member = Reflect.get(target, property, target) as unknown;
         if (property === 'mouse' || property === 'keyboard') return this.proxy(member as object, page);
         if (typeof member !== 'function') return member;

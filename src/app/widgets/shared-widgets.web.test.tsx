@@ -97,7 +97,7 @@ describe('choices as assistive technology reads them in the web build', () => {
         <PageIndicator controller={new PagerScrollController()} itemCount={3} pageLabels={['Lumen', 'Nook', 'Arbor']} onSelectPage={(index) => chosen.push(index)} />
       </>,
     );
-    const attribute = (selector: string, name: string) => [...container.querySelectorAll(selector)].map((element) => element.getAttribute(name));
+    const attribute = (selector: string, name: string) => Array.from(container.querySelectorAll(selector)).map((element) => element.getAttribute(name));
     expect(container.querySelector('[role="radiogroup"]')).not.toBeNull();
     expect(attribute('[role="radio"]', 'aria-checked')).toEqual(['false', 'true']);
     expect(attribute('[role="checkbox"]', 'aria-checked')).toEqual(['true']);
