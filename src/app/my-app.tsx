@@ -66,6 +66,9 @@ async function initPlatformState(context: ExecutionContext): Promise<void> {
   context.locator.get(BackgroundControlService);
 }
 
+/** The browser tab's title on a page that has none. */
+const appTitle = 'Qelvan';
+
 function stackOf(state: NavigationState | undefined): RouteEntry[] {
   return (state?.routes ?? []).map((route) => ({ key: route.key, name: route.name, params: route.params }));
 }
@@ -92,6 +95,8 @@ export function MyApp({ context }: { context: ExecutionContext }) {
               ref={navigationRef}
               theme={theme}
               linking={linking}
+              // A page without a title of its own (the home screen, the full-screen staff pages) names the app in the browser's tab.
+              documentTitle={{ formatter: (options) => options?.title || appTitle }}
               onReady={() => observer.stackChanged(stackOf(navigationRef.getRootState()))}
               onStateChange={(state) => observer.stackChanged(stackOf(state))}
             >

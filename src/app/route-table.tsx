@@ -33,7 +33,7 @@ export const routeTable: readonly RouteDefinition[] = [
   { name: '/measurement', component: MeasurementPage, title: 'Measure' },
   { name: '/installation-wizard', component: InstallationWizardPage, title: 'Configure measurement device' },
   { name: '/new-staff', component: NewStaffPage, headerShown: false },
-  { name: '/add-staff', component: AddStaffPage, headerShown: false },
+  { name: '/add-staff', component: AddStaffPage, title: 'Invite staff', headerShown: false },
   { name: placeWizardScreen, component: PlaceWizardPage, title: 'Register property' },
   { name: editPlaceScreen, component: EditPlacePage, title: 'Edit property' },
   { name: wifiWizardScreen, component: WifiWizardPage, title: 'Add Wifi' },

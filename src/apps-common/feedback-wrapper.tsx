@@ -134,6 +134,7 @@ function FeedbackOverlay({ controller }: { controller: FeedbackController }) {
             {...pan.panHandlers}
           >
             <Image
+              accessibilityRole="image"
               accessibilityLabel="screenshot"
               source={{ uri: `data:image/png;base64,${base64FromBytes(screenshot)}` }}
               style={StyleSheet.absoluteFill}
@@ -157,7 +158,7 @@ function FeedbackOverlay({ controller }: { controller: FeedbackController }) {
         />
         <View style={styles.actions}>
           {stage.kind === 'sending' ? (
-            <ActivityIndicator color={theme.colors.primary} />
+            <ActivityIndicator accessibilityLabel="Please wait" color={theme.colors.primary} />
           ) : (
             <>
               <Pressable accessibilityRole="button" onPress={() => setStrokes([])} style={styles.button}>

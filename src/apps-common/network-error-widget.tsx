@@ -10,7 +10,7 @@ export function NetworkErrorWidget({ onRetry }: { onRetry: () => void }) {
   const theme = qelvanThemeData();
   return (
     <View style={styles.column}>
-      <MaterialIcons name="warning" size={64} color={orangeAccent} accessibilityLabel="Warning" />
+      <MaterialIcons name="warning" size={64} color={orangeAccent} accessibilityRole="image" accessibilityLabel="Warning" />
       <Text style={[theme.text.body, styles.text]}>{'Something went wrong.\nCheck your internet connection.'}</Text>
       <Pressable accessibilityRole="button" onPress={onRetry} style={[styles.raised, { backgroundColor: theme.colors.primary }]}>
         <Text style={[theme.text.button, { color: theme.colors.onPrimary }]}>RETRY</Text>

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { PanResponder, StyleSheet, View } from 'react-native';
+import { PanResponder, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { SlidingPanelMotion } from './sliding-panel-motion';
 import { useListenable } from './use-listenable';
@@ -20,6 +20,11 @@ export interface SlidingUpPanelProps {
   readonly minHeight: number;
 }
 
+/** The press began with a mouse button (the browser's), not a finger. */
+function pressedWithMouse(event: GestureResponderEvent): boolean {
+  return (event.nativeEvent as { type?: string } | undefined)?.type === 'mousedown';
+}
+
 /**
  * A sheet at the bottom of its area that vertical drags open and close; the
  * closed sheet shows only the top of its content. Throws `RangeError` for a
@@ -32,10 +37,15 @@ export function SlidingUpPanel({ panel, borderRadius = {}, minHeight }: SlidingU
   const responder = useMemo(() => {
     let lastDy = 0;
     return PanResponder.create({
+      // A mouse leaves the thin closed sheet with its first move, and its moves then go to what lies under it:
+      // a press of the mouse is the sheet's at once (its buttons still take theirs first).
+      onStartShouldSetPanResponder: (event) => pressedWithMouse(event),
       // Only vertical moves are the sheet's; taps and horizontal moves stay with its content.
       onMoveShouldSetPanResponder: (_event, gesture) => Math.abs(gesture.dy) > Math.abs(gesture.dx) && Math.abs(gesture.dy) > 2,
-      onPanResponderGrant: () => {
+      onPanResponderGrant: (event) => {
         lastDy = 0;
+        // A mouse drag would otherwise select the page's text on its way.
+        if (pressedWithMouse(event)) event.preventDefault();
       },
       onPanResponderMove: (_event, gesture) => {
         const delta = gesture.dy - lastDy;

@@ -14,7 +14,7 @@ import { describeError, log } from '#/platform/log';
 import { ChannelCallError } from '#/platform/channels';
 import { MissingImplementationError } from '#/platform/missing-implementation';
 
-import { followsLayerKey } from './built-in-style';
+import { followsLayerKey, markerImagePrefix, type PlaceLayers } from './built-in-style';
 import { geoJsonSourceData } from './geojson-data';
 import type { MapCreationParams } from './map-view-state';
 import type { WireMap } from './options';
@@ -36,6 +36,8 @@ export interface WebMapEnvironment {
   readonly style: WebMapStyle;
   /** The built-in style, also the fallback when the configured one cannot be loaded. */
   readonly builtInStyle: () => StyleSpecification;
+  /** The app's own layers, laid over a configured style that has none of them (a public street map). */
+  readonly placeLayers: () => PlaceLayers;
   /** Marker images by the icon names the place features use, as addresses the browser can load. */
   readonly markerImages: ReadonlyMap<string, string>;
   readonly location: LocationService;
@@ -43,10 +45,12 @@ export interface WebMapEnvironment {
   readonly locationIntervalMs?: number;
   /** Sends one event to the app's side of this view's channel. */
   readonly sendEvent: (method: string, args: unknown) => Promise<unknown>;
-  /** How long a configured style may take before the built-in one replaces it. */
+  /** How long a configured style may take to draw the map once before the built-in one replaces it. */
   readonly styleTimeoutMs?: number;
 }
 
+/** A configured style that has not drawn the map by then gives way to the built-in one: a hanging network leaves no blank map. */
+export const defaultStyleTimeoutMs = 6000;
 /** Marker images are drawn at three device pixels per CSS pixel. */
 const markerPixelRatio = 3;
 const defaultEaseMs = 500;
@@ -121,6 +125,8 @@ export class MapLibreMapView {
   private readonly ready: Promise<void>;
   private answeredReady = false;
   private styleLoaded = false;
+  /** The map has drawn once with all its style, sources and first tiles. */
+  private drawn = false;
   private fellBack = false;
   private destroyed = false;
   private options: WireMap = {};
@@ -154,7 +160,12 @@ export class MapLibreMapView {
       transformRequest: style.kind === 'url' && style.accessToken ? this.tokenRequest(style.url, style.accessToken) : undefined,
     });
     this.ready = new Promise((resolve, reject) => {
-      this.map.once('load', () => resolve());
+      this.map.once('load', () => {
+        this.drawn = true;
+        if (this.styleTimer !== undefined) clearTimeout(this.styleTimer);
+        this.styleTimer = undefined;
+        resolve();
+      });
       this.goneAway = () => reject(new ChannelCallError('error', 'The map went away'));
     });
     // A call that waits for a map that goes away fails rather than waits for ever.
@@ -167,7 +178,8 @@ export class MapLibreMapView {
     this.map.on('moveend', this.onMoveEnd);
     this.map.on('click', this.onClick);
     if (style.kind === 'url') {
-      this.styleTimer = setTimeout(() => this.fallBack('style took too long'), env.styleTimeoutMs ?? 15_000);
+      // Until the first full drawing: a style that loads but whose tiles or sprite hang would keep the map blank, and its controller unmade.
+      this.styleTimer = setTimeout(() => this.fallBack('style took too long'), env.styleTimeoutMs ?? defaultStyleTimeoutMs);
     }
     this.applyOptions(params.options);
   }
@@ -610,8 +622,7 @@ export class MapLibreMapView {
 
   private readonly onStyleLoad = (): void => {
     this.styleLoaded = true;
-    if (this.styleTimer !== undefined) clearTimeout(this.styleTimer);
-    this.styleTimer = undefined;
+    if (this.env.style.kind === 'url' && !this.fellBack && !this.map.getLayer('qelvan-places')) this.addPlaceLayers();
     this.addMarkerImages();
     // A style loaded anew has lost what the app handed over; it is handed again.
     this.appliedOverrides.clear();
@@ -622,25 +633,39 @@ export class MapLibreMapView {
     this.send('map#onStyleLoaded', null);
   };
 
+  /** A public street map has no places of the app: its own layers go on top of the style's. */
+  private addPlaceLayers(): void {
+    const own = this.env.placeLayers();
+    for (const [id, source] of Object.entries(own.sources)) if (!this.map.getSource(id)) this.map.addSource(id, source);
+    for (const layer of own.layers) if (!this.map.getLayer(layer.id)) this.map.addLayer(layer);
+  }
+
   private readonly onImageMissing = (event: { id: string }): void => {
-    if (this.env.markerImages.has(event.id)) this.addMarkerImage(event.id, this.env.markerImages.get(event.id) as string);
+    // A configured style of the app's own names the marker images by their bare icon names.
+    const name = event.id.startsWith(markerImagePrefix) ? event.id.slice(markerImagePrefix.length) : event.id;
+    const url = this.env.markerImages.get(name);
+    if (url !== undefined) this.addMarkerImage(event.id, url);
   };
 
   private readonly onError = (event: { error?: unknown }): void => {
     log(WEB_MAP_LOG, 'Map error', { error: describeError(event.error) });
-    if (!this.styleLoaded) this.fallBack('style not loaded');
+    if (!this.drawn) this.fallBack('style not loaded');
   };
 
-  /** A configured style that does not load gives way to the built-in one, so the app never needs the network for its map. */
+  /** A configured style that does not draw gives way to the built-in one, so the app never needs the network for its map. */
   private fallBack(reason: string): void {
-    if (this.styleLoaded || this.fellBack || this.destroyed || this.env.style.kind !== 'url') return;
+    if (this.drawn || this.fellBack || this.destroyed || this.env.style.kind !== 'url') return;
     this.fellBack = true;
+    this.styleLoaded = false;
+    if (this.styleTimer !== undefined) clearTimeout(this.styleTimer);
+    this.styleTimer = undefined;
     log(WEB_MAP_LOG, 'Using the built-in map style', { reason });
-    this.map.setStyle(this.env.builtInStyle());
+    // Replaced whole: a half-loaded style has nothing worth keeping.
+    this.map.setStyle(this.env.builtInStyle(), { diff: false });
   }
 
   private addMarkerImages(): void {
-    for (const [name, url] of this.env.markerImages) this.addMarkerImage(name, url);
+    for (const [name, url] of this.env.markerImages) this.addMarkerImage(`${markerImagePrefix}${name}`, url);
   }
 
   private addMarkerImage(name: string, url: string): void {

@@ -6,10 +6,12 @@ import { logSink, type MemoryLog } from '#/platform/log';
 import { ChannelCallError, MessageChannel } from '#/platform/channels';
 import { overrideSettings, settings } from '#/platform/settings';
 import { settle } from '#test/async';
-import { FakeMapLibreMap, FakeSource } from '#test/fake-maplibre';
+import { FakeMapLibreMap, FakeSource, fakeMapLibre } from '#test/fake-maplibre';
 
+import { builtInStyle, markerImagePrefix, placeLayers } from './built-in-style';
 import type { MapboxMapController } from './controller';
 import { MapboxMap, type MapboxMapViewProps } from './mapbox-map';
+import { defaultStyleTimeoutMs, MapLibreMapView, type MapLibreModule } from './maplibre-map';
 import { CameraPosition, CameraUpdate, MapLatLng, MyLocationTrackingMode } from './values';
 
 jest.mock('maplibre-gl', () => require('#test/fake-maplibre').fakeMapLibre);
@@ -68,6 +70,13 @@ function controllerOf(shown: Shown): MapboxMapController {
   return shown.created.mock.calls[0][0] as MapboxMapController;
 }
 
+// The app's default style is a public street map; these tests draw the built-in one unless they set a style, and reach no network.
+let restoreStyle: () => void;
+beforeAll(() => {
+  restoreStyle = overrideSettings({ webMapStyleUrl: '' });
+});
+afterAll(() => restoreStyle());
+
 const mounted: Root[] = [];
 afterEach(() => {
   for (const root of mounted.splice(0)) act(() => root.unmount());
@@ -96,7 +105,7 @@ describe('making the map', () => {
     const controller = controllerOf(shown);
     expect(controller.cameraPosition).toEqual(new CameraPosition({ target: new MapLatLng(51.5, -0.1), zoom: 16, bearing: 0, tilt: 0 }));
     expect(controller.visibleRegion?.latLngBounds.southwest).toEqual(new MapLatLng(51, -0.6));
-    expect(map.images.has('cafe')).toBe(true);
+    expect(map.images.has(`${markerImagePrefix}cafe`)).toBe(true);
     expect(document.head.textContent).toContain('.maplibregl-map');
   });
 
@@ -142,6 +151,37 @@ describe('making the map', () => {
     }
   });
 
+  it('a public street map gets the places over its own layers, with markers that its own icons of the same name do not replace', async () => {
+    const restore = overrideSettings({ webMapStyleUrl: 'https://tiles.example/styles/streets' });
+    try {
+      const shown = await showMounted({}, { load: false });
+      const { map } = shown;
+      // What the style's address brings: its own tiles with their attribution, and a sprite with a "cafe" icon.
+      map.sources.set('openmaptiles', new FakeSource({ type: 'vector', url: 'https://tiles.example/planet', attribution: '© OpenStreetMap' }));
+      map.layers = [
+        { id: 'background', type: 'background' },
+        { id: 'poi', type: 'symbol', source: 'openmaptiles', 'source-layer': 'poi' },
+      ];
+      map.images.set('cafe', 'the sprite icon');
+      act(() => map.load());
+      await settleAll();
+      expect(shown.created).toHaveBeenCalled();
+      const ids = map.layers.map((layer) => layer.id);
+      expect(ids.slice(0, 2)).toEqual(['background', 'poi']);
+      expect(ids.slice(2)).toEqual(expect.arrayContaining(['qelvan-regions', 'qelvan-mapbox-pois', 'qelvan-places', 'qelvan-places-ext', 'qelvan-places-ext-fb']));
+      // The street map names its own sources; the built-in land, and its attribution, stay out.
+      expect([...map.sources.keys()].sort()).toEqual(['openmaptiles', placesSource(), 'qelvan-pois'].sort());
+      expect(map.images.get('cafe')).toBe('the sprite icon');
+      expect(map.images.has(`${markerImagePrefix}cafe`)).toBe(true);
+
+      const text = JSON.stringify({ type: 'FeatureCollection', features: [] });
+      await shown.rerender({ sourceOverrides: { [placesSource()]: text } });
+      expect(map.sources.get(placesSource())?.data).toEqual([JSON.parse(text)]);
+    } finally {
+      restore();
+    }
+  });
+
   it('a map that goes away before it has loaded fails the wait for it, and no controller is made', async () => {
     const shown = await showMounted({}, { load: false });
     act(() => shown.root.unmount());
@@ -160,6 +200,55 @@ describe('making the map', () => {
     mounted.length = 0;
     expect(shown.map.removed).toBe(true);
     await expect(controller.channel.invokeMethod('map#waitForMap')).rejects.toThrow(/No implementation/);
+  });
+});
+
+describe('a street map on a network that hangs', () => {
+  const land = { type: 'FeatureCollection' as const, features: [] };
+  const offline = builtInStyle('places', land, markerImagePrefix);
+
+  /** A map of the street style at `tiles.example`, on a clock of the test's own. */
+  function streetMap(): { view: MapLibreMapView; map: FakeMapLibreMap } {
+    const view = new MapLibreMapView(
+      document.createElement('div'),
+      { initialCameraPosition: { target: [51.5, -0.1], zoom: 16 }, iconAssets: {}, options: {} },
+      {
+        maplibre: fakeMapLibre as unknown as MapLibreModule,
+        style: { kind: 'url', url: 'https://tiles.example/styles/streets', accessToken: '' },
+        builtInStyle: () => offline,
+        placeLayers: () => placeLayers('places', markerImagePrefix),
+        markerImages: new Map(),
+        location: new MemoryLocation(),
+        sendEvent: async () => null,
+      },
+    );
+    return { view, map: FakeMapLibreMap.last };
+  }
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('gives way to the built-in style when it has not drawn in time, though its style came, and the map then answers', async () => {
+    const { view, map } = streetMap();
+    // The style document came; its tiles and icons never do.
+    map.loadStyle();
+    jest.advanceTimersByTime(defaultStyleTimeoutMs - 1);
+    expect(map.styles).toHaveLength(1);
+    jest.advanceTimersByTime(1);
+    expect(map.styles).toEqual(['https://tiles.example/styles/streets', offline]);
+    map.load();
+    await expect(view.handleCall('map#waitForMap', null)).resolves.toMatchObject({ position: { target: [51.5, -0.1] } });
+    const records = (logSink.get() as MemoryLog).records.filter((record) => record.name === 'web-map');
+    expect(records.map((record) => [record.message, record.data])).toContainEqual(['Using the built-in map style', { reason: 'style took too long' }]);
+    view.destroy();
+  });
+
+  it('keeps a street map that drew in time', () => {
+    const { view, map } = streetMap();
+    map.load();
+    jest.advanceTimersByTime(2 * defaultStyleTimeoutMs);
+    expect(map.styles).toEqual(['https://tiles.example/styles/streets']);
+    view.destroy();
   });
 });
 

@@ -5,7 +5,7 @@ import type { LocationService } from '#/platform/location';
 import type { ChannelHandler } from '#/platform/channels';
 
 import { landGeoJson } from './base-map-land';
-import { builtInStyle } from './built-in-style';
+import { builtInStyle, markerImagePrefix, placeLayers } from './built-in-style';
 import { geoJsonSourceData, type GeoJsonData } from './geojson-data';
 import { maplibreCss } from './maplibre-css';
 import { MapLibreMapView, type MapLibreModule, type WebMapStyle } from './maplibre-map';
@@ -46,7 +46,8 @@ export function createWebMap(container: HTMLElement, params: MapCreationParams, 
   const view = new MapLibreMapView(container, params, {
     maplibre: maplibre as unknown as MapLibreModule,
     style: setup.style,
-    builtInStyle: () => builtInStyle(setup.placesSourceId, landData()),
+    builtInStyle: () => builtInStyle(setup.placesSourceId, landData(), markerImagePrefix),
+    placeLayers: () => placeLayers(setup.placesSourceId, markerImagePrefix),
     markerImages: markerImageUrls(),
     location: setup.location,
     sendEvent: setup.sendEvent,

@@ -15,7 +15,7 @@ export interface Settings {
   readonly mapTilesetUrl: string;
   readonly mapAccessToken: string;
   readonly staticMapBaseUrl: string;
-  /** A full vector style for the web build's map; empty uses the built-in style, which needs no network. */
+  /** A full vector style for the web build's map (app.json names a public street map); empty uses the built-in style, which needs no network. */
   readonly webMapStyleUrl: string;
   /** Sent with the requests to the web map style's own host; empty sends none. */
   readonly webMapAccessToken: string;

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import type { Scenario } from './run';
-import { chooseFromMenu, registerShownDemoProperty, showDebugElements } from './steps';
+import { registerShownDemoProperty, registerTwoDemoProperties, showDebugElements } from './steps';
 
 /** The ids of the property pages mounted now. */
 async function mountedPropertyPages(page: Page): Promise<string[]> {
@@ -27,18 +27,7 @@ export const scenarios: Scenario[] = [
   {
     name: 'with two properties a swipe shows the second',
     async run(page, baseUrl) {
-      await showDebugElements(page, baseUrl);
-      // A property of a Google account, then one of an anonymous account that signing in merges into it.
-      await page.getByText('SIGN IN', { exact: true }).click();
-      await page.getByText('Sign in with Google').click();
-      await page.getByText('SIGN OUT', { exact: true }).waitFor({ timeout: 15_000 });
-      await registerShownDemoProperty(page);
-      await chooseFromMenu(page, 'Sign out');
-      await page.getByText('Welcome', { exact: true }).waitFor({ timeout: 15_000 });
-      await registerShownDemoProperty(page);
-      await chooseFromMenu(page, 'Sign in');
-      await page.getByText('Sign in with Google').click();
-      await page.getByText('Your properties', { exact: true }).waitFor({ timeout: 15_000 });
+      await registerTwoDemoProperties(page, baseUrl);
 
       await page.getByTestId('property-map').first().waitFor();
       const [first, ...others] = await mountedPropertyPages(page);

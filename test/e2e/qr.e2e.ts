@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import QRCode from 'qrcode';
 
+import { AccessibilityChecks } from './accessibility';
 import { launchBrowser } from './browser';
 import type { Scenario } from './run';
 
@@ -46,7 +47,8 @@ export async function withFakeCamera(body: (page: Page, videoFile: string) => Pr
     `--use-file-for-fake-video-capture=${videoFile}`,
   ]);
   try {
-    const page = await browser.newPage();
+    const accessibility = new AccessibilityChecks();
+    const page = await accessibility.watch(await browser.newPage());
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await body(page, videoFile).catch(async (error: unknown) => {
@@ -54,6 +56,7 @@ export async function withFakeCamera(body: (page: Page, videoFile: string) => Pr
       throw error;
     });
     if (errors.length > 0) throw new Error(`page errors: ${errors.join('; ')}`);
+    await accessibility.finish(page);
   } finally {
     await browser.close();
     rmSync(folder, { recursive: true, force: true });

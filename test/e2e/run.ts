@@ -12,6 +12,7 @@ import { emulatorProxy, startAuthEmulator } from '../../scripts/auth-emulator.cj
 import { startDevServerProcess } from '../../scripts/dev-server-process.cjs';
 import { startSpeedtestServer } from '../../scripts/speedtest-server.cjs';
 import { exportWeb, serveStatic } from '../../scripts/web-build.mjs';
+import { AccessibilityChecks } from './accessibility';
 import { launchBrowser } from './browser';
 
 /** What a scenario may use besides its page: the browser, for more contexts (other users) or tabs. */
@@ -26,6 +27,12 @@ export interface Scenario {
   /** "emulator": the app served as `npm start` does, signing in on the authentication emulator; the stand-ins otherwise. */
   readonly signIn?: 'stand-in' | 'emulator';
   run(page: Page, baseUrl: string, world: ScenarioWorld): Promise<void>;
+}
+
+/** A web request to anything but this machine (the test reaches no network). */
+function leavesMachine(address: string): boolean {
+  const { protocol, hostname } = new URL(address);
+  return /^(https?|wss?):$/.test(protocol) && !['127.0.0.1', 'localhost', '[::1]'].includes(hostname);
 }
 
 async function loadScenarios(): Promise<Scenario[]> {
@@ -49,6 +56,8 @@ async function main(): Promise<number> {
   let passed = 0;
   let failed = 0;
   try {
+    // The built-in map style: the public street map would send requests off this machine.
+    process.env.QELVAN_WEB_MAP_STYLE_URL = '';
     await exportWeb(outputDir);
     const devServer = await startDevServerProcess({ env: { QELVAN_DATA_DIR: dataDir, QELVAN_DEV_SERVER_PORT: '0' }, output: 'pipe' });
     const speedtest = await startSpeedtestServer({ rate: 20 * 1024 * 1024 });
@@ -67,13 +76,18 @@ async function main(): Promise<number> {
     const emulatedWorld: ScenarioWorld = { browser, dataFile: emulatedDevServer.dataFile };
     try {
       for (const scenario of await loadScenarios()) {
-        const page = await browser.newPage();
+        const accessibility = new AccessibilityChecks();
+        const page = await accessibility.watch(await browser.newPage());
         const errors: string[] = [];
         page.on('pageerror', (error) => errors.push(error.message));
+        page.on('request', (request) => {
+          if (leavesMachine(request.url())) errors.push(`a request off this machine: ${request.url()}`);
+        });
         try {
           if (scenario.signIn === 'emulator') await scenario.run(page, emulated.url, emulatedWorld);
           else await scenario.run(page, web.url, world);
           if (errors.length > 0) throw new Error(`page errors: ${errors.join('; ')}`);
+          await accessibility.finish(page);
           passed += 1;
           console.log(`ok - ${scenario.name}`);
         } catch (error) {

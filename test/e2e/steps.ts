@@ -97,3 +97,21 @@ export async function onPhone(page: Page, walk: (phone: Page) => Promise<void>, 
     await context.close();
   }
 }
+
+/**
+ * Shows the debug elements and registers two demo properties: one of a Google
+ * account, then one of an anonymous account that signing in again merges into it.
+ */
+export async function registerTwoDemoProperties(page: Page, baseUrl: string): Promise<void> {
+  await showDebugElements(page, baseUrl);
+  await page.getByText('SIGN IN', { exact: true }).click();
+  await page.getByText('Sign in with Google').click();
+  await page.getByText('SIGN OUT', { exact: true }).waitFor({ timeout: 15_000 });
+  await registerShownDemoProperty(page);
+  await chooseFromMenu(page, 'Sign out');
+  await page.getByText('Welcome', { exact: true }).waitFor({ timeout: 15_000 });
+  await registerShownDemoProperty(page);
+  await chooseFromMenu(page, 'Sign in');
+  await page.getByText('Sign in with Google').click();
+  await page.getByText('Your properties', { exact: true }).waitFor({ timeout: 15_000 });
+}

@@ -20,9 +20,11 @@ import { RaisedButton } from '#/app/widgets/raised-button';
 import { pushWifiWizard } from '#/app/wifi-wizard';
 
 import { EDIT_PLACE_LOG, EditPlaceController, type EditPlaceNavigator } from './edit-place-controller';
+import { readableColumn } from '#/app/widgets/readable-column';
 
 const LOG = EDIT_PLACE_LOG;
-const deleteRed = 'rgb(244, 67, 54)';
+// The darker red (700) of the material palette: the lighter one is too faint to read on the dialog's white.
+const deleteRed = 'rgb(211, 47, 47)';
 
 type DialogAnswer = Wifi | boolean;
 
@@ -109,7 +111,7 @@ function EditPlace({ place }: { place: Place }) {
 
   return (
     <View style={styles.page}>
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={[styles.body, readableColumn]} keyboardShouldPersistTaps="handled">
         <PlaceDetailsWidget
           place={controller.editedPlace}
           onChanged={(place) => controller.onDetailsChanged(place)}
@@ -118,7 +120,7 @@ function EditPlace({ place }: { place: Place }) {
         />
         <View style={styles.controls}>
           <RaisedButton label="SAVE" disabled={!controller.canSave} onPress={() => unawaited(LOG, () => controller.save(), 'Property not saved')} />
-          {controller.isBusy && <ActivityIndicator testID="edit-place-busy" color={theme.colors.primary} />}
+          {controller.isBusy && <ActivityIndicator accessibilityLabel="Please wait" testID="edit-place-busy" color={theme.colors.primary} />}
         </View>
       </ScrollView>
       {dialog.element}

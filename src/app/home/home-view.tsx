@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
   ActivityIndicator,
   Modal,
@@ -27,6 +27,7 @@ import type { MyPlace } from '#/proto';
 
 import type { HomeController } from './home-controller';
 import type { HomeAction } from './home-decisions';
+import { usePagerMouse } from './pager-mouse';
 import { PropertyPage } from '#/app/property';
 
 const white = 'rgb(255, 255, 255)';
@@ -36,6 +37,9 @@ export function HomeView({ controller }: { controller: HomeController }) {
   useListenable(controller);
   const theme = qelvanThemeData();
   const [pagerScroll] = useState(() => new PagerScrollController());
+  const pager = useRef<ScrollView>(null);
+  const { width } = useWindowDimensions();
+  const goToPage = (index: number) => pager.current?.scrollTo({ x: index * width, animated: true });
   const [menuOpen, setMenuOpen] = useState(false);
   const places = controller.places;
   const hasPlaces = places.length > 0;
@@ -46,7 +50,7 @@ export function HomeView({ controller }: { controller: HomeController }) {
     case 'progress':
       content = (
         <ColumnWithLogo>
-          <ActivityIndicator testID="home-progress" color={white} size="large" style={styles.progress} />
+          <ActivityIndicator accessibilityLabel="Please wait" testID="home-progress" color={white} size="large" style={styles.progress} />
         </ColumnWithLogo>
       );
       break;
@@ -62,7 +66,7 @@ export function HomeView({ controller }: { controller: HomeController }) {
       content = <WelcomeBody controller={controller} />;
       break;
     case 'pager':
-      content = <PlacesPager controller={controller} places={places} pagerScroll={pagerScroll} />;
+      content = <PlacesPager controller={controller} places={places} pagerScroll={pagerScroll} pager={pager} goToPage={goToPage} />;
       break;
   }
 
@@ -76,7 +80,7 @@ export function HomeView({ controller }: { controller: HomeController }) {
     <SafeAreaView edges={['top', 'bottom']} style={[styles.page, { backgroundColor: hasPlaces ? theme.colors.background : theme.colors.primary }]}>
       {hasPlaces && (
         <View style={[styles.appBar, { backgroundColor: theme.colors.primary }]}>
-          <Pressable testID="home-title" onPress={() => controller.onDebugTrickClick()} style={styles.titleBox}>
+          <Pressable testID="home-title" accessibilityRole="button" onPress={() => controller.onDebugTrickClick()} style={styles.titleBox}>
             <Text style={[theme.text.title, { color: theme.colors.onPrimary }]}>{controller.title}</Text>
           </Pressable>
           {controller.currentPlace && (
@@ -87,14 +91,21 @@ export function HomeView({ controller }: { controller: HomeController }) {
         </View>
       )}
       {controller.showPageIndicator && (
-        <View style={{ backgroundColor: theme.colors.primary }}>
-          <PageIndicator controller={pagerScroll} itemCount={places.length} height={2} />
+        // Above the body: the indicator's tabs reach a little into it.
+        <View style={[styles.indicator, { backgroundColor: theme.colors.primary }]}>
+          <PageIndicator
+            controller={pagerScroll}
+            itemCount={places.length}
+            height={2}
+            pageLabels={places.map((myPlace) => myPlace.place.name)}
+            onSelectPage={goToPage}
+          />
         </View>
       )}
       <View style={styles.body}>{content}</View>
       <Modal transparent visible={menuOpen} animationType="fade" onRequestClose={() => setMenuOpen(false)}>
         <Pressable style={styles.menuScrim} onPress={() => setMenuOpen(false)}>
-          <View style={styles.menu}>
+          <View accessibilityRole="menu" style={styles.menu}>
             {entries.map((entry) => (
               <Pressable key={entry.text} accessibilityRole="menuitem" onPress={() => choose(entry.action)} style={styles.menuEntry}>
                 <Text style={theme.text.body}>{entry.text}</Text>
@@ -135,7 +146,7 @@ function WelcomeBody({ controller }: { controller: HomeController }) {
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={white} colors={[theme.colors.primary]} />}
       >
         <ColumnWithLogo>
-          <Pressable testID="home-welcome" onPress={() => controller.onDebugTrickClick()}>
+          <Pressable testID="home-welcome" accessibilityRole="button" onPress={() => controller.onDebugTrickClick()}>
             <Text style={[theme.text.headline, styles.whiteCentered]}>Welcome</Text>
           </Pressable>
           <RaisedButton label="REGISTER NEW PROPERTY" onPress={() => controller.openPage('/add-place')} style={styles.wide} />
@@ -175,8 +186,21 @@ function WelcomeBody({ controller }: { controller: HomeController }) {
  * scrolled out goes away with its places model and its monitoring stream, and
  * is made afresh when it comes back.
  */
-function PlacesPager({ controller, places, pagerScroll }: { controller: HomeController; places: readonly MyPlace[]; pagerScroll: PagerScrollController }) {
+function PlacesPager({
+  controller,
+  places,
+  pagerScroll,
+  pager,
+  goToPage,
+}: {
+  controller: HomeController;
+  places: readonly MyPlace[];
+  pagerScroll: PagerScrollController;
+  pager: RefObject<ScrollView | null>;
+  goToPage: (index: number) => void;
+}) {
   const { width } = useWindowDimensions();
+  usePagerMouse({ scrollView: pager, pageWidth: width, pageCount: places.length, goToPage });
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
     const pageWidth = layoutMeasurement.width || width;
@@ -186,7 +210,7 @@ function PlacesPager({ controller, places, pagerScroll }: { controller: HomeCont
   const inView = controller.pagesInView;
   const requestPermission = () => controller.onRequestPermission();
   return (
-    <ScrollView testID="home-pager" horizontal pagingEnabled showsHorizontalScrollIndicator={false} onScroll={onScroll} scrollEventThrottle={16}>
+    <ScrollView ref={pager} testID="home-pager" horizontal pagingEnabled showsHorizontalScrollIndicator={false} onScroll={onScroll} scrollEventThrottle={16}>
       {places.map((myPlace, index) => (
         // Keyed by the place, so a page's state follows its property when the sorted order changes.
         <View key={myPlace.place.id} style={[styles.placePage, { width }]}>
@@ -198,6 +222,7 @@ function PlacesPager({ controller, places, pagerScroll }: { controller: HomeCont
               onRequestPermission={requestPermission}
               currentSSID={controller.wifiSSID}
               showScrollingHint={controller.showScrollingHint(index)}
+              onShowNextPage={() => goToPage(index + 1)}
               onEditPlace={(place) => controller.openPlacePage('editPlace', place)}
               onAddWifi={(place) => controller.openPlacePage('wifiWizard', place)}
               onInviteStaff={(place) => controller.openPlacePage('addStaff', place)}
@@ -214,6 +239,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   body: { flex: 1 },
   appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, elevation: 4 },
+  indicator: { zIndex: 1 },
   titleBox: { flex: 1, justifyContent: 'center', height: '100%' },
   menuButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   menuScrim: { flex: 1, alignItems: 'flex-end' },

@@ -22,6 +22,7 @@ import { useNotImplementedYet } from '#/app/widgets/view-helpers';
 import { placePageParams, usePagePlace } from '#/app/widgets/page-place';
 import { LinkText } from '#/app/widgets/link-text';
 import { useStackedPage } from '#/app/widgets/stacked-page';
+import { readableColumn } from '#/app/widgets/readable-column';
 
 const logName = 'installation';
 const extenderPicture = require('../../../assets/images/re200-wall.png') as number;
@@ -99,13 +100,13 @@ export function WizardView({ wizard }: { wizard: InstallationWizardController })
     }
   };
   return (
-    <ScrollView contentContainerStyle={styles.page}>
+    <ScrollView contentContainerStyle={[styles.page, readableColumn]}>
       {wizardStepTitles.map((title, index) => {
         const active = wizard.currentStep >= index;
         const current = wizard.currentStep === index;
         return (
           <View key={title} style={styles.step}>
-            <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={() => wizard.tapStep(index)} style={styles.header}>
+            <Pressable accessibilityRole="button" onPress={() => wizard.tapStep(index)} style={styles.header}>
               <View style={[styles.circle, { backgroundColor: active ? theme.colors.primary : theme.colors.divider }]}>
                 <Text style={{ color: theme.colors.onPrimary }}>{index + 1}</Text>
               </View>
@@ -146,7 +147,7 @@ function StepItemView({ item, onBuy, onSetPassword }: { item: StepItem; onBuy: (
     case 'link':
       return <LinkText text={item.text} url={item.url} />;
     case 'spinner':
-      return <ActivityIndicator testID="step-spinner" color={theme.colors.primary} style={styles.line} />;
+      return <ActivityIndicator accessibilityLabel="Please wait" testID="step-spinner" color={theme.colors.primary} style={styles.line} />;
     case 'bar':
       return (
         <View testID={item.value === undefined ? 'step-bar-moving' : 'step-bar'} style={[styles.bar, { backgroundColor: theme.colors.divider }]}>
@@ -154,7 +155,7 @@ function StepItemView({ item, onBuy, onSetPassword }: { item: StepItem; onBuy: (
         </View>
       );
     case 'extenderPicture':
-      return <Image source={extenderPicture} style={styles.picture} accessibilityLabel="Range extender in a wall outlet" />;
+      return <Image source={extenderPicture} style={styles.picture} accessibilityRole="image" accessibilityLabel="Range extender in a wall outlet" />;
     case 'buyButton':
       return (
         <Pressable accessibilityRole="button" accessibilityLabel="BUY" onPress={onBuy} style={styles.textButton}>

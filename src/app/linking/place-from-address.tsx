@@ -43,7 +43,7 @@ function PlaceLookup({ placeId, page }: { placeId: string; page: PageProps & { P
     case 'busy':
       return (
         <View style={styles.page}>
-          <ActivityIndicator testID="place-lookup-progress" />
+          <ActivityIndicator accessibilityLabel="Please wait" testID="place-lookup-progress" />
         </View>
       );
     case 'error':

@@ -18,7 +18,7 @@ export function MeasurementView({ model }: { model: MeasurementRunModel }) {
     <View style={styles.page}>
       <View style={styles.body}>
         {result === undefined ? (
-          <ActivityIndicator testID="measurement-progress" color={theme.colors.primary} />
+          <ActivityIndicator accessibilityLabel="Please wait" testID="measurement-progress" color={theme.colors.primary} />
         ) : (
           <Text style={[theme.text.headline, styles.result]}>{result.toString()}</Text>
         )}

@@ -21,6 +21,7 @@ import { YesNoButtonGroup } from '#/app/widgets/yes-no-button-group';
 import { pushWifiWizard } from '#/app/wifi-wizard';
 
 import { PLACE_WIZARD_LOG, PlaceWizardController, stepTitles, WizardStep, type PlaceWizardNavigator } from './place-wizard-controller';
+import { readableColumn } from '#/app/widgets/readable-column';
 
 const LOG = PLACE_WIZARD_LOG;
 
@@ -60,14 +61,14 @@ export function PlaceWizardPage() {
   if (controller.hasAccount === undefined) {
     return (
       <View style={styles.progressPage}>
-        <ActivityIndicator testID="place-wizard-progress" color={theme.colors.primary} />
+        <ActivityIndicator accessibilityLabel="Please wait" testID="place-wizard-progress" color={theme.colors.primary} />
       </View>
     );
   }
   return (
     <View style={styles.page}>
       <StepperHeader controller={controller} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={[styles.content, readableColumn]} keyboardShouldPersistTaps="handled">
         {controller.step === WizardStep.location && <LocationStep controller={controller} showDebugElements={config.showDebugElements} />}
         {controller.step === WizardStep.details && (
           <PlaceDetailsWidget
@@ -91,7 +92,7 @@ export function PlaceWizardPage() {
             disabled={controller.isBusy}
             onPress={() => unawaited(LOG, () => controller.onCancel(), 'Wizard did not go back')}
           />
-          {controller.isBusy && <ActivityIndicator testID="place-wizard-busy" color={theme.colors.primary} />}
+          {controller.isBusy && <ActivityIndicator accessibilityLabel="Please wait" testID="place-wizard-busy" color={theme.colors.primary} />}
         </View>
       </ScrollView>
     </View>
@@ -102,30 +103,32 @@ function StepperHeader({ controller }: { controller: PlaceWizardController }) {
   const theme = qelvanThemeData();
   return (
     <View style={[styles.header, { borderBottomColor: theme.colors.divider }]}>
-      {controller.steps.map((step, index) => {
-        const reached = step <= controller.step;
-        const done = step < controller.step;
-        return (
-          <View key={step} style={styles.headerItem}>
-            {index > 0 && <View style={[styles.headerLine, { backgroundColor: theme.colors.divider }]} />}
-            <Pressable
-              accessibilityRole="tab"
-              accessibilityState={{ selected: step === controller.step }}
-              onPress={() => unawaited(LOG, () => controller.onStepTapped(step), 'Step not opened')}
-              style={styles.headerStep}
-            >
-              <View style={[styles.circle, { backgroundColor: reached ? theme.colors.primary : theme.colors.textSecondary }]}>
-                {done ? (
-                  <MaterialIcons name="check" size={16} color={theme.colors.onPrimary} />
-                ) : (
-                  <Text style={[theme.text.caption, { color: theme.colors.onPrimary }]}>{index + 1}</Text>
-                )}
-              </View>
-              <Text style={[theme.text.body, { color: reached ? theme.colors.text : theme.colors.textSecondary }]}>{stepTitles[step]}</Text>
-            </Pressable>
-          </View>
-        );
-      })}
+      <View accessibilityRole="tablist" style={[styles.headerSteps, readableColumn]}>
+        {controller.steps.map((step, index) => {
+          const reached = step <= controller.step;
+          const done = step < controller.step;
+          return (
+            <View key={step} style={styles.headerItem}>
+              {index > 0 && <View style={[styles.headerLine, { backgroundColor: theme.colors.divider }]} />}
+              <Pressable
+                accessibilityRole="tab"
+                aria-selected={step === controller.step}
+                onPress={() => unawaited(LOG, () => controller.onStepTapped(step), 'Step not opened')}
+                style={styles.headerStep}
+              >
+                <View style={[styles.circle, { backgroundColor: reached ? theme.colors.primary : theme.colors.textSecondary }]}>
+                  {done ? (
+                    <MaterialIcons name="check" size={16} color={theme.colors.onPrimary} />
+                  ) : (
+                    <Text style={[theme.text.caption, { color: theme.colors.onPrimary }]}>{index + 1}</Text>
+                  )}
+                </View>
+                <Text style={[theme.text.body, { color: reached ? theme.colors.text : theme.colors.textSecondary }]}>{stepTitles[step]}</Text>
+              </Pressable>
+            </View>
+          );
+        })}
+      </View>
     </View>
   );
 }
@@ -169,7 +172,8 @@ function LocationStep({ controller, showDebugElements }: { controller: PlaceWiza
 const styles = StyleSheet.create({
   page: { flex: 1 },
   progressPage: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 12, borderBottomWidth: 1, elevation: 2 },
+  header: { paddingVertical: 12, borderBottomWidth: 1, elevation: 2 },
+  headerSteps: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   headerItem: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   headerLine: { width: 24, height: 1, marginHorizontal: 8 },
   headerStep: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 4 },

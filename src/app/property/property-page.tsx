@@ -19,6 +19,7 @@ import { DebugStatsPanel, LastMeasurementsPanel, PlaceQualityDebugWidget } from 
 import { InternalTestersText } from '#/app/widgets/internal-testers-text';
 import { MyPlaceMap } from '#/app/widgets/my-place-map';
 import { PlaceIconAndLabel } from '#/app/widgets/place-icon-and-label';
+import { readableColumn } from '#/app/widgets/readable-column';
 import { QelvanIcon } from '#/app/widgets/qelvan-icon';
 import { WifiLabel } from '#/app/widgets/wifi-label';
 
@@ -36,6 +37,8 @@ export interface PropertyPageProps {
   readonly currentSSID: string | null;
   /** Shows the arrow telling that more properties follow to the right. */
   readonly showScrollingHint: boolean;
+  /** The arrow's press: shows the next property. */
+  readonly onShowNextPage?: () => void;
   readonly onEditPlace: (place: Place) => void;
   readonly onAddWifi: (place: Place) => void;
   readonly onInviteStaff: (place: Place) => void;
@@ -82,66 +85,70 @@ export function PropertyPage(props: PropertyPageProps) {
         <MyPlaceMap placesModel={placesModel} place={place} padding={layout.mapPadding} />
       </View>
       <View pointerEvents="box-none" style={styles.topGroup}>
-        <MapOverlayBox blurRadius={64} shadowOpacity={0.4} padding={{ paddingHorizontal: 16, paddingVertical: 8 }}>
-          <View style={styles.header}>
-            <View style={styles.gap8} />
-            <PlaceIconAndLabel iconName={place.hasIconName() ? place.iconName : null} label={place.name} />
-            {ssids.length > 0 && <View style={styles.gap16} />}
-            {ssids.map((ssid, index) => (
-              <WifiLabel key={`${index}-${ssid}`} ssid={ssid} color={ssid === currentSSID ? green : grey} />
-            ))}
-            <View style={styles.gap16} />
-          </View>
-        </MapOverlayBox>
-        <View style={styles.gap16} />
-        <Covid19StatePanel place={place} />
-        <View style={styles.gap16} />
-        <View pointerEvents="box-none" style={styles.buttonRow}>
-          {layout.editButton && (
-            <MapOverlayBox>
-              <Pressable accessibilityRole="button" accessibilityLabel="Edit property" onPress={() => props.onEditPlace(place)} style={styles.iconButton}>
-                <MaterialIcons name="edit" size={24} color={theme.colors.text} />
-              </Pressable>
-            </MapOverlayBox>
-          )}
-          {layout.demoBadge && (
-            <MapOverlayBox color={grey} style={styles.demoBadge}>
-              <Pressable accessibilityRole="button" onPress={() => undefined} style={styles.flatButton}>
-                <Text style={[theme.text.button, { color: white }]}>DEMO</Text>
-              </Pressable>
-            </MapOverlayBox>
-          )}
-          <View style={styles.flex} />
-          {layout.connectButton && (
-            <ExtendedFab
-              label="Connect"
-              icon={connecting ? <ActivityIndicator testID="connect-progress" size={24} color={theme.colors.text} /> : <MaterialIcons name="wifi" size={24} color={theme.colors.text} />}
-              disabled={connecting}
-              onPress={() => unawaited(PROPERTY_LOG, () => controller.connectToWifi(), 'Wi-Fi join failed')}
-            />
-          )}
-        </View>
-      </View>
-      <ScrollingHint visible={props.showScrollingHint} />
-      {(layout.addWifiButton || layout.inviteButton || layout.permissionPanel) && (
-        <View pointerEvents="box-none" style={styles.bottomGroup}>
-          {layout.addWifiButton && (
-            <View style={styles.centredRow}>
-              <ExtendedFab label="Add Wifi" icon={<MaterialIcons name="add" size={24} color={theme.colors.text} />} onPress={() => props.onAddWifi(place)} />
+        <View pointerEvents="box-none" style={readableColumn}>
+          <MapOverlayBox blurRadius={64} shadowOpacity={0.4} padding={{ paddingHorizontal: 16, paddingVertical: 8 }}>
+            <View style={styles.header}>
+              <View style={styles.gap8} />
+              <PlaceIconAndLabel iconName={place.hasIconName() ? place.iconName : null} label={place.name} />
+              {ssids.length > 0 && <View style={styles.gap16} />}
+              {ssids.map((ssid, index) => (
+                <WifiLabel key={`${index}-${ssid}`} ssid={ssid} color={ssid === currentSSID ? green : grey} />
+              ))}
               <View style={styles.gap16} />
             </View>
-          )}
-          {layout.inviteButton && (
-            <View style={styles.endRow}>
-              <ButtonBox
-                accessibilityLabel="Invite staff"
-                icon={<QelvanIcon glyph="product" size={48} color={primaryDark} />}
-                onPressed={() => props.onInviteStaff(place)}
+          </MapOverlayBox>
+          <View style={styles.gap16} />
+          <Covid19StatePanel place={place} />
+          <View style={styles.gap16} />
+          <View pointerEvents="box-none" style={styles.buttonRow}>
+            {layout.editButton && (
+              <MapOverlayBox>
+                <Pressable accessibilityRole="button" accessibilityLabel="Edit property" onPress={() => props.onEditPlace(place)} style={styles.iconButton}>
+                  <MaterialIcons name="edit" size={24} color={theme.colors.text} />
+                </Pressable>
+              </MapOverlayBox>
+            )}
+            {layout.demoBadge && (
+              <MapOverlayBox color={grey} style={styles.demoBadge}>
+                <Pressable accessibilityRole="button" onPress={() => undefined} style={styles.flatButton}>
+                  <Text style={[theme.text.button, { color: white }]}>DEMO</Text>
+                </Pressable>
+              </MapOverlayBox>
+            )}
+            <View style={styles.flex} />
+            {layout.connectButton && (
+              <ExtendedFab
+                label="Connect"
+                icon={connecting ? <ActivityIndicator accessibilityLabel="Please wait" testID="connect-progress" size={24} color={theme.colors.text} /> : <MaterialIcons name="wifi" size={24} color={theme.colors.text} />}
+                disabled={connecting}
+                onPress={() => unawaited(PROPERTY_LOG, () => controller.connectToWifi(), 'Wi-Fi join failed')}
               />
-              <View style={styles.gap32} />
-            </View>
-          )}
-          {layout.permissionPanel && <PermissionPanel granted={hasLocationPermission} onFix={props.onRequestPermission} showFix={layout.fixButton} />}
+            )}
+          </View>
+        </View>
+      </View>
+      <ScrollingHint visible={props.showScrollingHint} onPress={props.onShowNextPage} />
+      {(layout.addWifiButton || layout.inviteButton || layout.permissionPanel) && (
+        <View pointerEvents="box-none" style={styles.bottomGroup}>
+          <View pointerEvents="box-none" style={readableColumn}>
+            {layout.addWifiButton && (
+              <View style={styles.centredRow}>
+                <ExtendedFab label="Add Wifi" icon={<MaterialIcons name="add" size={24} color={theme.colors.text} />} onPress={() => props.onAddWifi(place)} />
+                <View style={styles.gap16} />
+              </View>
+            )}
+            {layout.inviteButton && (
+              <View style={styles.endRow}>
+                <ButtonBox
+                  accessibilityLabel="Invite staff"
+                  icon={<QelvanIcon glyph="product" size={48} color={primaryDark} />}
+                  onPressed={() => props.onInviteStaff(place)}
+                />
+                <View style={styles.gap32} />
+              </View>
+            )}
+            {layout.permissionPanel && <PermissionPanel granted={hasLocationPermission} onFix={props.onRequestPermission} showFix={layout.fixButton} />}
+          </View>
         </View>
       )}
       {layout.debugPanel && (
@@ -215,8 +222,8 @@ function PermissionPanel({ granted, showFix, onFix }: { granted: boolean; showFi
   );
 }
 
-/** The right arrow telling that more properties follow; it fades in and out. */
-function ScrollingHint({ visible }: { visible: boolean }) {
+/** The right arrow telling that more properties follow; it fades in and out, and a press on it shows the next one. */
+function ScrollingHint({ visible, onPress }: { visible: boolean; onPress?: () => void }) {
   const theme = qelvanThemeData();
   const opacity = useRef(new Animated.Value(visible ? 1 : 0)).current;
   const shown = useRef(visible);
@@ -228,9 +235,18 @@ function ScrollingHint({ visible }: { visible: boolean }) {
     animation.start();
     return () => animation.stop();
   }, [opacity, visible]);
+  const pressable = visible && onPress !== undefined;
   return (
-    <Animated.View testID="scrolling-hint" pointerEvents="none" accessibilityElementsHidden={!visible} style={[styles.hint, { opacity }]}>
-      <MaterialIcons name="arrow-right" size={64} color={theme.colors.background} />
+    <Animated.View
+      testID="scrolling-hint"
+      pointerEvents={pressable ? 'auto' : 'none'}
+      accessibilityElementsHidden={!visible}
+      importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+      style={[styles.hint, { opacity }]}
+    >
+      <Pressable accessibilityRole="button" accessibilityLabel="Next property" disabled={!pressable} onPress={onPress} style={styles.hintButton}>
+        <MaterialIcons name="arrow-right" size={64} color={theme.colors.background} />
+      </Pressable>
     </Animated.View>
   );
 }
@@ -239,7 +255,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, overflow: 'hidden' },
   fill: { flex: 1 },
   flex: { flex: 1 },
-  topGroup: { position: 'absolute', left: 24, top: 24, right: 24, alignItems: 'stretch' },
+  topGroup: { position: 'absolute', left: 24, top: 24, right: 24 },
   header: { alignItems: 'center' },
   gap8: { width: 8, height: 8 },
   gap12: { height: 12 },
@@ -251,8 +267,9 @@ const styles = StyleSheet.create({
   flatButton: { minWidth: 64, height: 36, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
   fab: { height: 48, borderRadius: 24, paddingLeft: 12, paddingRight: 20, flexDirection: 'row', alignItems: 'center', boxShadow: '0px 3px 6px rgba(0, 0, 0, 0.3)' },
   fabIcon: { width: 24, height: 24, marginRight: 12, alignItems: 'center', justifyContent: 'center' },
-  hint: { position: 'absolute', top: 48, right: 0, width: 32, height: 64, alignItems: 'center', justifyContent: 'center', overflow: 'visible' },
-  bottomGroup: { position: 'absolute', left: 24, right: 24, bottom: 24, alignItems: 'stretch' },
+  hint: { position: 'absolute', top: 48, right: 0, width: 32, height: 64, overflow: 'visible' },
+  hintButton: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'visible' },
+  bottomGroup: { position: 'absolute', left: 24, right: 24, bottom: 24 },
   centredRow: { alignItems: 'center' },
   debugNotice: { alignSelf: 'stretch', alignItems: 'center' },
   endRow: { alignItems: 'flex-end' },

@@ -118,7 +118,7 @@ describe('SignInPage', () => {
     expect(screen.queryByText('A phone number has only digits, blanks, dashes and brackets.')).toBeNull();
     expect(screen.getByRole('button', { name: 'SIGN IN' })).toBeEnabled();
 
-    fireEvent.press(screen.getByLabelText('Country dial code'));
+    fireEvent.press(screen.getByLabelText(/^Country dial code/));
     await settle();
     expect(screen.getByText('Choose your country')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));

@@ -9,6 +9,7 @@ import { PinCodeVerificationPage } from './pin-code-verification-page';
 import type { CodePageHost } from './code-page-host';
 import type { PhoneSignInController } from './phone-sign-in-controller';
 import type { SignInController } from './sign-in-controller';
+import { readableColumn } from '#/app/widgets/readable-column';
 
 /** The sign-in page drawn from its controller, with the SMS code page pushed above it while one is open. */
 export function SignInView({ controller, codePages }: { controller: SignInController; codePages: CodePageHost }) {
@@ -30,7 +31,7 @@ export function SignInView({ controller, codePages }: { controller: SignInContro
   );
   return (
     <View style={styles.fill}>
-      <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={[styles.page, readableColumn]} keyboardShouldPersistTaps="handled">
         <PhoneSection controller={controller.phone} />
         <Text style={[theme.text.body, styles.or]}>or</Text>
         {controller.appleAvailable && (
@@ -89,7 +90,7 @@ function PhoneSection({ controller }: { controller: PhoneSignInController }) {
             <Text style={[theme.text.button, { color: theme.colors.onPrimary }]}>SIGN IN</Text>
           </Pressable>
         ) : (
-          <ActivityIndicator testID="phone-progress" size="small" color={theme.colors.primary} />
+          <ActivityIndicator accessibilityLabel="Please wait" testID="phone-progress" size="small" color={theme.colors.primary} />
         )}
       </View>
     </View>

@@ -18,6 +18,7 @@ import { settings } from '#/platform/settings';
 import { AddStaffQrController, scanHelpUrl, type StaffPlatform } from './add-staff-controller';
 import { FullScreenScaffold } from '#/app/widgets/full-screen-scaffold';
 import { LinkText } from '#/app/widgets/link-text';
+import { readableColumn } from '#/app/widgets/readable-column';
 
 const LOG = 'add-staff';
 
@@ -41,7 +42,7 @@ export function AddStaffQr({ place, side }: { place: Place; side: number }) {
     return () => controller.dispose();
   }, [controller]);
   const { state, link } = useListenable(controller);
-  if (state === ViewState.busy || state === ViewState.idle) return <ActivityIndicator testID="add-staff-progress" />;
+  if (state === ViewState.busy || state === ViewState.idle) return <ActivityIndicator accessibilityLabel="Please wait" testID="add-staff-progress" />;
   if (state === ViewState.error) return <NetworkErrorWidget onRetry={() => unawaited(LOG, () => controller.start())} />;
   return <QrCodeView value={link ?? ''} size={side} textStyle={qelvanThemeData().text.caption} />;
 }
@@ -57,7 +58,7 @@ export function AddStaffView({ place }: { place: Place }) {
   return (
     <FullScreenScaffold
       builder={() => (
-        <ScrollView contentContainerStyle={styles.column}>
+        <ScrollView contentContainerStyle={[styles.column, readableColumn]}>
           <Text style={[theme.text.headline, styles.centred]}>Monitor your Wi-fi</Text>
           <Text style={[theme.text.title, styles.centred]}>Highlight your place on our map</Text>
           <Text style={caption}>{'Ask your staff members to scan this code\nand install this app, too.'}</Text>

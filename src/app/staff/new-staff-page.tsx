@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useExecutionContext } from '#/apps-common/locator-context';
 import { placesModelKeyOf, usePlacesModel } from '#/apps-common/places-model-mixin';
-import { qelvanThemeData, raisedShadow } from '#/apps-common/theme';
+import { qelvanThemeData } from '#/apps-common/theme';
 import { useListenable } from '#/apps-common/use-listenable';
 import { ViewState } from '#/apps-common/view-state-model';
 import { dynamicLinks } from '#/platform/dynamic-links';
@@ -20,6 +20,7 @@ import { AccountModel } from '#/app/services/account-model';
 import { MyPlacesModel } from '#/app/services/my-places-model';
 import { NewStaffController, type NewStaffHost } from './new-staff-controller';
 import { MyPlaceMap } from '#/app/widgets/my-place-map';
+import { RaisedButton } from '#/app/widgets/raised-button';
 
 const LOG = 'new-staff';
 const white = 'white';
@@ -41,17 +42,11 @@ function ErrorBody({ problem, onRetry, onHome }: { problem: string; onRetry?: ()
   const theme = qelvanThemeData();
   return (
     <View style={styles.column}>
-      <MaterialIcons name="warning" size={64} color={white} accessibilityLabel="Warning" />
+      <MaterialIcons name="warning" size={64} color={white} accessibilityRole="image" accessibilityLabel="Warning" />
       <Text style={[theme.text.body, styles.white]}>{problem}</Text>
       <View style={styles.row}>
-        {onRetry && (
-          <Pressable accessibilityRole="button" onPress={onRetry} style={[styles.raised, { backgroundColor: theme.colors.accent }]}>
-            <Text style={[theme.text.button, styles.white]}>RETRY</Text>
-          </Pressable>
-        )}
-        <Pressable accessibilityRole="button" onPress={onHome} style={[styles.raised, { backgroundColor: theme.colors.accent }]}>
-          <Text style={[theme.text.button, styles.white]}>HOME</Text>
-        </Pressable>
+        {onRetry && <RaisedButton label="RETRY" onPress={onRetry} />}
+        <RaisedButton label="HOME" onPress={onHome} />
       </View>
     </View>
   );
@@ -63,7 +58,7 @@ function PlaceBody({ place, onDone }: { place: Place; onDone: () => void }) {
   const placesModel = usePlacesModel(placesModelKeyOf(place));
   return (
     <View style={styles.column}>
-      <MaterialIcons name="done" size={96} color={white} accessibilityLabel="Done" />
+      <MaterialIcons name="done" size={96} color={white} accessibilityRole="image" accessibilityLabel="Done" />
       <Text style={[theme.text.headline, styles.white]}>{place.name}</Text>
       <View testID="new-staff-map" style={[styles.map, { backgroundColor: theme.colors.background }]}>
         <MyPlaceMap placesModel={placesModel} place={place} />
@@ -82,7 +77,7 @@ export function NewStaffView({ controller, onClose, onHome }: { controller: NewS
   const insets = useSafeAreaInsets();
   const { state, place, problem, canRetry } = useListenable(controller);
   let body = null;
-  if (state === ViewState.busy) body = <ActivityIndicator testID="new-staff-progress" color={white} />;
+  if (state === ViewState.busy) body = <ActivityIndicator accessibilityLabel="Please wait" testID="new-staff-progress" color={white} />;
   else if (state === ViewState.error) {
     body = <ErrorBody problem={problem} onRetry={canRetry ? () => unawaited(LOG, () => controller.start()) : undefined} onHome={onHome} />;
   }
@@ -140,7 +135,6 @@ const styles = StyleSheet.create({
   white: { color: white, textAlign: 'center' },
   // The map stretches to the card: centring its children would shrink the map to no width.
   map: { width: 200, height: 200, borderRadius: 16, overflow: 'hidden' },
-  raised: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 4, ...raisedShadow(2) },
   fab: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center', elevation: 6 },
   close: { position: 'absolute', right: 8, padding: 12 },
 });

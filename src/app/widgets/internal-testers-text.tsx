@@ -4,5 +4,5 @@ import { qelvanThemeData } from '#/apps-common/theme';
 
 /** The notice on debug-only panels. */
 export function InternalTestersText() {
-  return <Text style={[qelvanThemeData().text.body, { color: 'rgb(244, 67, 54)' }]}>This is only visible to internal testers.</Text>;
+  return <Text style={[qelvanThemeData().text.body, { color: qelvanThemeData().colors.error }]}>This is only visible to internal testers.</Text>;
 }

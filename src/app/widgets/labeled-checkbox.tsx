@@ -19,7 +19,8 @@ export function LabeledCheckbox({ label, value, onChanged }: LabeledCheckboxProp
   return (
     <Pressable
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: value, disabled }}
+      aria-checked={value}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={() => onChanged?.(!value)}
       style={styles.row}

@@ -12,7 +12,7 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
       <Suspense
         fallback={
           <View style={styles.fill}>
-            <ActivityIndicator testID="page-loading" />
+            <ActivityIndicator accessibilityLabel="Please wait" testID="page-loading" />
           </View>
         }
       >

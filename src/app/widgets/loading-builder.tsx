@@ -18,7 +18,7 @@ export interface LoadingBuilderProps<T> {
 function defaultBusyBuilder(): ReactNode {
   return (
     <View style={styles.centre}>
-      <ActivityIndicator color={qelvanThemeData().colors.primary} />
+      <ActivityIndicator accessibilityLabel="Please wait" color={qelvanThemeData().colors.primary} />
     </View>
   );
 }
@@ -28,7 +28,7 @@ function defaultErrorBuilder(error: unknown, retry: () => void): ReactNode {
   const theme = qelvanThemeData();
   return (
     <View style={styles.error}>
-      <Text style={[theme.text.body, { color: 'rgb(244, 67, 54)' }]}>{errorText(error)}</Text>
+      <Text style={[theme.text.body, { color: theme.colors.error }]}>{errorText(error)}</Text>
       <Pressable accessibilityRole="button" onPress={retry} style={[styles.raised, { backgroundColor: theme.colors.primary }]}>
         <Text style={[theme.text.button, { color: theme.colors.onPrimary }]}>RETRY</Text>
       </Pressable>

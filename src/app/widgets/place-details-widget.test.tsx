@@ -54,7 +54,7 @@ describe('PlaceDetailsWidget', () => {
 
     fireEvent.press(screen.getByLabelText('sushi'));
     expect(seen[seen.length - 1].iconName).toBe('sushi');
-    expect(screen.getByLabelText('sushi').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('radio', { name: 'sushi' })).toBeChecked();
     expect(given.name).toBe('');
     expect(given.charging.usbCharging).toBe(true);
   });

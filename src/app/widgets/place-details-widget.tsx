@@ -77,15 +77,15 @@ export function PlaceDetailsWidget({ place, onChanged, autofocus, nameError }: P
       {nameError ? <Text style={[theme.text.caption, { color: theme.colors.error }]}>{nameError}</Text> : null}
 
       <Text style={[theme.text.body, styles.question]}>Which icon to use?</Text>
-      <View style={styles.icons}>
+      <View accessibilityRole="radiogroup" style={styles.icons}>
         {[...placeIconsByName().values()].map((icon) => {
           const selected = icon.name === place.iconName;
           return (
             <Pressable
               key={icon.name}
-              accessibilityRole="button"
+              accessibilityRole="radio"
               accessibilityLabel={icon.name}
-              accessibilityState={{ selected }}
+              aria-checked={selected}
               onPress={() => change(withIcon(place, icon.name))}
               style={[styles.iconButton, { backgroundColor: selected ? lightPrimary : theme.colors.background }]}
             >

@@ -9,7 +9,7 @@ export function PlaceIconAndLabel({ iconName, label }: { iconName?: string | nul
   const hasLabel = label !== null && label !== undefined;
   return (
     <View style={styles.column}>
-      {hasIcon && <Image source={placeIconFor(iconName).image} accessibilityLabel={`${placeIconFor(iconName).name} icon`} style={styles.icon} />}
+      {hasIcon && <Image source={placeIconFor(iconName).image} accessibilityRole="image" accessibilityLabel={`${placeIconFor(iconName).name} icon`} style={styles.icon} />}
       {hasLabel && <Text style={[qelvanThemeData().text.headline, styles.label]}>{label}</Text>}
     </View>
   );

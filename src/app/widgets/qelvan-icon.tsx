@@ -16,6 +16,7 @@ export function QelvanIcon({ glyph, size, color, style }: { glyph: QelvanGlyph; 
     <Text
       accessible={false}
       importantForAccessibility="no"
+      aria-hidden
       selectable={false}
       style={[{ fontFamily: 'Qelvan', fontSize: size, lineHeight: size, color, fontWeight: 'normal', fontStyle: 'normal' }, style]}
     >

@@ -26,14 +26,14 @@ export function RadioButtonGroup({ labels, horizontal, selectedIndex, onChanged,
     onChanged?.(labels[index], index);
   };
   return (
-    <View style={horizontal ? styles.row : styles.column}>
+    <View accessibilityRole="radiogroup" style={horizontal ? styles.row : styles.column}>
       {labels.map((label, index) => {
         const checked = index === selected;
         return (
           <Pressable
             key={`${index}-${label}`}
             accessibilityRole="radio"
-            accessibilityState={{ checked }}
+            aria-checked={checked}
             accessibilityLabel={label}
             onPress={() => choose(index)}
             style={styles.entry}

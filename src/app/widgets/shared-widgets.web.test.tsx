@@ -86,3 +86,26 @@ describe('the shared screen parts in the web build', () => {
     unmount();
   });
 });
+
+describe('choices as assistive technology reads them in the web build', () => {
+  it('radio buttons, a checkbox and the tabs of the page strip say which is chosen, and a tab shows its page', async () => {
+    const chosen: number[] = [];
+    const { container, unmount } = await renderToDom(
+      <>
+        <RadioButtonGroup labels={['None', 'Some']} horizontal selectedIndex={1} onChanged={() => {}} />
+        <LabeledCheckbox label="No password" value onChanged={() => {}} />
+        <PageIndicator controller={new PagerScrollController()} itemCount={3} pageLabels={['Lumen', 'Nook', 'Arbor']} onSelectPage={(index) => chosen.push(index)} />
+      </>,
+    );
+    const attribute = (selector: string, name: string) => Array.from(container.querySelectorAll(selector)).map((element) => element.getAttribute(name));
+    expect(container.querySelector('[role="radiogroup"]')).not.toBeNull();
+    expect(attribute('[role="radio"]', 'aria-checked')).toEqual(['false', 'true']);
+    expect(attribute('[role="checkbox"]', 'aria-checked')).toEqual(['true']);
+    expect(attribute('[role="tablist"] [role="tab"]', 'aria-label')).toEqual(['Lumen', 'Nook', 'Arbor']);
+    // Before the pager reports a scroll the strip stands on the first page.
+    expect(attribute('[role="tab"]', 'aria-selected')).toEqual(['true', 'false', 'false']);
+    await act(async () => (container.querySelectorAll('[role="tab"]')[2] as HTMLElement).click());
+    expect(chosen).toEqual([2]);
+    unmount();
+  });
+});

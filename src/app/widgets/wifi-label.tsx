@@ -7,7 +7,7 @@ import { qelvanThemeData } from '#/apps-common/theme';
 export function WifiLabel({ ssid, color }: { ssid: string; color: string }) {
   return (
     <View style={styles.row}>
-      <MaterialIcons name="wifi" size={24} color={color} accessibilityLabel="Wi-Fi" style={styles.icon} />
+      <MaterialIcons name="wifi" size={24} color={color} accessibilityRole="image" accessibilityLabel="Wi-Fi" style={styles.icon} />
       <Text style={qelvanThemeData().text.title}>{ssid}</Text>
     </View>
   );

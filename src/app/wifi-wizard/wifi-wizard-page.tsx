@@ -30,6 +30,7 @@ import { YesNoButtonGroup } from '#/app/widgets/yes-no-button-group';
 
 import { WIFI_FORM_LOG, WifiWizardController, type WifiWizardServices, type WifiWizardView } from './wifi-wizard-controller';
 import { wifiWizardResults, type WifiWizardParams } from './wifi-wizard-route';
+import { readableColumn } from '#/app/widgets/readable-column';
 
 const LOG = WIFI_FORM_LOG;
 
@@ -126,7 +127,7 @@ function WifiWizard({ params, place, wifiToEdit }: { params: WifiWizardParams; p
 
   return (
     <View style={styles.page}>
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={[styles.body, readableColumn]} keyboardShouldPersistTaps="handled">
         {controller.needsLocationPermission ? (
           <PermissionBody controller={controller} />
         ) : (
@@ -248,7 +249,7 @@ function FormBody({
         style={styles.submit}
       />
       {controller.showsNotNow && <FlatButton label="NOT NOW" onPress={() => controller.notNow()} />}
-      {controller.isBusy && <ActivityIndicator testID="wifi-wizard-progress" color={theme.colors.primary} style={styles.progress} />}
+      {controller.isBusy && <ActivityIndicator accessibilityLabel="Please wait" testID="wifi-wizard-progress" color={theme.colors.primary} style={styles.progress} />}
     </View>
   );
 }

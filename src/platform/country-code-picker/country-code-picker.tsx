@@ -36,10 +36,12 @@ export function CountryCodePicker({ countries, initialCode, onChanged, textStyle
     onChanged(country);
   };
 
+  const shown = selected ? `${selected.code} ${selected.dialCode}` : initialCode;
   return (
     <>
-      <Pressable accessibilityRole="button" accessibilityLabel="Country dial code" onPress={() => setOpen(true)} style={styles.chosen}>
-        <Text style={[textStyle, styles.chosenText]}>{selected ? `${selected.code} ${selected.dialCode}` : initialCode}</Text>
+      {/* The name holds the text shown, so that a user who speaks what they see reaches the button. */}
+      <Pressable accessibilityRole="button" accessibilityLabel={`Country dial code ${shown}`} onPress={() => setOpen(true)} style={styles.chosen}>
+        <Text style={[textStyle, styles.chosenText]}>{shown}</Text>
       </Pressable>
       <Modal visible={open} animationType="slide" onRequestClose={close}>
         <View style={styles.sheet}>

@@ -16,20 +16,21 @@ export function SmsCodeField({ value, length, onChangeText, accentColor }: SmsCo
   const input = useRef<TextInput>(null);
   const cells = Array.from({ length }, (_, i) => value[i] ?? '');
   return (
-    <Pressable accessibilityLabel="SMS code" onPress={() => input.current?.focus()} style={styles.row}>
+    // The input under the cells is what assistive technology reaches: the cells only draw what it holds.
+    <Pressable accessible={false} onPress={() => input.current?.focus()} style={styles.row}>
       {cells.map((digit, i) => (
-        <View key={i} style={[styles.cell, { borderColor: digit || i === value.length ? accentColor : '#9e9e9e' }]}>
+        <View key={i} aria-hidden style={[styles.cell, { borderColor: digit || i === value.length ? accentColor : '#9e9e9e' }]}>
           <Text style={styles.digit}>{digit}</Text>
         </View>
       ))}
       <TextInput
         ref={input}
         testID="sms-code-input"
+        accessibilityLabel="SMS code"
         value={value}
         onChangeText={onChangeText}
         keyboardType="number-pad"
-        textContentType="oneTimeCode"
-        autoComplete="sms-otp"
+        autoComplete="one-time-code"
         maxLength={length}
         autoFocus
         caretHidden
