@@ -267,12 +267,12 @@ function accessors(message: DescMessage, fields: Field[]): string {
       f.kind === 'int32' || f.kind === 'uint32' || f.kind === 'int64' || f.kind === 'uint64'
         ? `  /** Throws a RangeError outside the ${f.kind} range, a ReadOnlyMessageError when read-only. */\n`
         : '  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */\n';
-    out += `\n${setterDoc}  set ${f.name}(v: ${t}) {\n    this._w();\n    const c = ${check(f)}(v);\n${clearSiblings(f, '    ')}    this.${f.key} = c;\n  }\n`;
+    out += `\n${setterDoc}  set ${f.name}(v: ${t}) {\n    this.assertWritable();\n    const c = ${check(f)}(v);\n${clearSiblings(f, '    ')}    this.${f.key} = c;\n  }\n`;
     out += `\n  has${U}(): boolean {\n    return this.${f.key} !== undefined;\n  }\n`;
-    out += `\n  /** Throws a ReadOnlyMessageError when read-only. */\n  clear${U}(): void {\n    this._w();\n    this.${f.key} = undefined;\n  }\n`;
+    out += `\n  /** Throws a ReadOnlyMessageError when read-only. */\n  clear${U}(): void {\n    this.assertWritable();\n    this.${f.key} = undefined;\n  }\n`;
     if (f.kind === 'message') {
       out += `\n  /** The present ${t}, set to a new empty one first when absent; throws a ReadOnlyMessageError when read-only. */\n`;
-      out += `  ensure${U}(): ${t} {\n    this._w();\n    return (this.${f.key} ??= new ${t}());\n  }\n`;
+      out += `  ensure${U}(): ${t} {\n    this.assertWritable();\n    return (this.${f.key} ??= new ${t}());\n  }\n`;
     }
   }
   for (const oneof of message.oneofs) {
@@ -283,7 +283,7 @@ function accessors(message: DescMessage, fields: Field[]): string {
     out += `  which${U}(): ${union} {\n`;
     for (const m of members) out += `    if (this.${m.key} !== undefined) return '${m.name}';\n`;
     out += '    return undefined;\n  }\n';
-    out += `\n  /** Throws a ReadOnlyMessageError when read-only. */\n  clear${U}(): void {\n    this._w();\n`;
+    out += `\n  /** Throws a ReadOnlyMessageError when read-only. */\n  clear${U}(): void {\n    this.assertWritable();\n`;
     for (const m of members) out += `    this.${m.key} = undefined;\n`;
     out += '  }\n';
   }

@@ -127,7 +127,7 @@ export class LatLng extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set lat(v: number) {
-    this._w();
+    this.assertWritable();
     const c = checkDouble(v);
     this.$lat = c;
   }
@@ -138,7 +138,7 @@ export class LatLng extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearLat(): void {
-    this._w();
+    this.assertWritable();
     this.$lat = undefined;
   }
 
@@ -149,7 +149,7 @@ export class LatLng extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set lng(v: number) {
-    this._w();
+    this.assertWritable();
     const c = checkDouble(v);
     this.$lng = c;
   }
@@ -160,7 +160,7 @@ export class LatLng extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearLng(): void {
-    this._w();
+    this.assertWritable();
     this.$lng = undefined;
   }
 
@@ -273,7 +273,7 @@ export class BBox extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set sw(v: LatLng) {
-    this._w();
+    this.assertWritable();
     const c = isLatLng(v);
     this.$sw = c;
   }
@@ -284,13 +284,13 @@ export class BBox extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearSw(): void {
-    this._w();
+    this.assertWritable();
     this.$sw = undefined;
   }
 
   /** The present LatLng, set to a new empty one first when absent; throws a ReadOnlyMessageError when read-only. */
   ensureSw(): LatLng {
-    this._w();
+    this.assertWritable();
     return (this.$sw ??= new LatLng());
   }
 
@@ -302,7 +302,7 @@ export class BBox extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set ne(v: LatLng) {
-    this._w();
+    this.assertWritable();
     const c = isLatLng(v);
     this.$ne = c;
   }
@@ -313,13 +313,13 @@ export class BBox extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearNe(): void {
-    this._w();
+    this.assertWritable();
     this.$ne = undefined;
   }
 
   /** The present LatLng, set to a new empty one first when absent; throws a ReadOnlyMessageError when read-only. */
   ensureNe(): LatLng {
-    this._w();
+    this.assertWritable();
     return (this.$ne ??= new LatLng());
   }
 
@@ -453,7 +453,7 @@ export class PlaceCharging extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set state(v: ChargingState) {
-    this._w();
+    this.assertWritable();
     const c = isChargingState(v);
     this.$state = c;
   }
@@ -464,7 +464,7 @@ export class PlaceCharging extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearState(): void {
-    this._w();
+    this.assertWritable();
     this.$state = undefined;
   }
 
@@ -475,7 +475,7 @@ export class PlaceCharging extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set usbCharging(v: boolean) {
-    this._w();
+    this.assertWritable();
     const c = checkBool(v);
     this.$usbCharging = c;
   }
@@ -486,7 +486,7 @@ export class PlaceCharging extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearUsbCharging(): void {
-    this._w();
+    this.assertWritable();
     this.$usbCharging = undefined;
   }
 
@@ -497,7 +497,7 @@ export class PlaceCharging extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set wirelessCharging(v: boolean) {
-    this._w();
+    this.assertWritable();
     const c = checkBool(v);
     this.$wirelessCharging = c;
   }
@@ -508,7 +508,7 @@ export class PlaceCharging extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearWirelessCharging(): void {
-    this._w();
+    this.assertWritable();
     this.$wirelessCharging = undefined;
   }
 
@@ -676,7 +676,7 @@ export class Place extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set id(v: string) {
-    this._w();
+    this.assertWritable();
     const c = checkString(v);
     this.$id = c;
   }
@@ -687,7 +687,7 @@ export class Place extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearId(): void {
-    this._w();
+    this.assertWritable();
     this.$id = undefined;
   }
 
@@ -699,7 +699,7 @@ export class Place extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set point(v: LatLng) {
-    this._w();
+    this.assertWritable();
     const c = isLatLng(v);
     this.$point = c;
   }
@@ -710,13 +710,13 @@ export class Place extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearPoint(): void {
-    this._w();
+    this.assertWritable();
     this.$point = undefined;
   }
 
   /** The present LatLng, set to a new empty one first when absent; throws a ReadOnlyMessageError when read-only. */
   ensurePoint(): LatLng {
-    this._w();
+    this.assertWritable();
     return (this.$point ??= new LatLng());
   }
 
@@ -727,7 +727,7 @@ export class Place extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set name(v: string) {
-    this._w();
+    this.assertWritable();
     const c = checkString(v);
     this.$name = c;
   }
@@ -738,7 +738,7 @@ export class Place extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearName(): void {
-    this._w();
+    this.assertWritable();
     this.$name = undefined;
   }
 
@@ -749,7 +749,7 @@ export class Place extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set googlePlaceId(v: string) {
-    this._w();
+    this.assertWritable();
     const c = checkString(v);
     this.$googlePlaceId = c;
   }
@@ -760,7 +760,7 @@ export class Place extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearGooglePlaceId(): void {
-    this._w();
+    this.assertWritable();
     this.$googlePlaceId = undefined;
   }
 
@@ -771,7 +771,7 @@ export class Place extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set publishWifiPassword(v: boolean) {
-    this._w();
+    this.assertWritable();
     const c = checkBool(v);
     this.$publishWifiPassword = c;
   }
@@ -782,7 +782,7 @@ export class Place extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearPublishWifiPassword(): void {
-    this._w();
+    this.assertWritable();
     this.$publishWifiPassword = undefined;
   }
 
@@ -793,7 +793,7 @@ export class Place extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set iconName(v: string) {
-    this._w();
+    this.assertWritable();
     const c = checkString(v);
     this.$iconName = c;
   }
@@ -804,7 +804,7 @@ export class Place extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearIconName(): void {
-    this._w();
+    this.assertWritable();
     this.$iconName = undefined;
   }
 
@@ -826,7 +826,7 @@ export class Place extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set osmPlaceId(v: string) {
-    this._w();
+    this.assertWritable();
     const c = checkString(v);
     this.$osmPlaceId = c;
   }
@@ -837,7 +837,7 @@ export class Place extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearOsmPlaceId(): void {
-    this._w();
+    this.assertWritable();
     this.$osmPlaceId = undefined;
   }
 
@@ -848,7 +848,7 @@ export class Place extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set facebookPlaceId(v: string) {
-    this._w();
+    this.assertWritable();
     const c = checkString(v);
     this.$facebookPlaceId = c;
   }
@@ -859,7 +859,7 @@ export class Place extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearFacebookPlaceId(): void {
-    this._w();
+    this.assertWritable();
     this.$facebookPlaceId = undefined;
   }
 
@@ -870,7 +870,7 @@ export class Place extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set isExternal(v: boolean) {
-    this._w();
+    this.assertWritable();
     const c = checkBool(v);
     this.$isExternal = c;
   }
@@ -881,7 +881,7 @@ export class Place extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearIsExternal(): void {
-    this._w();
+    this.assertWritable();
     this.$isExternal = undefined;
   }
 
@@ -892,7 +892,7 @@ export class Place extends GeneratedMessage {
 
   /** Throws a RangeError outside the int32 range, a ReadOnlyMessageError when read-only. */
   set facebookDisplayRank(v: number) {
-    this._w();
+    this.assertWritable();
     const c = checkInt32(v);
     this.$facebookDisplayRank = c;
   }
@@ -903,7 +903,7 @@ export class Place extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearFacebookDisplayRank(): void {
-    this._w();
+    this.assertWritable();
     this.$facebookDisplayRank = undefined;
   }
 
@@ -915,7 +915,7 @@ export class Place extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set charging(v: PlaceCharging) {
-    this._w();
+    this.assertWritable();
     const c = isPlaceCharging(v);
     this.$charging = c;
   }
@@ -926,13 +926,13 @@ export class Place extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearCharging(): void {
-    this._w();
+    this.assertWritable();
     this.$charging = undefined;
   }
 
   /** The present PlaceCharging, set to a new empty one first when absent; throws a ReadOnlyMessageError when read-only. */
   ensureCharging(): PlaceCharging {
-    this._w();
+    this.assertWritable();
     return (this.$charging ??= new PlaceCharging());
   }
 
@@ -943,7 +943,7 @@ export class Place extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set covid19State(v: PlaceCovid19State) {
-    this._w();
+    this.assertWritable();
     const c = isPlaceCovid19State(v);
     this.$covid19State = c;
   }
@@ -954,7 +954,7 @@ export class Place extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearCovid19State(): void {
-    this._w();
+    this.assertWritable();
     this.$covid19State = undefined;
   }
 
@@ -1175,7 +1175,7 @@ export class Wifi extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set ssid(v: string) {
-    this._w();
+    this.assertWritable();
     const c = checkString(v);
     this.$ssid = c;
   }
@@ -1186,7 +1186,7 @@ export class Wifi extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearSsid(): void {
-    this._w();
+    this.assertWritable();
     this.$ssid = undefined;
   }
 
@@ -1197,7 +1197,7 @@ export class Wifi extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set password(v: string) {
-    this._w();
+    this.assertWritable();
     const c = checkString(v);
     this.$password = c;
   }
@@ -1208,7 +1208,7 @@ export class Wifi extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearPassword(): void {
-    this._w();
+    this.assertWritable();
     this.$password = undefined;
   }
 
@@ -1219,7 +1219,7 @@ export class Wifi extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set band(v: WifiBand) {
-    this._w();
+    this.assertWritable();
     const c = isWifiBand(v);
     this.$band = c;
   }
@@ -1230,7 +1230,7 @@ export class Wifi extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearBand(): void {
-    this._w();
+    this.assertWritable();
     this.$band = undefined;
   }
 
@@ -1241,7 +1241,7 @@ export class Wifi extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set publishPassword(v: WifiPublishPassword) {
-    this._w();
+    this.assertWritable();
     const c = isWifiPublishPassword(v);
     this.$publishPassword = c;
   }
@@ -1252,7 +1252,7 @@ export class Wifi extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearPublishPassword(): void {
-    this._w();
+    this.assertWritable();
     this.$publishPassword = undefined;
   }
 
@@ -1409,7 +1409,7 @@ export class PlaceQuality extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set timestamp(v: Timestamp) {
-    this._w();
+    this.assertWritable();
     const c = isTimestamp(v);
     this.$timestamp = c;
   }
@@ -1420,13 +1420,13 @@ export class PlaceQuality extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearTimestamp(): void {
-    this._w();
+    this.assertWritable();
     this.$timestamp = undefined;
   }
 
   /** The present Timestamp, set to a new empty one first when absent; throws a ReadOnlyMessageError when read-only. */
   ensureTimestamp(): Timestamp {
-    this._w();
+    this.assertWritable();
     return (this.$timestamp ??= new Timestamp());
   }
 
@@ -1437,7 +1437,7 @@ export class PlaceQuality extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set wifiQuality(v: ConnectionQuality) {
-    this._w();
+    this.assertWritable();
     const c = isConnectionQuality(v);
     this.$wifiQuality = c;
   }
@@ -1448,7 +1448,7 @@ export class PlaceQuality extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearWifiQuality(): void {
-    this._w();
+    this.assertWritable();
     this.$wifiQuality = undefined;
   }
 
@@ -1459,7 +1459,7 @@ export class PlaceQuality extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set downloadSpeedBytesPerSecond(v: number) {
-    this._w();
+    this.assertWritable();
     const c = checkDouble(v);
     this.$downloadSpeedBytesPerSecond = c;
   }
@@ -1470,7 +1470,7 @@ export class PlaceQuality extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearDownloadSpeedBytesPerSecond(): void {
-    this._w();
+    this.assertWritable();
     this.$downloadSpeedBytesPerSecond = undefined;
   }
 
@@ -1481,7 +1481,7 @@ export class PlaceQuality extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set uploadSpeedBytesPerSecond(v: number) {
-    this._w();
+    this.assertWritable();
     const c = checkDouble(v);
     this.$uploadSpeedBytesPerSecond = c;
   }
@@ -1492,7 +1492,7 @@ export class PlaceQuality extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearUploadSpeedBytesPerSecond(): void {
-    this._w();
+    this.assertWritable();
     this.$uploadSpeedBytesPerSecond = undefined;
   }
 
@@ -1503,7 +1503,7 @@ export class PlaceQuality extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set pingMs(v: number) {
-    this._w();
+    this.assertWritable();
     const c = checkDouble(v);
     this.$pingMs = c;
   }
@@ -1514,7 +1514,7 @@ export class PlaceQuality extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearPingMs(): void {
-    this._w();
+    this.assertWritable();
     this.$pingMs = undefined;
   }
 
@@ -1525,7 +1525,7 @@ export class PlaceQuality extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set notFromOwner(v: boolean) {
-    this._w();
+    this.assertWritable();
     const c = checkBool(v);
     this.$notFromOwner = c;
   }
@@ -1536,7 +1536,7 @@ export class PlaceQuality extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearNotFromOwner(): void {
-    this._w();
+    this.assertWritable();
     this.$notFromOwner = undefined;
   }
 
@@ -1547,7 +1547,7 @@ export class PlaceQuality extends GeneratedMessage {
 
   /** Throws a RangeError outside the uint32 range, a ReadOnlyMessageError when read-only. */
   set measurementsCount(v: number) {
-    this._w();
+    this.assertWritable();
     const c = checkUint32(v);
     this.$measurementsCount = c;
   }
@@ -1558,7 +1558,7 @@ export class PlaceQuality extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearMeasurementsCount(): void {
-    this._w();
+    this.assertWritable();
     this.$measurementsCount = undefined;
   }
 
@@ -1723,7 +1723,7 @@ export class PlaceStats extends GeneratedMessage {
 
   /** Throws a RangeError outside the uint64 range, a ReadOnlyMessageError when read-only. */
   set impressions(v: bigint) {
-    this._w();
+    this.assertWritable();
     const c = checkUint64(v);
     this.$impressions = c;
   }
@@ -1734,7 +1734,7 @@ export class PlaceStats extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearImpressions(): void {
-    this._w();
+    this.assertWritable();
     this.$impressions = undefined;
   }
 
@@ -1745,7 +1745,7 @@ export class PlaceStats extends GeneratedMessage {
 
   /** Throws a RangeError outside the uint64 range, a ReadOnlyMessageError when read-only. */
   set clicks(v: bigint) {
-    this._w();
+    this.assertWritable();
     const c = checkUint64(v);
     this.$clicks = c;
   }
@@ -1756,7 +1756,7 @@ export class PlaceStats extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearClicks(): void {
-    this._w();
+    this.assertWritable();
     this.$clicks = undefined;
   }
 
@@ -1767,7 +1767,7 @@ export class PlaceStats extends GeneratedMessage {
 
   /** Throws a RangeError outside the uint64 range, a ReadOnlyMessageError when read-only. */
   set usersViewed(v: bigint) {
-    this._w();
+    this.assertWritable();
     const c = checkUint64(v);
     this.$usersViewed = c;
   }
@@ -1778,7 +1778,7 @@ export class PlaceStats extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearUsersViewed(): void {
-    this._w();
+    this.assertWritable();
     this.$usersViewed = undefined;
   }
 
@@ -1789,7 +1789,7 @@ export class PlaceStats extends GeneratedMessage {
 
   /** Throws a RangeError outside the uint64 range, a ReadOnlyMessageError when read-only. */
   set usersClicked(v: bigint) {
-    this._w();
+    this.assertWritable();
     const c = checkUint64(v);
     this.$usersClicked = c;
   }
@@ -1800,7 +1800,7 @@ export class PlaceStats extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearUsersClicked(): void {
-    this._w();
+    this.assertWritable();
     this.$usersClicked = undefined;
   }
 
@@ -1944,7 +1944,7 @@ export class Promo extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set id(v: string) {
-    this._w();
+    this.assertWritable();
     const c = checkString(v);
     this.$id = c;
   }
@@ -1955,7 +1955,7 @@ export class Promo extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearId(): void {
-    this._w();
+    this.assertWritable();
     this.$id = undefined;
   }
 
@@ -1966,7 +1966,7 @@ export class Promo extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set placeId(v: string) {
-    this._w();
+    this.assertWritable();
     const c = checkString(v);
     this.$placeId = c;
   }
@@ -1977,7 +1977,7 @@ export class Promo extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearPlaceId(): void {
-    this._w();
+    this.assertWritable();
     this.$placeId = undefined;
   }
 
@@ -1988,7 +1988,7 @@ export class Promo extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set template(v: PromoTemplate) {
-    this._w();
+    this.assertWritable();
     const c = isPromoTemplate(v);
     this.$template = c;
   }
@@ -1999,7 +1999,7 @@ export class Promo extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearTemplate(): void {
-    this._w();
+    this.assertWritable();
     this.$template = undefined;
   }
 
@@ -2010,7 +2010,7 @@ export class Promo extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set mediaRef(v: string) {
-    this._w();
+    this.assertWritable();
     const c = checkString(v);
     this.$mediaRef = c;
   }
@@ -2021,7 +2021,7 @@ export class Promo extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearMediaRef(): void {
-    this._w();
+    this.assertWritable();
     this.$mediaRef = undefined;
   }
 
@@ -2032,7 +2032,7 @@ export class Promo extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set text1(v: string) {
-    this._w();
+    this.assertWritable();
     const c = checkString(v);
     this.$text1 = c;
   }
@@ -2043,7 +2043,7 @@ export class Promo extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearText1(): void {
-    this._w();
+    this.assertWritable();
     this.$text1 = undefined;
   }
 
@@ -2054,7 +2054,7 @@ export class Promo extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set text2(v: string) {
-    this._w();
+    this.assertWritable();
     const c = checkString(v);
     this.$text2 = c;
   }
@@ -2065,7 +2065,7 @@ export class Promo extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearText2(): void {
-    this._w();
+    this.assertWritable();
     this.$text2 = undefined;
   }
 
@@ -2076,7 +2076,7 @@ export class Promo extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set isActive(v: boolean) {
-    this._w();
+    this.assertWritable();
     const c = checkBool(v);
     this.$isActive = c;
   }
@@ -2087,7 +2087,7 @@ export class Promo extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearIsActive(): void {
-    this._w();
+    this.assertWritable();
     this.$isActive = undefined;
   }
 
@@ -2247,7 +2247,7 @@ export class PromoStats extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set promoId(v: string) {
-    this._w();
+    this.assertWritable();
     const c = checkString(v);
     this.$promoId = c;
   }
@@ -2258,7 +2258,7 @@ export class PromoStats extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearPromoId(): void {
-    this._w();
+    this.assertWritable();
     this.$promoId = undefined;
   }
 
@@ -2269,7 +2269,7 @@ export class PromoStats extends GeneratedMessage {
 
   /** Throws a RangeError outside the uint64 range, a ReadOnlyMessageError when read-only. */
   set impressions(v: bigint) {
-    this._w();
+    this.assertWritable();
     const c = checkUint64(v);
     this.$impressions = c;
   }
@@ -2280,7 +2280,7 @@ export class PromoStats extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearImpressions(): void {
-    this._w();
+    this.assertWritable();
     this.$impressions = undefined;
   }
 
@@ -2291,7 +2291,7 @@ export class PromoStats extends GeneratedMessage {
 
   /** Throws a RangeError outside the uint64 range, a ReadOnlyMessageError when read-only. */
   set clicks(v: bigint) {
-    this._w();
+    this.assertWritable();
     const c = checkUint64(v);
     this.$clicks = c;
   }
@@ -2302,7 +2302,7 @@ export class PromoStats extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearClicks(): void {
-    this._w();
+    this.assertWritable();
     this.$clicks = undefined;
   }
 
@@ -2313,7 +2313,7 @@ export class PromoStats extends GeneratedMessage {
 
   /** Throws a RangeError outside the uint64 range, a ReadOnlyMessageError when read-only. */
   set usersViewed(v: bigint) {
-    this._w();
+    this.assertWritable();
     const c = checkUint64(v);
     this.$usersViewed = c;
   }
@@ -2324,7 +2324,7 @@ export class PromoStats extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearUsersViewed(): void {
-    this._w();
+    this.assertWritable();
     this.$usersViewed = undefined;
   }
 
@@ -2335,7 +2335,7 @@ export class PromoStats extends GeneratedMessage {
 
   /** Throws a RangeError outside the uint64 range, a ReadOnlyMessageError when read-only. */
   set usersClicked(v: bigint) {
-    this._w();
+    this.assertWritable();
     const c = checkUint64(v);
     this.$usersClicked = c;
   }
@@ -2346,7 +2346,7 @@ export class PromoStats extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearUsersClicked(): void {
-    this._w();
+    this.assertWritable();
     this.$usersClicked = undefined;
   }
 
@@ -2481,7 +2481,7 @@ export class PlaceWithQuality extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set place(v: Place) {
-    this._w();
+    this.assertWritable();
     const c = isPlace(v);
     this.$place = c;
   }
@@ -2492,13 +2492,13 @@ export class PlaceWithQuality extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearPlace(): void {
-    this._w();
+    this.assertWritable();
     this.$place = undefined;
   }
 
   /** The present Place, set to a new empty one first when absent; throws a ReadOnlyMessageError when read-only. */
   ensurePlace(): Place {
-    this._w();
+    this.assertWritable();
     return (this.$place ??= new Place());
   }
 
@@ -2510,7 +2510,7 @@ export class PlaceWithQuality extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set quality(v: PlaceQuality) {
-    this._w();
+    this.assertWritable();
     const c = isPlaceQuality(v);
     this.$quality = c;
   }
@@ -2521,13 +2521,13 @@ export class PlaceWithQuality extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearQuality(): void {
-    this._w();
+    this.assertWritable();
     this.$quality = undefined;
   }
 
   /** The present PlaceQuality, set to a new empty one first when absent; throws a ReadOnlyMessageError when read-only. */
   ensureQuality(): PlaceQuality {
-    this._w();
+    this.assertWritable();
     return (this.$quality ??= new PlaceQuality());
   }
 
@@ -2706,7 +2706,7 @@ export class MyPlace extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set place(v: Place) {
-    this._w();
+    this.assertWritable();
     const c = isPlace(v);
     this.$place = c;
   }
@@ -2717,13 +2717,13 @@ export class MyPlace extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearPlace(): void {
-    this._w();
+    this.assertWritable();
     this.$place = undefined;
   }
 
   /** The present Place, set to a new empty one first when absent; throws a ReadOnlyMessageError when read-only. */
   ensurePlace(): Place {
-    this._w();
+    this.assertWritable();
     return (this.$place ??= new Place());
   }
 
@@ -2735,7 +2735,7 @@ export class MyPlace extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set quality(v: PlaceQuality) {
-    this._w();
+    this.assertWritable();
     const c = isPlaceQuality(v);
     this.$quality = c;
   }
@@ -2746,13 +2746,13 @@ export class MyPlace extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearQuality(): void {
-    this._w();
+    this.assertWritable();
     this.$quality = undefined;
   }
 
   /** The present PlaceQuality, set to a new empty one first when absent; throws a ReadOnlyMessageError when read-only. */
   ensureQuality(): PlaceQuality {
-    this._w();
+    this.assertWritable();
     return (this.$quality ??= new PlaceQuality());
   }
 
@@ -2764,7 +2764,7 @@ export class MyPlace extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set stats(v: PlaceStats) {
-    this._w();
+    this.assertWritable();
     const c = isPlaceStats(v);
     this.$stats = c;
   }
@@ -2775,13 +2775,13 @@ export class MyPlace extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearStats(): void {
-    this._w();
+    this.assertWritable();
     this.$stats = undefined;
   }
 
   /** The present PlaceStats, set to a new empty one first when absent; throws a ReadOnlyMessageError when read-only. */
   ensureStats(): PlaceStats {
-    this._w();
+    this.assertWritable();
     return (this.$stats ??= new PlaceStats());
   }
 
@@ -2792,7 +2792,7 @@ export class MyPlace extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set isOwner(v: boolean) {
-    this._w();
+    this.assertWritable();
     const c = checkBool(v);
     this.$isOwner = c;
   }
@@ -2803,7 +2803,7 @@ export class MyPlace extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearIsOwner(): void {
-    this._w();
+    this.assertWritable();
     this.$isOwner = undefined;
   }
 
@@ -2814,7 +2814,7 @@ export class MyPlace extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set isStaff(v: boolean) {
-    this._w();
+    this.assertWritable();
     const c = checkBool(v);
     this.$isStaff = c;
   }
@@ -2825,7 +2825,7 @@ export class MyPlace extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearIsStaff(): void {
-    this._w();
+    this.assertWritable();
     this.$isStaff = undefined;
   }
 
@@ -3066,7 +3066,7 @@ export class Device extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set id(v: string) {
-    this._w();
+    this.assertWritable();
     const c = checkString(v);
     this.$id = c;
   }
@@ -3077,7 +3077,7 @@ export class Device extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearId(): void {
-    this._w();
+    this.assertWritable();
     this.$id = undefined;
   }
 
@@ -3088,7 +3088,7 @@ export class Device extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set placeId(v: string) {
-    this._w();
+    this.assertWritable();
     const c = checkString(v);
     this.$placeId = c;
   }
@@ -3099,7 +3099,7 @@ export class Device extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearPlaceId(): void {
-    this._w();
+    this.assertWritable();
     this.$placeId = undefined;
   }
 
@@ -3111,7 +3111,7 @@ export class Device extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set exactLocation(v: LatLng) {
-    this._w();
+    this.assertWritable();
     const c = isLatLng(v);
     this.$exactLocation = c;
   }
@@ -3122,13 +3122,13 @@ export class Device extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearExactLocation(): void {
-    this._w();
+    this.assertWritable();
     this.$exactLocation = undefined;
   }
 
   /** The present LatLng, set to a new empty one first when absent; throws a ReadOnlyMessageError when read-only. */
   ensureExactLocation(): LatLng {
-    this._w();
+    this.assertWritable();
     return (this.$exactLocation ??= new LatLng());
   }
 
@@ -3139,7 +3139,7 @@ export class Device extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set model(v: string) {
-    this._w();
+    this.assertWritable();
     const c = checkString(v);
     this.$model = c;
   }
@@ -3150,7 +3150,7 @@ export class Device extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearModel(): void {
-    this._w();
+    this.assertWritable();
     this.$model = undefined;
   }
 
@@ -3161,7 +3161,7 @@ export class Device extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set fimwareVersion(v: string) {
-    this._w();
+    this.assertWritable();
     const c = checkString(v);
     this.$fimwareVersion = c;
   }
@@ -3172,7 +3172,7 @@ export class Device extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearFimwareVersion(): void {
-    this._w();
+    this.assertWritable();
     this.$fimwareVersion = undefined;
   }
 
@@ -3183,7 +3183,7 @@ export class Device extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set serialNumber(v: string) {
-    this._w();
+    this.assertWritable();
     const c = checkString(v);
     this.$serialNumber = c;
   }
@@ -3194,7 +3194,7 @@ export class Device extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearSerialNumber(): void {
-    this._w();
+    this.assertWritable();
     this.$serialNumber = undefined;
   }
 
@@ -3227,7 +3227,7 @@ export class Device extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set adminPassword(v: string) {
-    this._w();
+    this.assertWritable();
     const c = checkString(v);
     this.$adminPassword = c;
   }
@@ -3238,7 +3238,7 @@ export class Device extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearAdminPassword(): void {
-    this._w();
+    this.assertWritable();
     this.$adminPassword = undefined;
   }
 
@@ -3487,7 +3487,7 @@ export class Measurement extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set placeId(v: string) {
-    this._w();
+    this.assertWritable();
     const c = checkString(v);
     this.$placeId = c;
   }
@@ -3498,7 +3498,7 @@ export class Measurement extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearPlaceId(): void {
-    this._w();
+    this.assertWritable();
     this.$placeId = undefined;
   }
 
@@ -3510,7 +3510,7 @@ export class Measurement extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set timestamp(v: Timestamp) {
-    this._w();
+    this.assertWritable();
     const c = isTimestamp(v);
     this.$timestamp = c;
   }
@@ -3521,13 +3521,13 @@ export class Measurement extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearTimestamp(): void {
-    this._w();
+    this.assertWritable();
     this.$timestamp = undefined;
   }
 
   /** The present Timestamp, set to a new empty one first when absent; throws a ReadOnlyMessageError when read-only. */
   ensureTimestamp(): Timestamp {
-    this._w();
+    this.assertWritable();
     return (this.$timestamp ??= new Timestamp());
   }
 
@@ -3538,7 +3538,7 @@ export class Measurement extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set wifiSsid(v: string) {
-    this._w();
+    this.assertWritable();
     const c = checkString(v);
     this.$wifiSsid = c;
   }
@@ -3549,7 +3549,7 @@ export class Measurement extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearWifiSsid(): void {
-    this._w();
+    this.assertWritable();
     this.$wifiSsid = undefined;
   }
 
@@ -3560,7 +3560,7 @@ export class Measurement extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set appVersion(v: string) {
-    this._w();
+    this.assertWritable();
     const c = checkString(v);
     this.$appVersion = c;
   }
@@ -3571,7 +3571,7 @@ export class Measurement extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearAppVersion(): void {
-    this._w();
+    this.assertWritable();
     this.$appVersion = undefined;
   }
 
@@ -3582,7 +3582,7 @@ export class Measurement extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set deviceId(v: string) {
-    this._w();
+    this.assertWritable();
     const c = checkString(v);
     this.$deviceId = c;
   }
@@ -3593,7 +3593,7 @@ export class Measurement extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearDeviceId(): void {
-    this._w();
+    this.assertWritable();
     this.$deviceId = undefined;
   }
 
@@ -3604,7 +3604,7 @@ export class Measurement extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set downloadSpeedBytesPerSecond(v: number) {
-    this._w();
+    this.assertWritable();
     const c = checkDouble(v);
     this.$downloadSpeedBytesPerSecond = c;
   }
@@ -3615,7 +3615,7 @@ export class Measurement extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearDownloadSpeedBytesPerSecond(): void {
-    this._w();
+    this.assertWritable();
     this.$downloadSpeedBytesPerSecond = undefined;
   }
 
@@ -3626,7 +3626,7 @@ export class Measurement extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set uploadSpeedBytesPerSecond(v: number) {
-    this._w();
+    this.assertWritable();
     const c = checkDouble(v);
     this.$uploadSpeedBytesPerSecond = c;
   }
@@ -3637,7 +3637,7 @@ export class Measurement extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearUploadSpeedBytesPerSecond(): void {
-    this._w();
+    this.assertWritable();
     this.$uploadSpeedBytesPerSecond = undefined;
   }
 
@@ -3648,7 +3648,7 @@ export class Measurement extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set pingMs(v: number) {
-    this._w();
+    this.assertWritable();
     const c = checkDouble(v);
     this.$pingMs = c;
   }
@@ -3659,7 +3659,7 @@ export class Measurement extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearPingMs(): void {
-    this._w();
+    this.assertWritable();
     this.$pingMs = undefined;
   }
 
@@ -3670,7 +3670,7 @@ export class Measurement extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set wifiBand(v: WifiBand) {
-    this._w();
+    this.assertWritable();
     const c = isWifiBand(v);
     this.$wifiBand = c;
   }
@@ -3681,7 +3681,7 @@ export class Measurement extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearWifiBand(): void {
-    this._w();
+    this.assertWritable();
     this.$wifiBand = undefined;
   }
 
@@ -3747,7 +3747,7 @@ export class Measurement extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set curlScenario(v: string) {
-    this._w();
+    this.assertWritable();
     const c = checkString(v);
     this.$curlScenario = c;
   }
@@ -3758,7 +3758,7 @@ export class Measurement extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearCurlScenario(): void {
-    this._w();
+    this.assertWritable();
     this.$curlScenario = undefined;
   }
 
@@ -3769,7 +3769,7 @@ export class Measurement extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set curlAdjustedTimeSeconds(v: number) {
-    this._w();
+    this.assertWritable();
     const c = checkDouble(v);
     this.$curlAdjustedTimeSeconds = c;
   }
@@ -3780,7 +3780,7 @@ export class Measurement extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearCurlAdjustedTimeSeconds(): void {
-    this._w();
+    this.assertWritable();
     this.$curlAdjustedTimeSeconds = undefined;
   }
 
@@ -3792,7 +3792,7 @@ export class Measurement extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set startTimestamp(v: Timestamp) {
-    this._w();
+    this.assertWritable();
     const c = isTimestamp(v);
     this.$startTimestamp = c;
   }
@@ -3803,13 +3803,13 @@ export class Measurement extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearStartTimestamp(): void {
-    this._w();
+    this.assertWritable();
     this.$startTimestamp = undefined;
   }
 
   /** The present Timestamp, set to a new empty one first when absent; throws a ReadOnlyMessageError when read-only. */
   ensureStartTimestamp(): Timestamp {
-    this._w();
+    this.assertWritable();
     return (this.$startTimestamp ??= new Timestamp());
   }
 
@@ -3820,7 +3820,7 @@ export class Measurement extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set fromCustomer(v: boolean) {
-    this._w();
+    this.assertWritable();
     const c = checkBool(v);
     this.$fromCustomer = c;
   }
@@ -3831,7 +3831,7 @@ export class Measurement extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearFromCustomer(): void {
-    this._w();
+    this.assertWritable();
     this.$fromCustomer = undefined;
   }
 
@@ -4210,7 +4210,7 @@ export class AddPlaceRequest extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set place(v: Place) {
-    this._w();
+    this.assertWritable();
     const c = isPlace(v);
     this.$place = c;
   }
@@ -4221,13 +4221,13 @@ export class AddPlaceRequest extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearPlace(): void {
-    this._w();
+    this.assertWritable();
     this.$place = undefined;
   }
 
   /** The present Place, set to a new empty one first when absent; throws a ReadOnlyMessageError when read-only. */
   ensurePlace(): Place {
-    this._w();
+    this.assertWritable();
     return (this.$place ??= new Place());
   }
 
@@ -4238,7 +4238,7 @@ export class AddPlaceRequest extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set forceExtUpdate(v: boolean) {
-    this._w();
+    this.assertWritable();
     const c = checkBool(v);
     this.$forceExtUpdate = c;
   }
@@ -4249,7 +4249,7 @@ export class AddPlaceRequest extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearForceExtUpdate(): void {
-    this._w();
+    this.assertWritable();
     this.$forceExtUpdate = undefined;
   }
 
@@ -4260,7 +4260,7 @@ export class AddPlaceRequest extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set addDemoPlace(v: boolean) {
-    this._w();
+    this.assertWritable();
     const c = checkBool(v);
     this.$addDemoPlace = c;
   }
@@ -4271,7 +4271,7 @@ export class AddPlaceRequest extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearAddDemoPlace(): void {
-    this._w();
+    this.assertWritable();
     this.$addDemoPlace = undefined;
   }
 
@@ -4395,7 +4395,7 @@ export class UpdatePlaceRequest extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set place(v: Place) {
-    this._w();
+    this.assertWritable();
     const c = isPlace(v);
     this.$place = c;
   }
@@ -4406,13 +4406,13 @@ export class UpdatePlaceRequest extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearPlace(): void {
-    this._w();
+    this.assertWritable();
     this.$place = undefined;
   }
 
   /** The present Place, set to a new empty one first when absent; throws a ReadOnlyMessageError when read-only. */
   ensurePlace(): Place {
-    this._w();
+    this.assertWritable();
     return (this.$place ??= new Place());
   }
 
@@ -4523,7 +4523,7 @@ export class AcceptSharedPlaceRequest extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set sharingToken(v: string) {
-    this._w();
+    this.assertWritable();
     const c = checkString(v);
     this.$sharingToken = c;
   }
@@ -4534,7 +4534,7 @@ export class AcceptSharedPlaceRequest extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearSharingToken(): void {
-    this._w();
+    this.assertWritable();
     this.$sharingToken = undefined;
   }
 
@@ -4750,7 +4750,7 @@ export class PlaceResponse extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set place(v: Place) {
-    this._w();
+    this.assertWritable();
     const c = isPlace(v);
     this.$place = c;
   }
@@ -4761,13 +4761,13 @@ export class PlaceResponse extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearPlace(): void {
-    this._w();
+    this.assertWritable();
     this.$place = undefined;
   }
 
   /** The present Place, set to a new empty one first when absent; throws a ReadOnlyMessageError when read-only. */
   ensurePlace(): Place {
-    this._w();
+    this.assertWritable();
     return (this.$place ??= new Place());
   }
 
@@ -4878,7 +4878,7 @@ export class DeletePlaceRequest extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set placeId(v: string) {
-    this._w();
+    this.assertWritable();
     const c = checkString(v);
     this.$placeId = c;
   }
@@ -4889,7 +4889,7 @@ export class DeletePlaceRequest extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearPlaceId(): void {
-    this._w();
+    this.assertWritable();
     this.$placeId = undefined;
   }
 
@@ -5077,7 +5077,7 @@ export class SharePlaceRequest extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set placeId(v: string) {
-    this._w();
+    this.assertWritable();
     const c = checkString(v);
     this.$placeId = c;
   }
@@ -5088,7 +5088,7 @@ export class SharePlaceRequest extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearPlaceId(): void {
-    this._w();
+    this.assertWritable();
     this.$placeId = undefined;
   }
 
@@ -5099,7 +5099,7 @@ export class SharePlaceRequest extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set forStaff(v: boolean) {
-    this._w();
+    this.assertWritable();
     const c = checkBool(v);
     this.$forStaff = c;
   }
@@ -5110,7 +5110,7 @@ export class SharePlaceRequest extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearForStaff(): void {
-    this._w();
+    this.assertWritable();
     this.$forStaff = undefined;
   }
 
@@ -5218,7 +5218,7 @@ export class SharePlaceResponse extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set sharingToken(v: string) {
-    this._w();
+    this.assertWritable();
     const c = checkString(v);
     this.$sharingToken = c;
   }
@@ -5229,7 +5229,7 @@ export class SharePlaceResponse extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearSharingToken(): void {
-    this._w();
+    this.assertWritable();
     this.$sharingToken = undefined;
   }
 
@@ -5340,7 +5340,7 @@ export class MonitorRequest extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set bbox(v: BBox) {
-    this._w();
+    this.assertWritable();
     const c = isBBox(v);
     this.$bbox = c;
   }
@@ -5351,13 +5351,13 @@ export class MonitorRequest extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearBbox(): void {
-    this._w();
+    this.assertWritable();
     this.$bbox = undefined;
   }
 
   /** The present BBox, set to a new empty one first when absent; throws a ReadOnlyMessageError when read-only. */
   ensureBbox(): BBox {
-    this._w();
+    this.assertWritable();
     return (this.$bbox ??= new BBox());
   }
 
@@ -5368,7 +5368,7 @@ export class MonitorRequest extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set demo(v: boolean) {
-    this._w();
+    this.assertWritable();
     const c = checkBool(v);
     this.$demo = c;
   }
@@ -5379,7 +5379,7 @@ export class MonitorRequest extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearDemo(): void {
-    this._w();
+    this.assertWritable();
     this.$demo = undefined;
   }
 
@@ -5390,7 +5390,7 @@ export class MonitorRequest extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set type(v: MonitorRequestType) {
-    this._w();
+    this.assertWritable();
     const c = isMonitorRequestType(v);
     this.$type = c;
   }
@@ -5401,7 +5401,7 @@ export class MonitorRequest extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearType(): void {
-    this._w();
+    this.assertWritable();
     this.$type = undefined;
   }
 
@@ -5705,7 +5705,7 @@ export class QualityUpdate extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set placeId(v: string) {
-    this._w();
+    this.assertWritable();
     const c = checkString(v);
     this.$placeId = c;
   }
@@ -5716,7 +5716,7 @@ export class QualityUpdate extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearPlaceId(): void {
-    this._w();
+    this.assertWritable();
     this.$placeId = undefined;
   }
 
@@ -5728,7 +5728,7 @@ export class QualityUpdate extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set quality(v: PlaceQuality) {
-    this._w();
+    this.assertWritable();
     const c = isPlaceQuality(v);
     this.$quality = c;
   }
@@ -5739,13 +5739,13 @@ export class QualityUpdate extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearQuality(): void {
-    this._w();
+    this.assertWritable();
     this.$quality = undefined;
   }
 
   /** The present PlaceQuality, set to a new empty one first when absent; throws a ReadOnlyMessageError when read-only. */
   ensureQuality(): PlaceQuality {
-    this._w();
+    this.assertWritable();
     return (this.$quality ??= new PlaceQuality());
   }
 
@@ -5867,7 +5867,7 @@ export class MonitorEvent extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set places(v: PlacesUpdate) {
-    this._w();
+    this.assertWritable();
     const c = isPlacesUpdate(v);
     this.$quality = undefined;
     this.$places = c;
@@ -5879,13 +5879,13 @@ export class MonitorEvent extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearPlaces(): void {
-    this._w();
+    this.assertWritable();
     this.$places = undefined;
   }
 
   /** The present PlacesUpdate, set to a new empty one first when absent; throws a ReadOnlyMessageError when read-only. */
   ensurePlaces(): PlacesUpdate {
-    this._w();
+    this.assertWritable();
     return (this.$places ??= new PlacesUpdate());
   }
 
@@ -5897,7 +5897,7 @@ export class MonitorEvent extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set quality(v: QualityUpdate) {
-    this._w();
+    this.assertWritable();
     const c = isQualityUpdate(v);
     this.$places = undefined;
     this.$quality = c;
@@ -5909,13 +5909,13 @@ export class MonitorEvent extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearQuality(): void {
-    this._w();
+    this.assertWritable();
     this.$quality = undefined;
   }
 
   /** The present QualityUpdate, set to a new empty one first when absent; throws a ReadOnlyMessageError when read-only. */
   ensureQuality(): QualityUpdate {
-    this._w();
+    this.assertWritable();
     return (this.$quality ??= new QualityUpdate());
   }
 
@@ -5928,7 +5928,7 @@ export class MonitorEvent extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearUpdate(): void {
-    this._w();
+    this.assertWritable();
     this.$places = undefined;
     this.$quality = undefined;
   }
@@ -6058,7 +6058,7 @@ export class AddDeviceRequest extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set device(v: Device) {
-    this._w();
+    this.assertWritable();
     const c = isDevice(v);
     this.$device = c;
   }
@@ -6069,13 +6069,13 @@ export class AddDeviceRequest extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearDevice(): void {
-    this._w();
+    this.assertWritable();
     this.$device = undefined;
   }
 
   /** The present Device, set to a new empty one first when absent; throws a ReadOnlyMessageError when read-only. */
   ensureDevice(): Device {
-    this._w();
+    this.assertWritable();
     return (this.$device ??= new Device());
   }
 
@@ -6280,7 +6280,7 @@ export class ScheduleMeasurementRequest extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set deviceId(v: string) {
-    this._w();
+    this.assertWritable();
     const c = checkString(v);
     this.$deviceId = c;
   }
@@ -6291,7 +6291,7 @@ export class ScheduleMeasurementRequest extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearDeviceId(): void {
-    this._w();
+    this.assertWritable();
     this.$deviceId = undefined;
   }
 
@@ -6302,7 +6302,7 @@ export class ScheduleMeasurementRequest extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set placeId(v: string) {
-    this._w();
+    this.assertWritable();
     const c = checkString(v);
     this.$placeId = c;
   }
@@ -6313,7 +6313,7 @@ export class ScheduleMeasurementRequest extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearPlaceId(): void {
-    this._w();
+    this.assertWritable();
     this.$placeId = undefined;
   }
 
@@ -6324,7 +6324,7 @@ export class ScheduleMeasurementRequest extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set ssid(v: string) {
-    this._w();
+    this.assertWritable();
     const c = checkString(v);
     this.$ssid = c;
   }
@@ -6335,7 +6335,7 @@ export class ScheduleMeasurementRequest extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearSsid(): void {
-    this._w();
+    this.assertWritable();
     this.$ssid = undefined;
   }
 
@@ -6346,7 +6346,7 @@ export class ScheduleMeasurementRequest extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set lockId(v: string) {
-    this._w();
+    this.assertWritable();
     const c = checkString(v);
     this.$lockId = c;
   }
@@ -6357,7 +6357,7 @@ export class ScheduleMeasurementRequest extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearLockId(): void {
-    this._w();
+    this.assertWritable();
     this.$lockId = undefined;
   }
 
@@ -6481,7 +6481,7 @@ export class ScheduleMeasurementResponse extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set decision(v: SchedulingDecision) {
-    this._w();
+    this.assertWritable();
     const c = isSchedulingDecision(v);
     this.$decision = c;
   }
@@ -6492,7 +6492,7 @@ export class ScheduleMeasurementResponse extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearDecision(): void {
-    this._w();
+    this.assertWritable();
     this.$decision = undefined;
   }
 
@@ -6503,7 +6503,7 @@ export class ScheduleMeasurementResponse extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set reason(v: SchedulingReason) {
-    this._w();
+    this.assertWritable();
     const c = isSchedulingReason(v);
     this.$reason = c;
   }
@@ -6514,7 +6514,7 @@ export class ScheduleMeasurementResponse extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearReason(): void {
-    this._w();
+    this.assertWritable();
     this.$reason = undefined;
   }
 
@@ -6716,7 +6716,7 @@ export class GetLastMeasurementsRequest extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set placeId(v: string) {
-    this._w();
+    this.assertWritable();
     const c = checkString(v);
     this.$placeId = c;
   }
@@ -6727,7 +6727,7 @@ export class GetLastMeasurementsRequest extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearPlaceId(): void {
-    this._w();
+    this.assertWritable();
     this.$placeId = undefined;
   }
 
@@ -6942,7 +6942,7 @@ export class MergeAccountsRequest extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set oldUserToken(v: string) {
-    this._w();
+    this.assertWritable();
     const c = checkString(v);
     this.$oldUserToken = c;
   }
@@ -6953,7 +6953,7 @@ export class MergeAccountsRequest extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearOldUserToken(): void {
-    this._w();
+    this.assertWritable();
     this.$oldUserToken = undefined;
   }
 

@@ -11,10 +11,8 @@ export {
   checkUint32,
   checkUint64,
   enumCheck,
-  type FieldInfo,
   Kind,
-  messageCheck,
 } from './fields';
 export { allocList, type ElementCheck, PbList } from './list';
-export { GeneratedMessage, type JsonMap, type MessageType } from './message';
+export { type FieldInfo, GeneratedMessage, type JsonMap, messageCheck, type MessageType } from './message';
 export { BinaryWriter, decodeGuarded, WireReader } from './wire';

@@ -102,7 +102,7 @@ export class Timestamp extends GeneratedMessage {
 
   /** Throws a RangeError outside the int64 range, a ReadOnlyMessageError when read-only. */
   set seconds(v: bigint) {
-    this._w();
+    this.assertWritable();
     const c = checkInt64(v);
     this.$seconds = c;
   }
@@ -113,7 +113,7 @@ export class Timestamp extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearSeconds(): void {
-    this._w();
+    this.assertWritable();
     this.$seconds = undefined;
   }
 
@@ -124,7 +124,7 @@ export class Timestamp extends GeneratedMessage {
 
   /** Throws a RangeError outside the int32 range, a ReadOnlyMessageError when read-only. */
   set nanos(v: number) {
-    this._w();
+    this.assertWritable();
     const c = checkInt32(v);
     this.$nanos = c;
   }
@@ -135,7 +135,7 @@ export class Timestamp extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearNanos(): void {
-    this._w();
+    this.assertWritable();
     this.$nanos = undefined;
   }
 
