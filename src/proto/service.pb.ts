@@ -2,7 +2,6 @@
 /* eslint-disable */
 import {
   allocList,
-  BinaryWriter,
   checkBool,
   checkDouble,
   checkInt32,
@@ -17,6 +16,7 @@ import {
   messageCheck,
   PbList,
   WireReader,
+  WireWriter,
 } from './runtime';
 import { ChargingState, ConnectionQuality, PlaceCovid19State, WifiBand, WifiPublishPassword, PromoTemplate, MonitorRequestType, SchedulingDecision, SchedulingReason } from './service.pbenum';
 import { Timestamp, allocTimestamp } from './google/protobuf/timestamp.pb';
@@ -102,7 +102,7 @@ export class LatLng extends GeneratedMessage {
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): LatLng {
     const m = allocLatLng();
-    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    decodeGuarded(bytes, (r) => m._merge(r, 0));
     return m;
   }
 
@@ -165,10 +165,10 @@ export class LatLng extends GeneratedMessage {
   }
 
   /** @internal */
-  override _merge(r: WireReader, end: number, depth: number): void {
-    while (r.pos < end) {
+  override _merge(r: WireReader, depth: number): void {
+    while (r.pos < r.len) {
       const start = r.pos;
-      const tag = r.uint32();
+      const tag = r.tag();
       switch (tag) {
         case 9:
           this.$lat = r.double();
@@ -177,20 +177,20 @@ export class LatLng extends GeneratedMessage {
           this.$lng = r.double();
           break;
         default:
-          r.skipUnknown(this, start, tag, end, depth);
+          r.skipUnknown(this, start, tag, depth);
       }
     }
-    r.endMessage(this, end);
+    r.endMessage(this);
   }
 
   /** @internal */
-  override _write(w: BinaryWriter): void {
+  override _write(w: WireWriter): void {
     const v1 = this.$lat;
-    if (v1 !== undefined) w.uint32(9).double(v1);
+    if (v1 !== undefined) w.double(9, v1);
     const v2 = this.$lng;
-    if (v2 !== undefined) w.uint32(17).double(v2);
+    if (v2 !== undefined) w.double(17, v2);
     const u = this._unknown;
-    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+    if (u !== undefined) w.raw(u);
   }
 }
 
@@ -247,7 +247,7 @@ export class BBox extends GeneratedMessage {
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): BBox {
     const m = allocBBox();
-    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    decodeGuarded(bytes, (r) => m._merge(r, 0));
     return m;
   }
 
@@ -324,50 +324,52 @@ export class BBox extends GeneratedMessage {
   }
 
   /** @internal */
-  override _merge(r: WireReader, end: number, depth: number): void {
-    while (r.pos < end) {
+  override _merge(r: WireReader, depth: number): void {
+    while (r.pos < r.len) {
       const start = r.pos;
-      const tag = r.uint32();
+      const tag = r.tag();
       switch (tag) {
         case 10: {
-          const e = r.nestedEnd(end, depth);
+          const outer = r.enter(depth);
           let m = this.$sw;
           if (m === undefined) m = this.$sw = allocLatLng();
           else if (m._frozen) m = this.$sw = m.clone();
-          m._merge(r, e, depth + 1);
+          m._merge(r, depth + 1);
+          r.len = outer;
           break;
         }
         case 18: {
-          const e = r.nestedEnd(end, depth);
+          const outer = r.enter(depth);
           let m = this.$ne;
           if (m === undefined) m = this.$ne = allocLatLng();
           else if (m._frozen) m = this.$ne = m.clone();
-          m._merge(r, e, depth + 1);
+          m._merge(r, depth + 1);
+          r.len = outer;
           break;
         }
         default:
-          r.skipUnknown(this, start, tag, end, depth);
+          r.skipUnknown(this, start, tag, depth);
       }
     }
-    r.endMessage(this, end);
+    r.endMessage(this);
   }
 
   /** @internal */
-  override _write(w: BinaryWriter): void {
+  override _write(w: WireWriter): void {
     const v1 = this.$sw;
     if (v1 !== undefined) {
-      w.uint32(10).fork();
+      const at = w.fork(10);
       v1._write(w);
-      w.join();
+      w.join(at);
     }
     const v2 = this.$ne;
     if (v2 !== undefined) {
-      w.uint32(18).fork();
+      const at = w.fork(18);
       v2._write(w);
-      w.join();
+      w.join(at);
     }
     const u = this._unknown;
-    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+    if (u !== undefined) w.raw(u);
   }
 }
 
@@ -428,7 +430,7 @@ export class PlaceCharging extends GeneratedMessage {
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): PlaceCharging {
     const m = allocPlaceCharging();
-    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    decodeGuarded(bytes, (r) => m._merge(r, 0));
     return m;
   }
 
@@ -513,10 +515,10 @@ export class PlaceCharging extends GeneratedMessage {
   }
 
   /** @internal */
-  override _merge(r: WireReader, end: number, depth: number): void {
-    while (r.pos < end) {
+  override _merge(r: WireReader, depth: number): void {
+    while (r.pos < r.len) {
       const start = r.pos;
-      const tag = r.uint32();
+      const tag = r.tag();
       switch (tag) {
         case 8: {
           const v = ChargingState$.valueOf(r.int32());
@@ -534,22 +536,22 @@ export class PlaceCharging extends GeneratedMessage {
           this.$wirelessCharging = r.bool();
           break;
         default:
-          r.skipUnknown(this, start, tag, end, depth);
+          r.skipUnknown(this, start, tag, depth);
       }
     }
-    r.endMessage(this, end);
+    r.endMessage(this);
   }
 
   /** @internal */
-  override _write(w: BinaryWriter): void {
+  override _write(w: WireWriter): void {
     const v1 = this.$state;
-    if (v1 !== undefined) w.uint32(8).int32(v1.value);
+    if (v1 !== undefined) w.int32(8, v1.value);
     const v2 = this.$usbCharging;
-    if (v2 !== undefined) w.uint32(16).bool(v2);
+    if (v2 !== undefined) w.bool(16, v2);
     const v3 = this.$wirelessCharging;
-    if (v3 !== undefined) w.uint32(24).bool(v3);
+    if (v3 !== undefined) w.bool(24, v3);
     const u = this._unknown;
-    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+    if (u !== undefined) w.raw(u);
   }
 }
 
@@ -651,7 +653,7 @@ export class Place extends GeneratedMessage {
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): Place {
     const m = allocPlace();
-    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    decodeGuarded(bytes, (r) => m._merge(r, 0));
     return m;
   }
 
@@ -959,20 +961,21 @@ export class Place extends GeneratedMessage {
   }
 
   /** @internal */
-  override _merge(r: WireReader, end: number, depth: number): void {
-    while (r.pos < end) {
+  override _merge(r: WireReader, depth: number): void {
+    while (r.pos < r.len) {
       const start = r.pos;
-      const tag = r.uint32();
+      const tag = r.tag();
       switch (tag) {
         case 10:
           this.$id = r.string();
           break;
         case 18: {
-          const e = r.nestedEnd(end, depth);
+          const outer = r.enter(depth);
           let m = this.$point;
           if (m === undefined) m = this.$point = allocLatLng();
           else if (m._frozen) m = this.$point = m.clone();
-          m._merge(r, e, depth + 1);
+          m._merge(r, depth + 1);
+          r.len = outer;
           break;
         }
         case 26:
@@ -988,10 +991,11 @@ export class Place extends GeneratedMessage {
           this.$iconName = r.string();
           break;
         case 58: {
-          const e = r.nestedEnd(end, depth);
+          const outer = r.enter(depth);
           const m = allocWifi();
-          m._merge(r, e, depth + 1);
+          m._merge(r, depth + 1);
           (this.$wifi ??= allocList$<Wifi>(isWifi))._a.push(m);
+          r.len = outer;
           break;
         }
         case 66:
@@ -1007,11 +1011,12 @@ export class Place extends GeneratedMessage {
           this.$facebookDisplayRank = r.int32();
           break;
         case 98: {
-          const e = r.nestedEnd(end, depth);
+          const outer = r.enter(depth);
           let m = this.$charging;
           if (m === undefined) m = this.$charging = allocPlaceCharging();
           else if (m._frozen) m = this.$charging = m.clone();
-          m._merge(r, e, depth + 1);
+          m._merge(r, depth + 1);
+          r.len = outer;
           break;
         }
         case 104: {
@@ -1024,57 +1029,57 @@ export class Place extends GeneratedMessage {
           break;
         }
         default:
-          r.skipUnknown(this, start, tag, end, depth);
+          r.skipUnknown(this, start, tag, depth);
       }
     }
-    r.endMessage(this, end);
+    r.endMessage(this);
   }
 
   /** @internal */
-  override _write(w: BinaryWriter): void {
+  override _write(w: WireWriter): void {
     const v1 = this.$id;
-    if (v1 !== undefined) w.uint32(10).string(v1);
+    if (v1 !== undefined) w.string(10, v1);
     const v2 = this.$point;
     if (v2 !== undefined) {
-      w.uint32(18).fork();
+      const at = w.fork(18);
       v2._write(w);
-      w.join();
+      w.join(at);
     }
     const v3 = this.$name;
-    if (v3 !== undefined) w.uint32(26).string(v3);
+    if (v3 !== undefined) w.string(26, v3);
     const v4 = this.$googlePlaceId;
-    if (v4 !== undefined) w.uint32(34).string(v4);
+    if (v4 !== undefined) w.string(34, v4);
     const v5 = this.$publishWifiPassword;
-    if (v5 !== undefined) w.uint32(40).bool(v5);
+    if (v5 !== undefined) w.bool(40, v5);
     const v6 = this.$iconName;
-    if (v6 !== undefined) w.uint32(50).string(v6);
+    if (v6 !== undefined) w.string(50, v6);
     const v7 = this.$wifi;
     if (v7 !== undefined) {
       const a = v7._a;
       for (let i = 0; i < a.length; i++) {
-        w.uint32(58).fork();
+        const at = w.fork(58);
         a[i]._write(w);
-        w.join();
+        w.join(at);
       }
     }
     const v8 = this.$osmPlaceId;
-    if (v8 !== undefined) w.uint32(66).string(v8);
+    if (v8 !== undefined) w.string(66, v8);
     const v9 = this.$facebookPlaceId;
-    if (v9 !== undefined) w.uint32(74).string(v9);
+    if (v9 !== undefined) w.string(74, v9);
     const v10 = this.$isExternal;
-    if (v10 !== undefined) w.uint32(80).bool(v10);
+    if (v10 !== undefined) w.bool(80, v10);
     const v11 = this.$facebookDisplayRank;
-    if (v11 !== undefined) w.uint32(88).int32(v11);
+    if (v11 !== undefined) w.int32(88, v11);
     const v12 = this.$charging;
     if (v12 !== undefined) {
-      w.uint32(98).fork();
+      const at = w.fork(98);
       v12._write(w);
-      w.join();
+      w.join(at);
     }
     const v13 = this.$covid19State;
-    if (v13 !== undefined) w.uint32(104).int32(v13.value);
+    if (v13 !== undefined) w.int32(104, v13.value);
     const u = this._unknown;
-    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+    if (u !== undefined) w.raw(u);
   }
 }
 
@@ -1150,7 +1155,7 @@ export class Wifi extends GeneratedMessage {
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): Wifi {
     const m = allocWifi();
-    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    decodeGuarded(bytes, (r) => m._merge(r, 0));
     return m;
   }
 
@@ -1257,10 +1262,10 @@ export class Wifi extends GeneratedMessage {
   }
 
   /** @internal */
-  override _merge(r: WireReader, end: number, depth: number): void {
-    while (r.pos < end) {
+  override _merge(r: WireReader, depth: number): void {
+    while (r.pos < r.len) {
       const start = r.pos;
-      const tag = r.uint32();
+      const tag = r.tag();
       switch (tag) {
         case 10:
           this.$ssid = r.string();
@@ -1287,24 +1292,24 @@ export class Wifi extends GeneratedMessage {
           break;
         }
         default:
-          r.skipUnknown(this, start, tag, end, depth);
+          r.skipUnknown(this, start, tag, depth);
       }
     }
-    r.endMessage(this, end);
+    r.endMessage(this);
   }
 
   /** @internal */
-  override _write(w: BinaryWriter): void {
+  override _write(w: WireWriter): void {
     const v1 = this.$ssid;
-    if (v1 !== undefined) w.uint32(10).string(v1);
+    if (v1 !== undefined) w.string(10, v1);
     const v2 = this.$password;
-    if (v2 !== undefined) w.uint32(18).string(v2);
+    if (v2 !== undefined) w.string(18, v2);
     const v3 = this.$band;
-    if (v3 !== undefined) w.uint32(24).int32(v3.value);
+    if (v3 !== undefined) w.int32(24, v3.value);
     const v4 = this.$publishPassword;
-    if (v4 !== undefined) w.uint32(32).int32(v4.value);
+    if (v4 !== undefined) w.int32(32, v4.value);
     const u = this._unknown;
-    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+    if (u !== undefined) w.raw(u);
   }
 }
 
@@ -1383,7 +1388,7 @@ export class PlaceQuality extends GeneratedMessage {
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): PlaceQuality {
     const m = allocPlaceQuality();
-    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    decodeGuarded(bytes, (r) => m._merge(r, 0));
     return m;
   }
 
@@ -1563,17 +1568,18 @@ export class PlaceQuality extends GeneratedMessage {
   }
 
   /** @internal */
-  override _merge(r: WireReader, end: number, depth: number): void {
-    while (r.pos < end) {
+  override _merge(r: WireReader, depth: number): void {
+    while (r.pos < r.len) {
       const start = r.pos;
-      const tag = r.uint32();
+      const tag = r.tag();
       switch (tag) {
         case 10: {
-          const e = r.nestedEnd(end, depth);
+          const outer = r.enter(depth);
           let m = this.$timestamp;
           if (m === undefined) m = this.$timestamp = allocTimestamp$();
           else if (m._frozen) m = this.$timestamp = m.clone();
-          m._merge(r, e, depth + 1);
+          m._merge(r, depth + 1);
+          r.len = outer;
           break;
         }
         case 16: {
@@ -1601,34 +1607,34 @@ export class PlaceQuality extends GeneratedMessage {
           this.$measurementsCount = r.uint32();
           break;
         default:
-          r.skipUnknown(this, start, tag, end, depth);
+          r.skipUnknown(this, start, tag, depth);
       }
     }
-    r.endMessage(this, end);
+    r.endMessage(this);
   }
 
   /** @internal */
-  override _write(w: BinaryWriter): void {
+  override _write(w: WireWriter): void {
     const v1 = this.$timestamp;
     if (v1 !== undefined) {
-      w.uint32(10).fork();
+      const at = w.fork(10);
       v1._write(w);
-      w.join();
+      w.join(at);
     }
     const v2 = this.$wifiQuality;
-    if (v2 !== undefined) w.uint32(16).int32(v2.value);
+    if (v2 !== undefined) w.int32(16, v2.value);
     const v3 = this.$downloadSpeedBytesPerSecond;
-    if (v3 !== undefined) w.uint32(25).double(v3);
+    if (v3 !== undefined) w.double(25, v3);
     const v4 = this.$uploadSpeedBytesPerSecond;
-    if (v4 !== undefined) w.uint32(33).double(v4);
+    if (v4 !== undefined) w.double(33, v4);
     const v5 = this.$pingMs;
-    if (v5 !== undefined) w.uint32(41).double(v5);
+    if (v5 !== undefined) w.double(41, v5);
     const v7 = this.$notFromOwner;
-    if (v7 !== undefined) w.uint32(56).bool(v7);
+    if (v7 !== undefined) w.bool(56, v7);
     const v8 = this.$measurementsCount;
-    if (v8 !== undefined) w.uint32(64).uint32(v8);
+    if (v8 !== undefined) w.uint32(64, v8);
     const u = this._unknown;
-    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+    if (u !== undefined) w.raw(u);
   }
 }
 
@@ -1698,7 +1704,7 @@ export class PlaceStats extends GeneratedMessage {
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): PlaceStats {
     const m = allocPlaceStats();
-    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    decodeGuarded(bytes, (r) => m._merge(r, 0));
     return m;
   }
 
@@ -1805,42 +1811,42 @@ export class PlaceStats extends GeneratedMessage {
   }
 
   /** @internal */
-  override _merge(r: WireReader, end: number, depth: number): void {
-    while (r.pos < end) {
+  override _merge(r: WireReader, depth: number): void {
+    while (r.pos < r.len) {
       const start = r.pos;
-      const tag = r.uint32();
+      const tag = r.tag();
       switch (tag) {
         case 8:
-          this.$impressions = r.uint64() as bigint;
+          this.$impressions = r.uint64();
           break;
         case 16:
-          this.$clicks = r.uint64() as bigint;
+          this.$clicks = r.uint64();
           break;
         case 24:
-          this.$usersViewed = r.uint64() as bigint;
+          this.$usersViewed = r.uint64();
           break;
         case 32:
-          this.$usersClicked = r.uint64() as bigint;
+          this.$usersClicked = r.uint64();
           break;
         default:
-          r.skipUnknown(this, start, tag, end, depth);
+          r.skipUnknown(this, start, tag, depth);
       }
     }
-    r.endMessage(this, end);
+    r.endMessage(this);
   }
 
   /** @internal */
-  override _write(w: BinaryWriter): void {
+  override _write(w: WireWriter): void {
     const v1 = this.$impressions;
-    if (v1 !== undefined) w.uint32(8).uint64(v1);
+    if (v1 !== undefined) w.uint64(8, v1);
     const v2 = this.$clicks;
-    if (v2 !== undefined) w.uint32(16).uint64(v2);
+    if (v2 !== undefined) w.uint64(16, v2);
     const v3 = this.$usersViewed;
-    if (v3 !== undefined) w.uint32(24).uint64(v3);
+    if (v3 !== undefined) w.uint64(24, v3);
     const v4 = this.$usersClicked;
-    if (v4 !== undefined) w.uint32(32).uint64(v4);
+    if (v4 !== undefined) w.uint64(32, v4);
     const u = this._unknown;
-    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+    if (u !== undefined) w.raw(u);
   }
 }
 
@@ -1919,7 +1925,7 @@ export class Promo extends GeneratedMessage {
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): Promo {
     const m = allocPromo();
-    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    decodeGuarded(bytes, (r) => m._merge(r, 0));
     return m;
   }
 
@@ -2092,10 +2098,10 @@ export class Promo extends GeneratedMessage {
   }
 
   /** @internal */
-  override _merge(r: WireReader, end: number, depth: number): void {
-    while (r.pos < end) {
+  override _merge(r: WireReader, depth: number): void {
+    while (r.pos < r.len) {
       const start = r.pos;
-      const tag = r.uint32();
+      const tag = r.tag();
       switch (tag) {
         case 10:
           this.$id = r.string();
@@ -2125,30 +2131,30 @@ export class Promo extends GeneratedMessage {
           this.$isActive = r.bool();
           break;
         default:
-          r.skipUnknown(this, start, tag, end, depth);
+          r.skipUnknown(this, start, tag, depth);
       }
     }
-    r.endMessage(this, end);
+    r.endMessage(this);
   }
 
   /** @internal */
-  override _write(w: BinaryWriter): void {
+  override _write(w: WireWriter): void {
     const v1 = this.$id;
-    if (v1 !== undefined) w.uint32(10).string(v1);
+    if (v1 !== undefined) w.string(10, v1);
     const v2 = this.$placeId;
-    if (v2 !== undefined) w.uint32(18).string(v2);
+    if (v2 !== undefined) w.string(18, v2);
     const v3 = this.$template;
-    if (v3 !== undefined) w.uint32(24).int32(v3.value);
+    if (v3 !== undefined) w.int32(24, v3.value);
     const v4 = this.$mediaRef;
-    if (v4 !== undefined) w.uint32(34).string(v4);
+    if (v4 !== undefined) w.string(34, v4);
     const v5 = this.$text1;
-    if (v5 !== undefined) w.uint32(42).string(v5);
+    if (v5 !== undefined) w.string(42, v5);
     const v6 = this.$text2;
-    if (v6 !== undefined) w.uint32(50).string(v6);
+    if (v6 !== undefined) w.string(50, v6);
     const v7 = this.$isActive;
-    if (v7 !== undefined) w.uint32(56).bool(v7);
+    if (v7 !== undefined) w.bool(56, v7);
     const u = this._unknown;
-    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+    if (u !== undefined) w.raw(u);
   }
 }
 
@@ -2222,7 +2228,7 @@ export class PromoStats extends GeneratedMessage {
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): PromoStats {
     const m = allocPromoStats();
-    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    decodeGuarded(bytes, (r) => m._merge(r, 0));
     return m;
   }
 
@@ -2351,47 +2357,47 @@ export class PromoStats extends GeneratedMessage {
   }
 
   /** @internal */
-  override _merge(r: WireReader, end: number, depth: number): void {
-    while (r.pos < end) {
+  override _merge(r: WireReader, depth: number): void {
+    while (r.pos < r.len) {
       const start = r.pos;
-      const tag = r.uint32();
+      const tag = r.tag();
       switch (tag) {
         case 10:
           this.$promoId = r.string();
           break;
         case 16:
-          this.$impressions = r.uint64() as bigint;
+          this.$impressions = r.uint64();
           break;
         case 24:
-          this.$clicks = r.uint64() as bigint;
+          this.$clicks = r.uint64();
           break;
         case 32:
-          this.$usersViewed = r.uint64() as bigint;
+          this.$usersViewed = r.uint64();
           break;
         case 40:
-          this.$usersClicked = r.uint64() as bigint;
+          this.$usersClicked = r.uint64();
           break;
         default:
-          r.skipUnknown(this, start, tag, end, depth);
+          r.skipUnknown(this, start, tag, depth);
       }
     }
-    r.endMessage(this, end);
+    r.endMessage(this);
   }
 
   /** @internal */
-  override _write(w: BinaryWriter): void {
+  override _write(w: WireWriter): void {
     const v1 = this.$promoId;
-    if (v1 !== undefined) w.uint32(10).string(v1);
+    if (v1 !== undefined) w.string(10, v1);
     const v2 = this.$impressions;
-    if (v2 !== undefined) w.uint32(16).uint64(v2);
+    if (v2 !== undefined) w.uint64(16, v2);
     const v3 = this.$clicks;
-    if (v3 !== undefined) w.uint32(24).uint64(v3);
+    if (v3 !== undefined) w.uint64(24, v3);
     const v4 = this.$usersViewed;
-    if (v4 !== undefined) w.uint32(32).uint64(v4);
+    if (v4 !== undefined) w.uint64(32, v4);
     const v5 = this.$usersClicked;
-    if (v5 !== undefined) w.uint32(40).uint64(v5);
+    if (v5 !== undefined) w.uint64(40, v5);
     const u = this._unknown;
-    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+    if (u !== undefined) w.raw(u);
   }
 }
 
@@ -2455,7 +2461,7 @@ export class PlaceWithQuality extends GeneratedMessage {
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): PlaceWithQuality {
     const m = allocPlaceWithQuality();
-    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    decodeGuarded(bytes, (r) => m._merge(r, 0));
     return m;
   }
 
@@ -2543,66 +2549,69 @@ export class PlaceWithQuality extends GeneratedMessage {
   }
 
   /** @internal */
-  override _merge(r: WireReader, end: number, depth: number): void {
-    while (r.pos < end) {
+  override _merge(r: WireReader, depth: number): void {
+    while (r.pos < r.len) {
       const start = r.pos;
-      const tag = r.uint32();
+      const tag = r.tag();
       switch (tag) {
         case 10: {
-          const e = r.nestedEnd(end, depth);
+          const outer = r.enter(depth);
           let m = this.$place;
           if (m === undefined) m = this.$place = allocPlace();
           else if (m._frozen) m = this.$place = m.clone();
-          m._merge(r, e, depth + 1);
+          m._merge(r, depth + 1);
+          r.len = outer;
           break;
         }
         case 18: {
-          const e = r.nestedEnd(end, depth);
+          const outer = r.enter(depth);
           let m = this.$quality;
           if (m === undefined) m = this.$quality = allocPlaceQuality();
           else if (m._frozen) m = this.$quality = m.clone();
-          m._merge(r, e, depth + 1);
+          m._merge(r, depth + 1);
+          r.len = outer;
           break;
         }
         case 26: {
-          const e = r.nestedEnd(end, depth);
+          const outer = r.enter(depth);
           const m = allocPromo();
-          m._merge(r, e, depth + 1);
+          m._merge(r, depth + 1);
           (this.$activePromos ??= allocList$<Promo>(isPromo))._a.push(m);
+          r.len = outer;
           break;
         }
         default:
-          r.skipUnknown(this, start, tag, end, depth);
+          r.skipUnknown(this, start, tag, depth);
       }
     }
-    r.endMessage(this, end);
+    r.endMessage(this);
   }
 
   /** @internal */
-  override _write(w: BinaryWriter): void {
+  override _write(w: WireWriter): void {
     const v1 = this.$place;
     if (v1 !== undefined) {
-      w.uint32(10).fork();
+      const at = w.fork(10);
       v1._write(w);
-      w.join();
+      w.join(at);
     }
     const v2 = this.$quality;
     if (v2 !== undefined) {
-      w.uint32(18).fork();
+      const at = w.fork(18);
       v2._write(w);
-      w.join();
+      w.join(at);
     }
     const v3 = this.$activePromos;
     if (v3 !== undefined) {
       const a = v3._a;
       for (let i = 0; i < a.length; i++) {
-        w.uint32(26).fork();
+        const at = w.fork(26);
         a[i]._write(w);
-        w.join();
+        w.join(at);
       }
     }
     const u = this._unknown;
-    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+    if (u !== undefined) w.raw(u);
   }
 }
 
@@ -2680,7 +2689,7 @@ export class MyPlace extends GeneratedMessage {
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): MyPlace {
     const m = allocMyPlace();
-    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    decodeGuarded(bytes, (r) => m._merge(r, 0));
     return m;
   }
 
@@ -2852,33 +2861,36 @@ export class MyPlace extends GeneratedMessage {
   }
 
   /** @internal */
-  override _merge(r: WireReader, end: number, depth: number): void {
-    while (r.pos < end) {
+  override _merge(r: WireReader, depth: number): void {
+    while (r.pos < r.len) {
       const start = r.pos;
-      const tag = r.uint32();
+      const tag = r.tag();
       switch (tag) {
         case 10: {
-          const e = r.nestedEnd(end, depth);
+          const outer = r.enter(depth);
           let m = this.$place;
           if (m === undefined) m = this.$place = allocPlace();
           else if (m._frozen) m = this.$place = m.clone();
-          m._merge(r, e, depth + 1);
+          m._merge(r, depth + 1);
+          r.len = outer;
           break;
         }
         case 18: {
-          const e = r.nestedEnd(end, depth);
+          const outer = r.enter(depth);
           let m = this.$quality;
           if (m === undefined) m = this.$quality = allocPlaceQuality();
           else if (m._frozen) m = this.$quality = m.clone();
-          m._merge(r, e, depth + 1);
+          m._merge(r, depth + 1);
+          r.len = outer;
           break;
         }
         case 26: {
-          const e = r.nestedEnd(end, depth);
+          const outer = r.enter(depth);
           let m = this.$stats;
           if (m === undefined) m = this.$stats = allocPlaceStats();
           else if (m._frozen) m = this.$stats = m.clone();
-          m._merge(r, e, depth + 1);
+          m._merge(r, depth + 1);
+          r.len = outer;
           break;
         }
         case 32:
@@ -2888,70 +2900,72 @@ export class MyPlace extends GeneratedMessage {
           this.$isStaff = r.bool();
           break;
         case 50: {
-          const e = r.nestedEnd(end, depth);
+          const outer = r.enter(depth);
           const m = allocPromo();
-          m._merge(r, e, depth + 1);
+          m._merge(r, depth + 1);
           (this.$promos ??= allocList$<Promo>(isPromo))._a.push(m);
+          r.len = outer;
           break;
         }
         case 58: {
-          const e = r.nestedEnd(end, depth);
+          const outer = r.enter(depth);
           const m = allocPromoStats();
-          m._merge(r, e, depth + 1);
+          m._merge(r, depth + 1);
           (this.$promoStats ??= allocList$<PromoStats>(isPromoStats))._a.push(m);
+          r.len = outer;
           break;
         }
         default:
-          r.skipUnknown(this, start, tag, end, depth);
+          r.skipUnknown(this, start, tag, depth);
       }
     }
-    r.endMessage(this, end);
+    r.endMessage(this);
   }
 
   /** @internal */
-  override _write(w: BinaryWriter): void {
+  override _write(w: WireWriter): void {
     const v1 = this.$place;
     if (v1 !== undefined) {
-      w.uint32(10).fork();
+      const at = w.fork(10);
       v1._write(w);
-      w.join();
+      w.join(at);
     }
     const v2 = this.$quality;
     if (v2 !== undefined) {
-      w.uint32(18).fork();
+      const at = w.fork(18);
       v2._write(w);
-      w.join();
+      w.join(at);
     }
     const v3 = this.$stats;
     if (v3 !== undefined) {
-      w.uint32(26).fork();
+      const at = w.fork(26);
       v3._write(w);
-      w.join();
+      w.join(at);
     }
     const v4 = this.$isOwner;
-    if (v4 !== undefined) w.uint32(32).bool(v4);
+    if (v4 !== undefined) w.bool(32, v4);
     const v5 = this.$isStaff;
-    if (v5 !== undefined) w.uint32(40).bool(v5);
+    if (v5 !== undefined) w.bool(40, v5);
     const v6 = this.$promos;
     if (v6 !== undefined) {
       const a = v6._a;
       for (let i = 0; i < a.length; i++) {
-        w.uint32(50).fork();
+        const at = w.fork(50);
         a[i]._write(w);
-        w.join();
+        w.join(at);
       }
     }
     const v7 = this.$promoStats;
     if (v7 !== undefined) {
       const a = v7._a;
       for (let i = 0; i < a.length; i++) {
-        w.uint32(58).fork();
+        const at = w.fork(58);
         a[i]._write(w);
-        w.join();
+        w.join(at);
       }
     }
     const u = this._unknown;
-    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+    if (u !== undefined) w.raw(u);
   }
 }
 
@@ -3041,7 +3055,7 @@ export class Device extends GeneratedMessage {
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): Device {
     const m = allocDevice();
-    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    decodeGuarded(bytes, (r) => m._merge(r, 0));
     return m;
   }
 
@@ -3243,10 +3257,10 @@ export class Device extends GeneratedMessage {
   }
 
   /** @internal */
-  override _merge(r: WireReader, end: number, depth: number): void {
-    while (r.pos < end) {
+  override _merge(r: WireReader, depth: number): void {
+    while (r.pos < r.len) {
       const start = r.pos;
-      const tag = r.uint32();
+      const tag = r.tag();
       switch (tag) {
         case 10:
           this.$id = r.string();
@@ -3255,11 +3269,12 @@ export class Device extends GeneratedMessage {
           this.$placeId = r.string();
           break;
         case 26: {
-          const e = r.nestedEnd(end, depth);
+          const outer = r.enter(depth);
           let m = this.$exactLocation;
           if (m === undefined) m = this.$exactLocation = allocLatLng();
           else if (m._frozen) m = this.$exactLocation = m.clone();
-          m._merge(r, e, depth + 1);
+          m._merge(r, depth + 1);
+          r.len = outer;
           break;
         }
         case 34:
@@ -3272,69 +3287,71 @@ export class Device extends GeneratedMessage {
           this.$serialNumber = r.string();
           break;
         case 58: {
-          const e = r.nestedEnd(end, depth);
+          const outer = r.enter(depth);
           const m = allocWifi();
-          m._merge(r, e, depth + 1);
+          m._merge(r, depth + 1);
           (this.$upstreamWifi ??= allocList$<Wifi>(isWifi))._a.push(m);
+          r.len = outer;
           break;
         }
         case 66: {
-          const e = r.nestedEnd(end, depth);
+          const outer = r.enter(depth);
           const m = allocWifi();
-          m._merge(r, e, depth + 1);
+          m._merge(r, depth + 1);
           (this.$downstreamWifi ??= allocList$<Wifi>(isWifi))._a.push(m);
+          r.len = outer;
           break;
         }
         case 74:
           this.$adminPassword = r.string();
           break;
         default:
-          r.skipUnknown(this, start, tag, end, depth);
+          r.skipUnknown(this, start, tag, depth);
       }
     }
-    r.endMessage(this, end);
+    r.endMessage(this);
   }
 
   /** @internal */
-  override _write(w: BinaryWriter): void {
+  override _write(w: WireWriter): void {
     const v1 = this.$id;
-    if (v1 !== undefined) w.uint32(10).string(v1);
+    if (v1 !== undefined) w.string(10, v1);
     const v2 = this.$placeId;
-    if (v2 !== undefined) w.uint32(18).string(v2);
+    if (v2 !== undefined) w.string(18, v2);
     const v3 = this.$exactLocation;
     if (v3 !== undefined) {
-      w.uint32(26).fork();
+      const at = w.fork(26);
       v3._write(w);
-      w.join();
+      w.join(at);
     }
     const v4 = this.$model;
-    if (v4 !== undefined) w.uint32(34).string(v4);
+    if (v4 !== undefined) w.string(34, v4);
     const v5 = this.$fimwareVersion;
-    if (v5 !== undefined) w.uint32(42).string(v5);
+    if (v5 !== undefined) w.string(42, v5);
     const v6 = this.$serialNumber;
-    if (v6 !== undefined) w.uint32(50).string(v6);
+    if (v6 !== undefined) w.string(50, v6);
     const v7 = this.$upstreamWifi;
     if (v7 !== undefined) {
       const a = v7._a;
       for (let i = 0; i < a.length; i++) {
-        w.uint32(58).fork();
+        const at = w.fork(58);
         a[i]._write(w);
-        w.join();
+        w.join(at);
       }
     }
     const v8 = this.$downstreamWifi;
     if (v8 !== undefined) {
       const a = v8._a;
       for (let i = 0; i < a.length; i++) {
-        w.uint32(66).fork();
+        const at = w.fork(66);
         a[i]._write(w);
-        w.join();
+        w.join(at);
       }
     }
     const v9 = this.$adminPassword;
-    if (v9 !== undefined) w.uint32(74).string(v9);
+    if (v9 !== undefined) w.string(74, v9);
     const u = this._unknown;
-    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+    if (u !== undefined) w.raw(u);
   }
 }
 
@@ -3462,7 +3479,7 @@ export class Measurement extends GeneratedMessage {
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): Measurement {
     const m = allocMeasurement();
-    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    decodeGuarded(bytes, (r) => m._merge(r, 0));
     return m;
   }
 
@@ -3836,20 +3853,21 @@ export class Measurement extends GeneratedMessage {
   }
 
   /** @internal */
-  override _merge(r: WireReader, end: number, depth: number): void {
-    while (r.pos < end) {
+  override _merge(r: WireReader, depth: number): void {
+    while (r.pos < r.len) {
       const start = r.pos;
-      const tag = r.uint32();
+      const tag = r.tag();
       switch (tag) {
         case 10:
           this.$placeId = r.string();
           break;
         case 18: {
-          const e = r.nestedEnd(end, depth);
+          const outer = r.enter(depth);
           let m = this.$timestamp;
           if (m === undefined) m = this.$timestamp = allocTimestamp$();
           else if (m._frozen) m = this.$timestamp = m.clone();
-          m._merge(r, e, depth + 1);
+          m._merge(r, depth + 1);
+          r.len = outer;
           break;
         }
         case 26:
@@ -3883,50 +3901,50 @@ export class Measurement extends GeneratedMessage {
           (this.$receivedBytes ??= allocList$<number>(checkUint32))._a.push(r.uint32());
           break;
         case 82: {
-          const e = r.packedEnd(end);
+          const outer = r.packed();
           const a = (this.$receivedBytes ??= allocList$<number>(checkUint32))._a;
-          while (r.pos < e) a.push(r.uint32());
-          r.checkEnd(e);
+          while (r.pos < r.len) a.push(r.uint32());
+          r.len = outer;
           break;
         }
         case 88:
           (this.$receivedBytesUs ??= allocList$<number>(checkUint32))._a.push(r.uint32());
           break;
         case 90: {
-          const e = r.packedEnd(end);
+          const outer = r.packed();
           const a = (this.$receivedBytesUs ??= allocList$<number>(checkUint32))._a;
-          while (r.pos < e) a.push(r.uint32());
-          r.checkEnd(e);
+          while (r.pos < r.len) a.push(r.uint32());
+          r.len = outer;
           break;
         }
         case 96:
           (this.$sentBytes ??= allocList$<number>(checkUint32))._a.push(r.uint32());
           break;
         case 98: {
-          const e = r.packedEnd(end);
+          const outer = r.packed();
           const a = (this.$sentBytes ??= allocList$<number>(checkUint32))._a;
-          while (r.pos < e) a.push(r.uint32());
-          r.checkEnd(e);
+          while (r.pos < r.len) a.push(r.uint32());
+          r.len = outer;
           break;
         }
         case 104:
           (this.$sentBytesUs ??= allocList$<number>(checkUint32))._a.push(r.uint32());
           break;
         case 106: {
-          const e = r.packedEnd(end);
+          const outer = r.packed();
           const a = (this.$sentBytesUs ??= allocList$<number>(checkUint32))._a;
-          while (r.pos < e) a.push(r.uint32());
-          r.checkEnd(e);
+          while (r.pos < r.len) a.push(r.uint32());
+          r.len = outer;
           break;
         }
         case 113:
           (this.$pingMsSamples ??= allocList$<number>(checkDouble))._a.push(r.double());
           break;
         case 114: {
-          const e = r.packedEnd(end);
+          const outer = r.packed();
           const a = (this.$pingMsSamples ??= allocList$<number>(checkDouble))._a;
-          while (r.pos < e) a.push(r.double());
-          r.checkEnd(e);
+          while (r.pos < r.len) a.push(r.double());
+          r.len = outer;
           break;
         }
         case 122:
@@ -3936,96 +3954,97 @@ export class Measurement extends GeneratedMessage {
           this.$curlAdjustedTimeSeconds = r.double();
           break;
         case 138: {
-          const e = r.nestedEnd(end, depth);
+          const outer = r.enter(depth);
           let m = this.$startTimestamp;
           if (m === undefined) m = this.$startTimestamp = allocTimestamp$();
           else if (m._frozen) m = this.$startTimestamp = m.clone();
-          m._merge(r, e, depth + 1);
+          m._merge(r, depth + 1);
+          r.len = outer;
           break;
         }
         case 144:
           this.$fromCustomer = r.bool();
           break;
         default:
-          r.skipUnknown(this, start, tag, end, depth);
+          r.skipUnknown(this, start, tag, depth);
       }
     }
-    r.endMessage(this, end);
+    r.endMessage(this);
   }
 
   /** @internal */
-  override _write(w: BinaryWriter): void {
+  override _write(w: WireWriter): void {
     const v1 = this.$placeId;
-    if (v1 !== undefined) w.uint32(10).string(v1);
+    if (v1 !== undefined) w.string(10, v1);
     const v2 = this.$timestamp;
     if (v2 !== undefined) {
-      w.uint32(18).fork();
+      const at = w.fork(18);
       v2._write(w);
-      w.join();
+      w.join(at);
     }
     const v3 = this.$wifiSsid;
-    if (v3 !== undefined) w.uint32(26).string(v3);
+    if (v3 !== undefined) w.string(26, v3);
     const v4 = this.$appVersion;
-    if (v4 !== undefined) w.uint32(34).string(v4);
+    if (v4 !== undefined) w.string(34, v4);
     const v5 = this.$deviceId;
-    if (v5 !== undefined) w.uint32(42).string(v5);
+    if (v5 !== undefined) w.string(42, v5);
     const v6 = this.$downloadSpeedBytesPerSecond;
-    if (v6 !== undefined) w.uint32(49).double(v6);
+    if (v6 !== undefined) w.double(49, v6);
     const v7 = this.$uploadSpeedBytesPerSecond;
-    if (v7 !== undefined) w.uint32(57).double(v7);
+    if (v7 !== undefined) w.double(57, v7);
     const v8 = this.$pingMs;
-    if (v8 !== undefined) w.uint32(65).double(v8);
+    if (v8 !== undefined) w.double(65, v8);
     const v9 = this.$wifiBand;
-    if (v9 !== undefined) w.uint32(72).int32(v9.value);
+    if (v9 !== undefined) w.int32(72, v9.value);
     const v10 = this.$receivedBytes;
     if (v10 !== undefined) {
       const a = v10._a;
       for (let i = 0; i < a.length; i++) {
-        w.uint32(80).uint32(a[i]);
+        w.uint32(80, a[i]);
       }
     }
     const v11 = this.$receivedBytesUs;
     if (v11 !== undefined) {
       const a = v11._a;
       for (let i = 0; i < a.length; i++) {
-        w.uint32(88).uint32(a[i]);
+        w.uint32(88, a[i]);
       }
     }
     const v12 = this.$sentBytes;
     if (v12 !== undefined) {
       const a = v12._a;
       for (let i = 0; i < a.length; i++) {
-        w.uint32(96).uint32(a[i]);
+        w.uint32(96, a[i]);
       }
     }
     const v13 = this.$sentBytesUs;
     if (v13 !== undefined) {
       const a = v13._a;
       for (let i = 0; i < a.length; i++) {
-        w.uint32(104).uint32(a[i]);
+        w.uint32(104, a[i]);
       }
     }
     const v14 = this.$pingMsSamples;
     if (v14 !== undefined) {
       const a = v14._a;
       for (let i = 0; i < a.length; i++) {
-        w.uint32(113).double(a[i]);
+        w.double(113, a[i]);
       }
     }
     const v15 = this.$curlScenario;
-    if (v15 !== undefined) w.uint32(122).string(v15);
+    if (v15 !== undefined) w.string(122, v15);
     const v16 = this.$curlAdjustedTimeSeconds;
-    if (v16 !== undefined) w.uint32(129).double(v16);
+    if (v16 !== undefined) w.double(129, v16);
     const v17 = this.$startTimestamp;
     if (v17 !== undefined) {
-      w.uint32(138).fork();
+      const at = w.fork(138);
       v17._write(w);
-      w.join();
+      w.join(at);
     }
     const v18 = this.$fromCustomer;
-    if (v18 !== undefined) w.uint32(144).bool(v18);
+    if (v18 !== undefined) w.bool(144, v18);
     const u = this._unknown;
-    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+    if (u !== undefined) w.raw(u);
   }
 }
 
@@ -4091,7 +4110,7 @@ export class GetMyPlacesRequest extends GeneratedMessage {
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): GetMyPlacesRequest {
     const m = allocGetMyPlacesRequest();
-    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    decodeGuarded(bytes, (r) => m._merge(r, 0));
     return m;
   }
 
@@ -4110,22 +4129,22 @@ export class GetMyPlacesRequest extends GeneratedMessage {
   }
 
   /** @internal */
-  override _merge(r: WireReader, end: number, depth: number): void {
-    while (r.pos < end) {
+  override _merge(r: WireReader, depth: number): void {
+    while (r.pos < r.len) {
       const start = r.pos;
-      const tag = r.uint32();
+      const tag = r.tag();
       switch (tag) {
         default:
-          r.skipUnknown(this, start, tag, end, depth);
+          r.skipUnknown(this, start, tag, depth);
       }
     }
-    r.endMessage(this, end);
+    r.endMessage(this);
   }
 
   /** @internal */
-  override _write(w: BinaryWriter): void {
+  override _write(w: WireWriter): void {
     const u = this._unknown;
-    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+    if (u !== undefined) w.raw(u);
   }
 }
 
@@ -4184,7 +4203,7 @@ export class AddPlaceRequest extends GeneratedMessage {
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): AddPlaceRequest {
     const m = allocAddPlaceRequest();
-    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    decodeGuarded(bytes, (r) => m._merge(r, 0));
     return m;
   }
 
@@ -4276,17 +4295,18 @@ export class AddPlaceRequest extends GeneratedMessage {
   }
 
   /** @internal */
-  override _merge(r: WireReader, end: number, depth: number): void {
-    while (r.pos < end) {
+  override _merge(r: WireReader, depth: number): void {
+    while (r.pos < r.len) {
       const start = r.pos;
-      const tag = r.uint32();
+      const tag = r.tag();
       switch (tag) {
         case 10: {
-          const e = r.nestedEnd(end, depth);
+          const outer = r.enter(depth);
           let m = this.$place;
           if (m === undefined) m = this.$place = allocPlace();
           else if (m._frozen) m = this.$place = m.clone();
-          m._merge(r, e, depth + 1);
+          m._merge(r, depth + 1);
+          r.len = outer;
           break;
         }
         case 16:
@@ -4296,26 +4316,26 @@ export class AddPlaceRequest extends GeneratedMessage {
           this.$addDemoPlace = r.bool();
           break;
         default:
-          r.skipUnknown(this, start, tag, end, depth);
+          r.skipUnknown(this, start, tag, depth);
       }
     }
-    r.endMessage(this, end);
+    r.endMessage(this);
   }
 
   /** @internal */
-  override _write(w: BinaryWriter): void {
+  override _write(w: WireWriter): void {
     const v1 = this.$place;
     if (v1 !== undefined) {
-      w.uint32(10).fork();
+      const at = w.fork(10);
       v1._write(w);
-      w.join();
+      w.join(at);
     }
     const v2 = this.$forceExtUpdate;
-    if (v2 !== undefined) w.uint32(16).bool(v2);
+    if (v2 !== undefined) w.bool(16, v2);
     const v3 = this.$addDemoPlace;
-    if (v3 !== undefined) w.uint32(24).bool(v3);
+    if (v3 !== undefined) w.bool(24, v3);
     const u = this._unknown;
-    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+    if (u !== undefined) w.raw(u);
   }
 }
 
@@ -4369,7 +4389,7 @@ export class UpdatePlaceRequest extends GeneratedMessage {
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): UpdatePlaceRequest {
     const m = allocUpdatePlaceRequest();
-    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    decodeGuarded(bytes, (r) => m._merge(r, 0));
     return m;
   }
 
@@ -4417,36 +4437,37 @@ export class UpdatePlaceRequest extends GeneratedMessage {
   }
 
   /** @internal */
-  override _merge(r: WireReader, end: number, depth: number): void {
-    while (r.pos < end) {
+  override _merge(r: WireReader, depth: number): void {
+    while (r.pos < r.len) {
       const start = r.pos;
-      const tag = r.uint32();
+      const tag = r.tag();
       switch (tag) {
         case 10: {
-          const e = r.nestedEnd(end, depth);
+          const outer = r.enter(depth);
           let m = this.$place;
           if (m === undefined) m = this.$place = allocPlace();
           else if (m._frozen) m = this.$place = m.clone();
-          m._merge(r, e, depth + 1);
+          m._merge(r, depth + 1);
+          r.len = outer;
           break;
         }
         default:
-          r.skipUnknown(this, start, tag, end, depth);
+          r.skipUnknown(this, start, tag, depth);
       }
     }
-    r.endMessage(this, end);
+    r.endMessage(this);
   }
 
   /** @internal */
-  override _write(w: BinaryWriter): void {
+  override _write(w: WireWriter): void {
     const v1 = this.$place;
     if (v1 !== undefined) {
-      w.uint32(10).fork();
+      const at = w.fork(10);
       v1._write(w);
-      w.join();
+      w.join(at);
     }
     const u = this._unknown;
-    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+    if (u !== undefined) w.raw(u);
   }
 }
 
@@ -4498,7 +4519,7 @@ export class AcceptSharedPlaceRequest extends GeneratedMessage {
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): AcceptSharedPlaceRequest {
     const m = allocAcceptSharedPlaceRequest();
-    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    decodeGuarded(bytes, (r) => m._merge(r, 0));
     return m;
   }
 
@@ -4539,27 +4560,27 @@ export class AcceptSharedPlaceRequest extends GeneratedMessage {
   }
 
   /** @internal */
-  override _merge(r: WireReader, end: number, depth: number): void {
-    while (r.pos < end) {
+  override _merge(r: WireReader, depth: number): void {
+    while (r.pos < r.len) {
       const start = r.pos;
-      const tag = r.uint32();
+      const tag = r.tag();
       switch (tag) {
         case 10:
           this.$sharingToken = r.string();
           break;
         default:
-          r.skipUnknown(this, start, tag, end, depth);
+          r.skipUnknown(this, start, tag, depth);
       }
     }
-    r.endMessage(this, end);
+    r.endMessage(this);
   }
 
   /** @internal */
-  override _write(w: BinaryWriter): void {
+  override _write(w: WireWriter): void {
     const v1 = this.$sharingToken;
-    if (v1 !== undefined) w.uint32(10).string(v1);
+    if (v1 !== undefined) w.string(10, v1);
     const u = this._unknown;
-    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+    if (u !== undefined) w.raw(u);
   }
 }
 
@@ -4611,7 +4632,7 @@ export class MyPlacesResponse extends GeneratedMessage {
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): MyPlacesResponse {
     const m = allocMyPlacesResponse();
-    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    decodeGuarded(bytes, (r) => m._merge(r, 0));
     return m;
   }
 
@@ -4641,38 +4662,39 @@ export class MyPlacesResponse extends GeneratedMessage {
   }
 
   /** @internal */
-  override _merge(r: WireReader, end: number, depth: number): void {
-    while (r.pos < end) {
+  override _merge(r: WireReader, depth: number): void {
+    while (r.pos < r.len) {
       const start = r.pos;
-      const tag = r.uint32();
+      const tag = r.tag();
       switch (tag) {
         case 10: {
-          const e = r.nestedEnd(end, depth);
+          const outer = r.enter(depth);
           const m = allocMyPlace();
-          m._merge(r, e, depth + 1);
+          m._merge(r, depth + 1);
           (this.$places ??= allocList$<MyPlace>(isMyPlace))._a.push(m);
+          r.len = outer;
           break;
         }
         default:
-          r.skipUnknown(this, start, tag, end, depth);
+          r.skipUnknown(this, start, tag, depth);
       }
     }
-    r.endMessage(this, end);
+    r.endMessage(this);
   }
 
   /** @internal */
-  override _write(w: BinaryWriter): void {
+  override _write(w: WireWriter): void {
     const v1 = this.$places;
     if (v1 !== undefined) {
       const a = v1._a;
       for (let i = 0; i < a.length; i++) {
-        w.uint32(10).fork();
+        const at = w.fork(10);
         a[i]._write(w);
-        w.join();
+        w.join(at);
       }
     }
     const u = this._unknown;
-    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+    if (u !== undefined) w.raw(u);
   }
 }
 
@@ -4724,7 +4746,7 @@ export class PlaceResponse extends GeneratedMessage {
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): PlaceResponse {
     const m = allocPlaceResponse();
-    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    decodeGuarded(bytes, (r) => m._merge(r, 0));
     return m;
   }
 
@@ -4772,36 +4794,37 @@ export class PlaceResponse extends GeneratedMessage {
   }
 
   /** @internal */
-  override _merge(r: WireReader, end: number, depth: number): void {
-    while (r.pos < end) {
+  override _merge(r: WireReader, depth: number): void {
+    while (r.pos < r.len) {
       const start = r.pos;
-      const tag = r.uint32();
+      const tag = r.tag();
       switch (tag) {
         case 10: {
-          const e = r.nestedEnd(end, depth);
+          const outer = r.enter(depth);
           let m = this.$place;
           if (m === undefined) m = this.$place = allocPlace();
           else if (m._frozen) m = this.$place = m.clone();
-          m._merge(r, e, depth + 1);
+          m._merge(r, depth + 1);
+          r.len = outer;
           break;
         }
         default:
-          r.skipUnknown(this, start, tag, end, depth);
+          r.skipUnknown(this, start, tag, depth);
       }
     }
-    r.endMessage(this, end);
+    r.endMessage(this);
   }
 
   /** @internal */
-  override _write(w: BinaryWriter): void {
+  override _write(w: WireWriter): void {
     const v1 = this.$place;
     if (v1 !== undefined) {
-      w.uint32(10).fork();
+      const at = w.fork(10);
       v1._write(w);
-      w.join();
+      w.join(at);
     }
     const u = this._unknown;
-    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+    if (u !== undefined) w.raw(u);
   }
 }
 
@@ -4853,7 +4876,7 @@ export class DeletePlaceRequest extends GeneratedMessage {
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): DeletePlaceRequest {
     const m = allocDeletePlaceRequest();
-    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    decodeGuarded(bytes, (r) => m._merge(r, 0));
     return m;
   }
 
@@ -4894,27 +4917,27 @@ export class DeletePlaceRequest extends GeneratedMessage {
   }
 
   /** @internal */
-  override _merge(r: WireReader, end: number, depth: number): void {
-    while (r.pos < end) {
+  override _merge(r: WireReader, depth: number): void {
+    while (r.pos < r.len) {
       const start = r.pos;
-      const tag = r.uint32();
+      const tag = r.tag();
       switch (tag) {
         case 10:
           this.$placeId = r.string();
           break;
         default:
-          r.skipUnknown(this, start, tag, end, depth);
+          r.skipUnknown(this, start, tag, depth);
       }
     }
-    r.endMessage(this, end);
+    r.endMessage(this);
   }
 
   /** @internal */
-  override _write(w: BinaryWriter): void {
+  override _write(w: WireWriter): void {
     const v1 = this.$placeId;
-    if (v1 !== undefined) w.uint32(10).string(v1);
+    if (v1 !== undefined) w.string(10, v1);
     const u = this._unknown;
-    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+    if (u !== undefined) w.raw(u);
   }
 }
 
@@ -4963,7 +4986,7 @@ export class DeletePlaceResponse extends GeneratedMessage {
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): DeletePlaceResponse {
     const m = allocDeletePlaceResponse();
-    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    decodeGuarded(bytes, (r) => m._merge(r, 0));
     return m;
   }
 
@@ -4982,22 +5005,22 @@ export class DeletePlaceResponse extends GeneratedMessage {
   }
 
   /** @internal */
-  override _merge(r: WireReader, end: number, depth: number): void {
-    while (r.pos < end) {
+  override _merge(r: WireReader, depth: number): void {
+    while (r.pos < r.len) {
       const start = r.pos;
-      const tag = r.uint32();
+      const tag = r.tag();
       switch (tag) {
         default:
-          r.skipUnknown(this, start, tag, end, depth);
+          r.skipUnknown(this, start, tag, depth);
       }
     }
-    r.endMessage(this, end);
+    r.endMessage(this);
   }
 
   /** @internal */
-  override _write(w: BinaryWriter): void {
+  override _write(w: WireWriter): void {
     const u = this._unknown;
-    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+    if (u !== undefined) w.raw(u);
   }
 }
 
@@ -5052,7 +5075,7 @@ export class SharePlaceRequest extends GeneratedMessage {
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): SharePlaceRequest {
     const m = allocSharePlaceRequest();
-    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    decodeGuarded(bytes, (r) => m._merge(r, 0));
     return m;
   }
 
@@ -5115,10 +5138,10 @@ export class SharePlaceRequest extends GeneratedMessage {
   }
 
   /** @internal */
-  override _merge(r: WireReader, end: number, depth: number): void {
-    while (r.pos < end) {
+  override _merge(r: WireReader, depth: number): void {
+    while (r.pos < r.len) {
       const start = r.pos;
-      const tag = r.uint32();
+      const tag = r.tag();
       switch (tag) {
         case 10:
           this.$placeId = r.string();
@@ -5127,20 +5150,20 @@ export class SharePlaceRequest extends GeneratedMessage {
           this.$forStaff = r.bool();
           break;
         default:
-          r.skipUnknown(this, start, tag, end, depth);
+          r.skipUnknown(this, start, tag, depth);
       }
     }
-    r.endMessage(this, end);
+    r.endMessage(this);
   }
 
   /** @internal */
-  override _write(w: BinaryWriter): void {
+  override _write(w: WireWriter): void {
     const v1 = this.$placeId;
-    if (v1 !== undefined) w.uint32(10).string(v1);
+    if (v1 !== undefined) w.string(10, v1);
     const v2 = this.$forStaff;
-    if (v2 !== undefined) w.uint32(16).bool(v2);
+    if (v2 !== undefined) w.bool(16, v2);
     const u = this._unknown;
-    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+    if (u !== undefined) w.raw(u);
   }
 }
 
@@ -5193,7 +5216,7 @@ export class SharePlaceResponse extends GeneratedMessage {
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): SharePlaceResponse {
     const m = allocSharePlaceResponse();
-    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    decodeGuarded(bytes, (r) => m._merge(r, 0));
     return m;
   }
 
@@ -5234,27 +5257,27 @@ export class SharePlaceResponse extends GeneratedMessage {
   }
 
   /** @internal */
-  override _merge(r: WireReader, end: number, depth: number): void {
-    while (r.pos < end) {
+  override _merge(r: WireReader, depth: number): void {
+    while (r.pos < r.len) {
       const start = r.pos;
-      const tag = r.uint32();
+      const tag = r.tag();
       switch (tag) {
         case 10:
           this.$sharingToken = r.string();
           break;
         default:
-          r.skipUnknown(this, start, tag, end, depth);
+          r.skipUnknown(this, start, tag, depth);
       }
     }
-    r.endMessage(this, end);
+    r.endMessage(this);
   }
 
   /** @internal */
-  override _write(w: BinaryWriter): void {
+  override _write(w: WireWriter): void {
     const v1 = this.$sharingToken;
-    if (v1 !== undefined) w.uint32(10).string(v1);
+    if (v1 !== undefined) w.string(10, v1);
     const u = this._unknown;
-    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+    if (u !== undefined) w.raw(u);
   }
 }
 
@@ -5314,7 +5337,7 @@ export class MonitorRequest extends GeneratedMessage {
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): MonitorRequest {
     const m = allocMonitorRequest();
-    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    decodeGuarded(bytes, (r) => m._merge(r, 0));
     return m;
   }
 
@@ -5406,17 +5429,18 @@ export class MonitorRequest extends GeneratedMessage {
   }
 
   /** @internal */
-  override _merge(r: WireReader, end: number, depth: number): void {
-    while (r.pos < end) {
+  override _merge(r: WireReader, depth: number): void {
+    while (r.pos < r.len) {
       const start = r.pos;
-      const tag = r.uint32();
+      const tag = r.tag();
       switch (tag) {
         case 10: {
-          const e = r.nestedEnd(end, depth);
+          const outer = r.enter(depth);
           let m = this.$bbox;
           if (m === undefined) m = this.$bbox = allocBBox();
           else if (m._frozen) m = this.$bbox = m.clone();
-          m._merge(r, e, depth + 1);
+          m._merge(r, depth + 1);
+          r.len = outer;
           break;
         }
         case 16:
@@ -5432,26 +5456,26 @@ export class MonitorRequest extends GeneratedMessage {
           break;
         }
         default:
-          r.skipUnknown(this, start, tag, end, depth);
+          r.skipUnknown(this, start, tag, depth);
       }
     }
-    r.endMessage(this, end);
+    r.endMessage(this);
   }
 
   /** @internal */
-  override _write(w: BinaryWriter): void {
+  override _write(w: WireWriter): void {
     const v1 = this.$bbox;
     if (v1 !== undefined) {
-      w.uint32(10).fork();
+      const at = w.fork(10);
       v1._write(w);
-      w.join();
+      w.join(at);
     }
     const v2 = this.$demo;
-    if (v2 !== undefined) w.uint32(16).bool(v2);
+    if (v2 !== undefined) w.bool(16, v2);
     const v4 = this.$type;
-    if (v4 !== undefined) w.uint32(32).int32(v4.value);
+    if (v4 !== undefined) w.int32(32, v4.value);
     const u = this._unknown;
-    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+    if (u !== undefined) w.raw(u);
   }
 }
 
@@ -5513,7 +5537,7 @@ export class PlacesUpdate extends GeneratedMessage {
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): PlacesUpdate {
     const m = allocPlacesUpdate();
-    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    decodeGuarded(bytes, (r) => m._merge(r, 0));
     return m;
   }
 
@@ -5565,64 +5589,66 @@ export class PlacesUpdate extends GeneratedMessage {
   }
 
   /** @internal */
-  override _merge(r: WireReader, end: number, depth: number): void {
-    while (r.pos < end) {
+  override _merge(r: WireReader, depth: number): void {
+    while (r.pos < r.len) {
       const start = r.pos;
-      const tag = r.uint32();
+      const tag = r.tag();
       switch (tag) {
         case 10: {
-          const e = r.nestedEnd(end, depth);
+          const outer = r.enter(depth);
           const m = allocPlaceWithQuality();
-          m._merge(r, e, depth + 1);
+          m._merge(r, depth + 1);
           (this.$newPlaces ??= allocList$<PlaceWithQuality>(isPlaceWithQuality))._a.push(m);
+          r.len = outer;
           break;
         }
         case 18:
           (this.$placesToRemove ??= allocList$<string>(checkString))._a.push(r.string());
           break;
         case 26: {
-          const e = r.nestedEnd(end, depth);
+          const outer = r.enter(depth);
           const m = allocPlace();
-          m._merge(r, e, depth + 1);
+          m._merge(r, depth + 1);
           (this.$updatedPlaces ??= allocList$<Place>(isPlace))._a.push(m);
+          r.len = outer;
           break;
         }
         default:
-          r.skipUnknown(this, start, tag, end, depth);
+          r.skipUnknown(this, start, tag, depth);
       }
     }
-    r.endMessage(this, end);
+    r.endMessage(this);
   }
 
   /** @internal */
-  override _write(w: BinaryWriter): void {
+  override _write(w: WireWriter): void {
     const v1 = this.$newPlaces;
     if (v1 !== undefined) {
       const a = v1._a;
       for (let i = 0; i < a.length; i++) {
-        w.uint32(10).fork();
+        const at = w.fork(10);
         a[i]._write(w);
-        w.join();
+        w.join(at);
       }
     }
     const v2 = this.$placesToRemove;
     if (v2 !== undefined) {
       const a = v2._a;
       for (let i = 0; i < a.length; i++) {
-        w.uint32(18).string(a[i]);
+        w.string(18, a[i]);
       }
     }
     const v3 = this.$updatedPlaces;
     if (v3 !== undefined) {
       const a = v3._a;
       for (let i = 0; i < a.length; i++) {
-        w.uint32(26).fork();
+        const at = w.fork(26);
         a[i]._write(w);
-        w.join();
+        w.join(at);
       }
     }
     const u = this._unknown;
-    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+    if (u !== undefined) w.raw(u);
   }
 }
 
@@ -5680,7 +5706,7 @@ export class QualityUpdate extends GeneratedMessage {
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): QualityUpdate {
     const m = allocQualityUpdate();
-    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    decodeGuarded(bytes, (r) => m._merge(r, 0));
     return m;
   }
 
@@ -5750,41 +5776,42 @@ export class QualityUpdate extends GeneratedMessage {
   }
 
   /** @internal */
-  override _merge(r: WireReader, end: number, depth: number): void {
-    while (r.pos < end) {
+  override _merge(r: WireReader, depth: number): void {
+    while (r.pos < r.len) {
       const start = r.pos;
-      const tag = r.uint32();
+      const tag = r.tag();
       switch (tag) {
         case 10:
           this.$placeId = r.string();
           break;
         case 18: {
-          const e = r.nestedEnd(end, depth);
+          const outer = r.enter(depth);
           let m = this.$quality;
           if (m === undefined) m = this.$quality = allocPlaceQuality();
           else if (m._frozen) m = this.$quality = m.clone();
-          m._merge(r, e, depth + 1);
+          m._merge(r, depth + 1);
+          r.len = outer;
           break;
         }
         default:
-          r.skipUnknown(this, start, tag, end, depth);
+          r.skipUnknown(this, start, tag, depth);
       }
     }
-    r.endMessage(this, end);
+    r.endMessage(this);
   }
 
   /** @internal */
-  override _write(w: BinaryWriter): void {
+  override _write(w: WireWriter): void {
     const v1 = this.$placeId;
-    if (v1 !== undefined) w.uint32(10).string(v1);
+    if (v1 !== undefined) w.string(10, v1);
     const v2 = this.$quality;
     if (v2 !== undefined) {
-      w.uint32(18).fork();
+      const at = w.fork(18);
       v2._write(w);
-      w.join();
+      w.join(at);
     }
     const u = this._unknown;
-    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+    if (u !== undefined) w.raw(u);
   }
 }
 
@@ -5841,7 +5868,7 @@ export class MonitorEvent extends GeneratedMessage {
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): MonitorEvent {
     const m = allocMonitorEvent();
-    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    decodeGuarded(bytes, (r) => m._merge(r, 0));
     return m;
   }
 
@@ -5934,52 +5961,54 @@ export class MonitorEvent extends GeneratedMessage {
   }
 
   /** @internal */
-  override _merge(r: WireReader, end: number, depth: number): void {
-    while (r.pos < end) {
+  override _merge(r: WireReader, depth: number): void {
+    while (r.pos < r.len) {
       const start = r.pos;
-      const tag = r.uint32();
+      const tag = r.tag();
       switch (tag) {
         case 10: {
-          const e = r.nestedEnd(end, depth);
+          const outer = r.enter(depth);
           this.$quality = undefined;
           let m = this.$places;
           if (m === undefined) m = this.$places = allocPlacesUpdate();
           else if (m._frozen) m = this.$places = m.clone();
-          m._merge(r, e, depth + 1);
+          m._merge(r, depth + 1);
+          r.len = outer;
           break;
         }
         case 18: {
-          const e = r.nestedEnd(end, depth);
+          const outer = r.enter(depth);
           this.$places = undefined;
           let m = this.$quality;
           if (m === undefined) m = this.$quality = allocQualityUpdate();
           else if (m._frozen) m = this.$quality = m.clone();
-          m._merge(r, e, depth + 1);
+          m._merge(r, depth + 1);
+          r.len = outer;
           break;
         }
         default:
-          r.skipUnknown(this, start, tag, end, depth);
+          r.skipUnknown(this, start, tag, depth);
       }
     }
-    r.endMessage(this, end);
+    r.endMessage(this);
   }
 
   /** @internal */
-  override _write(w: BinaryWriter): void {
+  override _write(w: WireWriter): void {
     const v1 = this.$places;
     if (v1 !== undefined) {
-      w.uint32(10).fork();
+      const at = w.fork(10);
       v1._write(w);
-      w.join();
+      w.join(at);
     }
     const v2 = this.$quality;
     if (v2 !== undefined) {
-      w.uint32(18).fork();
+      const at = w.fork(18);
       v2._write(w);
-      w.join();
+      w.join(at);
     }
     const u = this._unknown;
-    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+    if (u !== undefined) w.raw(u);
   }
 }
 
@@ -6032,7 +6061,7 @@ export class AddDeviceRequest extends GeneratedMessage {
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): AddDeviceRequest {
     const m = allocAddDeviceRequest();
-    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    decodeGuarded(bytes, (r) => m._merge(r, 0));
     return m;
   }
 
@@ -6080,36 +6109,37 @@ export class AddDeviceRequest extends GeneratedMessage {
   }
 
   /** @internal */
-  override _merge(r: WireReader, end: number, depth: number): void {
-    while (r.pos < end) {
+  override _merge(r: WireReader, depth: number): void {
+    while (r.pos < r.len) {
       const start = r.pos;
-      const tag = r.uint32();
+      const tag = r.tag();
       switch (tag) {
         case 10: {
-          const e = r.nestedEnd(end, depth);
+          const outer = r.enter(depth);
           let m = this.$device;
           if (m === undefined) m = this.$device = allocDevice();
           else if (m._frozen) m = this.$device = m.clone();
-          m._merge(r, e, depth + 1);
+          m._merge(r, depth + 1);
+          r.len = outer;
           break;
         }
         default:
-          r.skipUnknown(this, start, tag, end, depth);
+          r.skipUnknown(this, start, tag, depth);
       }
     }
-    r.endMessage(this, end);
+    r.endMessage(this);
   }
 
   /** @internal */
-  override _write(w: BinaryWriter): void {
+  override _write(w: WireWriter): void {
     const v1 = this.$device;
     if (v1 !== undefined) {
-      w.uint32(10).fork();
+      const at = w.fork(10);
       v1._write(w);
-      w.join();
+      w.join(at);
     }
     const u = this._unknown;
-    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+    if (u !== undefined) w.raw(u);
   }
 }
 
@@ -6158,7 +6188,7 @@ export class AddDeviceResponse extends GeneratedMessage {
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): AddDeviceResponse {
     const m = allocAddDeviceResponse();
-    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    decodeGuarded(bytes, (r) => m._merge(r, 0));
     return m;
   }
 
@@ -6177,22 +6207,22 @@ export class AddDeviceResponse extends GeneratedMessage {
   }
 
   /** @internal */
-  override _merge(r: WireReader, end: number, depth: number): void {
-    while (r.pos < end) {
+  override _merge(r: WireReader, depth: number): void {
+    while (r.pos < r.len) {
       const start = r.pos;
-      const tag = r.uint32();
+      const tag = r.tag();
       switch (tag) {
         default:
-          r.skipUnknown(this, start, tag, end, depth);
+          r.skipUnknown(this, start, tag, depth);
       }
     }
-    r.endMessage(this, end);
+    r.endMessage(this);
   }
 
   /** @internal */
-  override _write(w: BinaryWriter): void {
+  override _write(w: WireWriter): void {
     const u = this._unknown;
-    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+    if (u !== undefined) w.raw(u);
   }
 }
 
@@ -6255,7 +6285,7 @@ export class ScheduleMeasurementRequest extends GeneratedMessage {
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): ScheduleMeasurementRequest {
     const m = allocScheduleMeasurementRequest();
-    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    decodeGuarded(bytes, (r) => m._merge(r, 0));
     return m;
   }
 
@@ -6362,10 +6392,10 @@ export class ScheduleMeasurementRequest extends GeneratedMessage {
   }
 
   /** @internal */
-  override _merge(r: WireReader, end: number, depth: number): void {
-    while (r.pos < end) {
+  override _merge(r: WireReader, depth: number): void {
+    while (r.pos < r.len) {
       const start = r.pos;
-      const tag = r.uint32();
+      const tag = r.tag();
       switch (tag) {
         case 10:
           this.$deviceId = r.string();
@@ -6380,24 +6410,24 @@ export class ScheduleMeasurementRequest extends GeneratedMessage {
           this.$lockId = r.string();
           break;
         default:
-          r.skipUnknown(this, start, tag, end, depth);
+          r.skipUnknown(this, start, tag, depth);
       }
     }
-    r.endMessage(this, end);
+    r.endMessage(this);
   }
 
   /** @internal */
-  override _write(w: BinaryWriter): void {
+  override _write(w: WireWriter): void {
     const v1 = this.$deviceId;
-    if (v1 !== undefined) w.uint32(10).string(v1);
+    if (v1 !== undefined) w.string(10, v1);
     const v2 = this.$placeId;
-    if (v2 !== undefined) w.uint32(18).string(v2);
+    if (v2 !== undefined) w.string(18, v2);
     const v3 = this.$ssid;
-    if (v3 !== undefined) w.uint32(26).string(v3);
+    if (v3 !== undefined) w.string(26, v3);
     const v4 = this.$lockId;
-    if (v4 !== undefined) w.uint32(34).string(v4);
+    if (v4 !== undefined) w.string(34, v4);
     const u = this._unknown;
-    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+    if (u !== undefined) w.raw(u);
   }
 }
 
@@ -6456,7 +6486,7 @@ export class ScheduleMeasurementResponse extends GeneratedMessage {
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): ScheduleMeasurementResponse {
     const m = allocScheduleMeasurementResponse();
-    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    decodeGuarded(bytes, (r) => m._merge(r, 0));
     return m;
   }
 
@@ -6519,10 +6549,10 @@ export class ScheduleMeasurementResponse extends GeneratedMessage {
   }
 
   /** @internal */
-  override _merge(r: WireReader, end: number, depth: number): void {
-    while (r.pos < end) {
+  override _merge(r: WireReader, depth: number): void {
+    while (r.pos < r.len) {
       const start = r.pos;
-      const tag = r.uint32();
+      const tag = r.tag();
       switch (tag) {
         case 8: {
           const v = SchedulingDecision$.valueOf(r.int32());
@@ -6543,20 +6573,20 @@ export class ScheduleMeasurementResponse extends GeneratedMessage {
           break;
         }
         default:
-          r.skipUnknown(this, start, tag, end, depth);
+          r.skipUnknown(this, start, tag, depth);
       }
     }
-    r.endMessage(this, end);
+    r.endMessage(this);
   }
 
   /** @internal */
-  override _write(w: BinaryWriter): void {
+  override _write(w: WireWriter): void {
     const v1 = this.$decision;
-    if (v1 !== undefined) w.uint32(8).int32(v1.value);
+    if (v1 !== undefined) w.int32(8, v1.value);
     const v2 = this.$reason;
-    if (v2 !== undefined) w.uint32(16).int32(v2.value);
+    if (v2 !== undefined) w.int32(16, v2.value);
     const u = this._unknown;
-    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+    if (u !== undefined) w.raw(u);
   }
 }
 
@@ -6606,7 +6636,7 @@ export class SaveMeasurementResponse extends GeneratedMessage {
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): SaveMeasurementResponse {
     const m = allocSaveMeasurementResponse();
-    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    decodeGuarded(bytes, (r) => m._merge(r, 0));
     return m;
   }
 
@@ -6625,22 +6655,22 @@ export class SaveMeasurementResponse extends GeneratedMessage {
   }
 
   /** @internal */
-  override _merge(r: WireReader, end: number, depth: number): void {
-    while (r.pos < end) {
+  override _merge(r: WireReader, depth: number): void {
+    while (r.pos < r.len) {
       const start = r.pos;
-      const tag = r.uint32();
+      const tag = r.tag();
       switch (tag) {
         default:
-          r.skipUnknown(this, start, tag, end, depth);
+          r.skipUnknown(this, start, tag, depth);
       }
     }
-    r.endMessage(this, end);
+    r.endMessage(this);
   }
 
   /** @internal */
-  override _write(w: BinaryWriter): void {
+  override _write(w: WireWriter): void {
     const u = this._unknown;
-    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+    if (u !== undefined) w.raw(u);
   }
 }
 
@@ -6691,7 +6721,7 @@ export class GetLastMeasurementsRequest extends GeneratedMessage {
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): GetLastMeasurementsRequest {
     const m = allocGetLastMeasurementsRequest();
-    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    decodeGuarded(bytes, (r) => m._merge(r, 0));
     return m;
   }
 
@@ -6732,27 +6762,27 @@ export class GetLastMeasurementsRequest extends GeneratedMessage {
   }
 
   /** @internal */
-  override _merge(r: WireReader, end: number, depth: number): void {
-    while (r.pos < end) {
+  override _merge(r: WireReader, depth: number): void {
+    while (r.pos < r.len) {
       const start = r.pos;
-      const tag = r.uint32();
+      const tag = r.tag();
       switch (tag) {
         case 10:
           this.$placeId = r.string();
           break;
         default:
-          r.skipUnknown(this, start, tag, end, depth);
+          r.skipUnknown(this, start, tag, depth);
       }
     }
-    r.endMessage(this, end);
+    r.endMessage(this);
   }
 
   /** @internal */
-  override _write(w: BinaryWriter): void {
+  override _write(w: WireWriter): void {
     const v1 = this.$placeId;
-    if (v1 !== undefined) w.uint32(10).string(v1);
+    if (v1 !== undefined) w.string(10, v1);
     const u = this._unknown;
-    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+    if (u !== undefined) w.raw(u);
   }
 }
 
@@ -6804,7 +6834,7 @@ export class GetLastMeasurementsResponse extends GeneratedMessage {
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): GetLastMeasurementsResponse {
     const m = allocGetLastMeasurementsResponse();
-    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    decodeGuarded(bytes, (r) => m._merge(r, 0));
     return m;
   }
 
@@ -6834,38 +6864,39 @@ export class GetLastMeasurementsResponse extends GeneratedMessage {
   }
 
   /** @internal */
-  override _merge(r: WireReader, end: number, depth: number): void {
-    while (r.pos < end) {
+  override _merge(r: WireReader, depth: number): void {
+    while (r.pos < r.len) {
       const start = r.pos;
-      const tag = r.uint32();
+      const tag = r.tag();
       switch (tag) {
         case 10: {
-          const e = r.nestedEnd(end, depth);
+          const outer = r.enter(depth);
           const m = allocMeasurement();
-          m._merge(r, e, depth + 1);
+          m._merge(r, depth + 1);
           (this.$measurements ??= allocList$<Measurement>(isMeasurement))._a.push(m);
+          r.len = outer;
           break;
         }
         default:
-          r.skipUnknown(this, start, tag, end, depth);
+          r.skipUnknown(this, start, tag, depth);
       }
     }
-    r.endMessage(this, end);
+    r.endMessage(this);
   }
 
   /** @internal */
-  override _write(w: BinaryWriter): void {
+  override _write(w: WireWriter): void {
     const v1 = this.$measurements;
     if (v1 !== undefined) {
       const a = v1._a;
       for (let i = 0; i < a.length; i++) {
-        w.uint32(10).fork();
+        const at = w.fork(10);
         a[i]._write(w);
-        w.join();
+        w.join(at);
       }
     }
     const u = this._unknown;
-    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+    if (u !== undefined) w.raw(u);
   }
 }
 
@@ -6917,7 +6948,7 @@ export class MergeAccountsRequest extends GeneratedMessage {
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): MergeAccountsRequest {
     const m = allocMergeAccountsRequest();
-    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    decodeGuarded(bytes, (r) => m._merge(r, 0));
     return m;
   }
 
@@ -6958,27 +6989,27 @@ export class MergeAccountsRequest extends GeneratedMessage {
   }
 
   /** @internal */
-  override _merge(r: WireReader, end: number, depth: number): void {
-    while (r.pos < end) {
+  override _merge(r: WireReader, depth: number): void {
+    while (r.pos < r.len) {
       const start = r.pos;
-      const tag = r.uint32();
+      const tag = r.tag();
       switch (tag) {
         case 10:
           this.$oldUserToken = r.string();
           break;
         default:
-          r.skipUnknown(this, start, tag, end, depth);
+          r.skipUnknown(this, start, tag, depth);
       }
     }
-    r.endMessage(this, end);
+    r.endMessage(this);
   }
 
   /** @internal */
-  override _write(w: BinaryWriter): void {
+  override _write(w: WireWriter): void {
     const v1 = this.$oldUserToken;
-    if (v1 !== undefined) w.uint32(10).string(v1);
+    if (v1 !== undefined) w.string(10, v1);
     const u = this._unknown;
-    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+    if (u !== undefined) w.raw(u);
   }
 }
 
@@ -7027,7 +7058,7 @@ export class MergeAccountsResponse extends GeneratedMessage {
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): MergeAccountsResponse {
     const m = allocMergeAccountsResponse();
-    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    decodeGuarded(bytes, (r) => m._merge(r, 0));
     return m;
   }
 
@@ -7046,22 +7077,22 @@ export class MergeAccountsResponse extends GeneratedMessage {
   }
 
   /** @internal */
-  override _merge(r: WireReader, end: number, depth: number): void {
-    while (r.pos < end) {
+  override _merge(r: WireReader, depth: number): void {
+    while (r.pos < r.len) {
       const start = r.pos;
-      const tag = r.uint32();
+      const tag = r.tag();
       switch (tag) {
         default:
-          r.skipUnknown(this, start, tag, end, depth);
+          r.skipUnknown(this, start, tag, depth);
       }
     }
-    r.endMessage(this, end);
+    r.endMessage(this);
   }
 
   /** @internal */
-  override _write(w: BinaryWriter): void {
+  override _write(w: WireWriter): void {
     const u = this._unknown;
-    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+    if (u !== undefined) w.raw(u);
   }
 }
 

@@ -15,4 +15,4 @@ export {
 } from './fields';
 export { allocList, type ElementCheck, PbList } from './list';
 export { type FieldInfo, GeneratedMessage, type JsonMap, messageCheck, type MessageType } from './message';
-export { BinaryWriter, decodeGuarded, WireReader } from './wire';
+export { decodeGuarded, WireReader, WireWriter } from './wire';

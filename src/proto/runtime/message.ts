@@ -1,11 +1,9 @@
-import { BinaryWriter } from '@bufbuild/protobuf/wire';
-
 import type { ProtobufEnum } from './enum';
 import { InvalidProtocolBufferError, ReadOnlyMessageError } from './errors';
 import { Kind, type ValueField } from './fields';
 import { fromJsonValue, toJsonValue } from './json';
 import { type ElementCheck, PbList } from './list';
-import { decodeGuarded, type WireReader } from './wire';
+import { decodeGuarded, type WireReader, WireWriter } from './wire';
 
 /** One field of a generated message, as the table-driven operations (equality, copy, JSON form) see it. */
 export interface FieldInfo extends ValueField {
@@ -50,10 +48,10 @@ export abstract class GeneratedMessage {
   // The generated constructors assign `_unknown` and `_frozen` with their own
   // fields: stores here would see every message type and turn slow.
 
-  /** @internal Reads fields from `r` up to `end`; throws the decoding error on malformed input. */
-  abstract _merge(r: WireReader, end: number, depth: number): void;
+  /** @internal Reads fields from `r` up to the end of its message; throws the decoding error on malformed input. */
+  abstract _merge(r: WireReader, depth: number): void;
   /** @internal Writes the present fields in field-number order, then the fields outside the schema. */
-  abstract _write(w: BinaryWriter): void;
+  abstract _write(w: WireWriter): void;
 
   private get messageType(): MessageType<this> {
     return this.constructor as MessageType<this>;
@@ -76,7 +74,7 @@ export abstract class GeneratedMessage {
 
   /** The message's bytes. */
   writeToBuffer(): Uint8Array {
-    const w = new BinaryWriter();
+    const w = new WireWriter();
     this._write(w);
     return w.finish();
   }
@@ -85,7 +83,7 @@ export abstract class GeneratedMessage {
   mergeFromBuffer(bytes: Uint8Array): void {
     this.assertWritable();
     const copy = this.clone();
-    decodeGuarded(bytes, (r) => copy._merge(r, r.len, 0));
+    decodeGuarded(bytes, (r) => copy._merge(r, 0));
     this.adopt(copy);
   }
 
@@ -314,10 +312,9 @@ const EMPTY: readonly unknown[] = [];
 const EMPTY_BYTES: readonly Uint8Array[] = [];
 
 function varintBytes(no: number, value: number): Uint8Array {
-  return new BinaryWriter()
-    .uint32((no << 3) >>> 0)
-    .int32(value)
-    .finish();
+  const w = new WireWriter();
+  w.int32((no << 3) >>> 0, value);
+  return w.finish();
 }
 
 function valueEquals(kind: Kind, x: unknown, y: unknown): boolean {

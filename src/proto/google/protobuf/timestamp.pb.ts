@@ -1,7 +1,6 @@
 // Generated from proto/google/protobuf/timestamp.proto by `npm run proto` (scripts/proto/protoc-gen-qelvan.ts). Do not edit.
 /* eslint-disable */
 import {
-  BinaryWriter,
   checkInt32,
   checkInt64,
   DateTime,
@@ -10,6 +9,7 @@ import {
   GeneratedMessage,
   Kind,
   WireReader,
+  WireWriter,
 } from '../../runtime';
 
 export interface Timestamp {
@@ -51,7 +51,7 @@ export class Timestamp extends GeneratedMessage {
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): Timestamp {
     const m = allocTimestamp();
-    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    decodeGuarded(bytes, (r) => m._merge(r, 0));
     return m;
   }
 
@@ -140,32 +140,32 @@ export class Timestamp extends GeneratedMessage {
   }
 
   /** @internal */
-  override _merge(r: WireReader, end: number, depth: number): void {
-    while (r.pos < end) {
+  override _merge(r: WireReader, depth: number): void {
+    while (r.pos < r.len) {
       const start = r.pos;
-      const tag = r.uint32();
+      const tag = r.tag();
       switch (tag) {
         case 8:
-          this.$seconds = r.int64() as bigint;
+          this.$seconds = r.int64();
           break;
         case 16:
           this.$nanos = r.int32();
           break;
         default:
-          r.skipUnknown(this, start, tag, end, depth);
+          r.skipUnknown(this, start, tag, depth);
       }
     }
-    r.endMessage(this, end);
+    r.endMessage(this);
   }
 
   /** @internal */
-  override _write(w: BinaryWriter): void {
+  override _write(w: WireWriter): void {
     const v1 = this.$seconds;
-    if (v1 !== undefined) w.uint32(8).int64(v1);
+    if (v1 !== undefined) w.int64(8, v1);
     const v2 = this.$nanos;
-    if (v2 !== undefined) w.uint32(16).int32(v2);
+    if (v2 !== undefined) w.int32(16, v2);
     const u = this._unknown;
-    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+    if (u !== undefined) w.raw(u);
   }
 }
 

@@ -1,0 +1,151 @@
+// UTF-8 for the wire codec. Texts in server messages are short, and for short
+// texts a loop here is faster than a call into TextEncoder or TextDecoder; long
+// texts go to them where the engine has them. Both ways give the same result:
+// invalid input and lone surrogates become U+FFFD, a leading U+FEFF stays text.
+
+const LONG = 64;
+const decoder: { decode(bytes: Uint8Array): string } | undefined =
+  typeof TextDecoder === 'function' ? new TextDecoder('utf-8', { ignoreBOM: true }) : undefined;
+const encoder: { encodeInto(text: string, into: Uint8Array): { written: number } } | undefined =
+  typeof TextEncoder === 'function' && typeof TextEncoder.prototype.encodeInto === 'function' ? new TextEncoder() : undefined;
+
+const fromCharCode = String.fromCharCode;
+// Code units per call of fromCharCode: engines limit the number of arguments.
+const CHUNK = 4096;
+
+// Arrays of code units, one per length, reused for every short text: they
+// spare the collector an array per text.
+const unitsOfLength: number[][] = [];
+const scratch: number[] = [];
+
+function units(k: number): number[] {
+  let a = unitsOfLength[k];
+  if (a === undefined) {
+    a = unitsOfLength[k] = [];
+    for (let i = 0; i < k; i++) a.push(0);
+  }
+  return a;
+}
+
+/** The text of the UTF-8 bytes from `start` to `end`. */
+export function readUtf8(buf: Uint8Array, start: number, end: number): string {
+  const n = end - start;
+  if (n === 0) return '';
+  if (n >= LONG) return decoder !== undefined ? decoder.decode(buf.subarray(start, end)) : readLong(buf, start, end);
+  const a = units(n);
+  for (let i = 0; i < n; i++) {
+    const b = buf[start + i];
+    if (b >= 0x80) return readMixed(buf, start, end);
+    a[i] = b;
+  }
+  return fromCharCode.apply(null, a);
+}
+
+function readMixed(buf: Uint8Array, start: number, end: number): string {
+  const k = decodeInto(scratch, buf, start, end);
+  const a = units(k);
+  for (let i = 0; i < k; i++) a[i] = scratch[i];
+  return fromCharCode.apply(null, a);
+}
+
+function readLong(buf: Uint8Array, start: number, end: number): string {
+  const all: number[] = [];
+  const k = decodeInto(all, buf, start, end);
+  let text = '';
+  for (let j = 0; j < k; j += CHUNK) text += fromCharCode.apply(null, all.slice(j, Math.min(j + CHUNK, k)));
+  return text;
+}
+
+/** Decodes into `units` from index 0 and returns the number of code units (at most one per byte). */
+function decodeInto(units: number[], buf: Uint8Array, start: number, end: number): number {
+  let k = 0;
+  let i = start;
+  while (i < end) {
+    const b = buf[i++];
+    if (b < 0x80) {
+      units[k++] = b;
+      continue;
+    }
+    let need: number;
+    let cp: number;
+    let lower = 0x80;
+    let upper = 0xbf;
+    if (b >= 0xc2 && b <= 0xdf) {
+      need = 1;
+      cp = b & 0x1f;
+    } else if (b >= 0xe0 && b <= 0xef) {
+      need = 2;
+      cp = b & 0x0f;
+      if (b === 0xe0) lower = 0xa0;
+      else if (b === 0xed) upper = 0x9f;
+    } else if (b >= 0xf0 && b <= 0xf4) {
+      need = 3;
+      cp = b & 0x07;
+      if (b === 0xf0) lower = 0x90;
+      else if (b === 0xf4) upper = 0x8f;
+    } else {
+      units[k++] = 0xfffd;
+      continue;
+    }
+    // A byte that does not continue the sequence ends it as U+FFFD and starts the next one.
+    for (; need > 0; need--) {
+      const c = i < end ? buf[i] : -1;
+      if (c < lower || c > upper) break;
+      cp = (cp << 6) | (c & 0x3f);
+      lower = 0x80;
+      upper = 0xbf;
+      i++;
+    }
+    if (need > 0) units[k++] = 0xfffd;
+    else if (cp < 0x10000) units[k++] = cp;
+    else {
+      cp -= 0x10000;
+      units[k++] = 0xd800 | (cp >> 10);
+      units[k++] = 0xdc00 | (cp & 0x3ff);
+    }
+  }
+  return k;
+}
+
+/** Bytes that the UTF-8 form of the text takes. */
+export function utf8Length(text: string): number {
+  const n = text.length;
+  let len = n;
+  for (let i = 0; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) continue;
+    if (c < 0x800) len += 1;
+    else if ((c & 0xfc00) === 0xd800 && i + 1 < n && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      len += 2;
+      i++;
+    } else len += 2;
+  }
+  return len;
+}
+
+/** Writes the UTF-8 form of the text at `pos`, which has room for 3 bytes per code unit; returns the position after it. */
+export function writeUtf8(text: string, buf: Uint8Array, pos: number): number {
+  const n = text.length;
+  if (n >= LONG && encoder !== undefined) return pos + encoder.encodeInto(text, buf.subarray(pos)).written;
+  for (let i = 0; i < n; i++) {
+    let c = text.charCodeAt(i);
+    if (c < 0x80) {
+      buf[pos++] = c;
+    } else if (c < 0x800) {
+      buf[pos++] = 0xc0 | (c >> 6);
+      buf[pos++] = 0x80 | (c & 0x3f);
+    } else if ((c & 0xfc00) === 0xd800 && i + 1 < n && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      c = 0x10000 + ((c & 0x3ff) << 10) + (text.charCodeAt(++i) & 0x3ff);
+      buf[pos++] = 0xf0 | (c >> 18);
+      buf[pos++] = 0x80 | ((c >> 12) & 0x3f);
+      buf[pos++] = 0x80 | ((c >> 6) & 0x3f);
+      buf[pos++] = 0x80 | (c & 0x3f);
+    } else {
+      if ((c & 0xf800) === 0xd800) c = 0xfffd; // a lone surrogate
+      buf[pos++] = 0xe0 | (c >> 12);
+      buf[pos++] = 0x80 | ((c >> 6) & 0x3f);
+      buf[pos++] = 0x80 | (c & 0x3f);
+    }
+  }
+  return pos;
+}
