@@ -85,7 +85,6 @@ export class WireReader {
     let lo = 0;
     let hi = 0;
     for (let i = 0; ; i++) {
-      if (i === 10) fault('malformed varint');
       if (this.pos >= this.len) fault('a varint runs past the end of its message');
       const b = buf[this.pos++];
       if (i < 4) lo |= (b & 0x7f) << (7 * i);
@@ -252,9 +251,11 @@ export class WireReader {
         if (this.pos + 8 > this.len) fault('a fixed-size value runs past the end of its message');
         this.pos += 8;
         break;
-      case 2:
-        this.pos += this.length();
+      case 2: {
+        const n = this.length();
+        this.pos += n;
         break;
+      }
       case 3:
         if (depth >= MAX_DEPTH) fault('groups nest deeper than the limit');
         for (;;) {
