@@ -152,6 +152,16 @@ const KIND_CHECK: Record<Exclude<ElementKind, 'enum' | 'message'>, string> = {
   uint64: 'checkUint64',
 };
 
+/** Reads a list element: the reader gives 64-bit integers as numbers while they are safe integers, lists hold bigints. */
+function readElement(f: Field): string {
+  const read = READ[f.kind as Exclude<ElementKind, 'enum' | 'message'>];
+  return f.kind === 'int64' || f.kind === 'uint64' ? `BigInt(${read})` : read;
+}
+
+function is64(f: Field): boolean {
+  return f.kind === 'int64' || f.kind === 'uint64';
+}
+
 function tsType(f: Field): string {
   if (f.kind === 'message') return f.message!.name;
   if (f.kind === 'enum') return f.enumDesc!.name;
@@ -212,9 +222,9 @@ function decodeCases(fields: Field[], file: DescFile): string {
       if (f.kind === 'string') {
         out += `        case ${tag(f.no, 2)}:\n          ${list}.push(r.string());\n          break;\n`;
       } else {
-        out += `        case ${tag(f.no, WIRE[f.kind])}:\n          ${list}.push(${READ[f.kind]});\n          break;\n`;
+        out += `        case ${tag(f.no, WIRE[f.kind])}:\n          ${list}.push(${readElement(f)});\n          break;\n`;
         out += `        case ${tag(f.no, 2)}: {\n          const outer = r.packed();\n          const a = ${list};\n`;
-        out += `          while (r.pos < r.len) a.push(${READ[f.kind]});\n          r.len = outer;\n          break;\n        }\n`;
+        out += `          while (r.pos < r.len) a.push(${readElement(f)});\n          r.len = outer;\n          break;\n        }\n`;
       }
     } else {
       out += `        case ${tag(f.no, WIRE[f.kind])}:\n${clearSiblings(f, '          ')}          this.${f.key} = ${READ[f.kind]};\n          break;\n`;
@@ -262,7 +272,8 @@ function accessors(message: DescMessage, fields: Field[]): string {
     else dflt = DEFAULT[f.kind];
     const getterDoc =
       f.kind === 'message' ? `  /** The shared read-only empty ${t} when absent. */\n` : '';
-    out += `\n  /** ${docOf(f.desc, `field ${f.no}`)} */\n${getterDoc}  get ${f.name}(): ${t} {\n    return this.${f.key} ?? ${dflt};\n  }\n`;
+    const value = is64(f) ? `int64Value(this.${f.key})` : `this.${f.key} ?? ${dflt}`;
+    out += `\n  /** ${docOf(f.desc, `field ${f.no}`)} */\n${getterDoc}  get ${f.name}(): ${t} {\n    return ${value};\n  }\n`;
     const setterDoc =
       f.kind === 'int32' || f.kind === 'uint32' || f.kind === 'int64' || f.kind === 'uint64'
         ? `  /** Throws a RangeError outside the ${f.kind} range, a ReadOnlyMessageError when read-only. */\n`
@@ -338,8 +349,9 @@ function messageClass(message: DescMessage): string {
   const name = message.name;
   let out = `\nexport interface ${name} {\n`;
   for (const f of fields) {
-    const t = f.repeated ? `PbList<${tsType(f)}>` : tsType(f);
-    out += `  /** @internal */\n  ${f.key}: ${t} | undefined;\n`;
+    const t = f.repeated ? `PbList<${tsType(f)}>` : is64(f) ? 'bigint | number' : tsType(f);
+    const doc = !f.repeated && is64(f) ? '@internal A number while decoded as a safe integer, turned into a bigint when read.' : '@internal';
+    out += `  /** ${doc} */\n  ${f.key}: ${t} | undefined;\n`;
   }
   out += '}\n';
   out += `\n/** ${docOf(message, message.typeName)} */\nexport class ${name} extends GeneratedMessage {\n`;
@@ -440,6 +452,7 @@ function generateMessages(schema: Schema, file: DescFile): void {
     'decodeGuarded',
     'enumCheck',
     'type FieldInfo',
+    'int64Value',
     'GeneratedMessage',
     'Kind',
     'messageCheck',

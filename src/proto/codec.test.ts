@@ -13,6 +13,7 @@ import {
   Place,
   PlaceQuality,
   PlacesUpdate,
+  PlaceStats,
   QualityUpdate,
   Timestamp,
   Wifi,
@@ -188,6 +189,7 @@ describe('decoding', () => {
     ['a sub-message longer than its parent', MyPlace.fromBuffer, '0a03 1206 7001 7002 0801', 'a sub-message runs past the end of its parent'],
     ['a packed list longer than its message', Measurement.fromBuffer, '5205 01 02', past('a length-delimited field')],
     ['a varint that runs past the end of its packed list', Measurement.fromBuffer, '5201 ff 01', past('a varint')],
+    ['the same far from the end of the input', Measurement.fromBuffer, '5201 ff 01 5001 5001 5001 5001 5001', past('a varint')],
   ])('%s fails with the decoding error for that fault', (_, decode, input, reason) => {
     let error: unknown;
     try {
@@ -237,6 +239,46 @@ describe('decoding', () => {
     p.mergeFromBuffer(bytes('1209 09000000000000f03f'));
     expect(p.point.lat).toBe(1);
     expect(shared.hasLat()).toBe(false);
+  });
+});
+
+describe('64-bit integers', () => {
+  // The decoder keeps safe integers as numbers until they are read; these sit on both sides of that line.
+  it.each<[string, bigint]>([
+    ['zero', 0n],
+    ['2^32', 2n ** 32n],
+    ['2^53 - 1', 2n ** 53n - 1n],
+    ['2^53', 2n ** 53n],
+    ['2^64 - 1', 2n ** 64n - 1n],
+  ])('uint64 %s keeps its value through encoding and decoding', (_, value) => {
+    const s = new PlaceStats();
+    s.impressions = value;
+    const decoded = PlaceStats.fromBuffer(s.writeToBuffer());
+    expect(decoded.impressions).toBe(value);
+    expect([decoded.equals(s), s.equals(decoded), decoded.hashCode() === s.hashCode()]).toEqual([true, true, true]);
+    expect(hex(decoded.writeToBuffer())).toBe(hex(s.writeToBuffer()));
+    expect(decoded.writeToJsonMap()).toEqual({ '1': String(value) });
+  });
+
+  it.each<[string, bigint]>([
+    ['-1', -1n],
+    ['-(2^53)', -(2n ** 53n)],
+    ['-(2^53) - 1', -(2n ** 53n) - 1n],
+    ['-(2^63)', -(2n ** 63n)],
+    ['2^63 - 1', 2n ** 63n - 1n],
+  ])('int64 %s keeps its value through encoding and decoding', (_, value) => {
+    const t = new Timestamp();
+    t.seconds = value;
+    const decoded = Timestamp.fromBuffer(t.writeToBuffer());
+    expect(decoded.seconds).toBe(value);
+    expect([decoded.equals(t), t.equals(decoded), decoded.hashCode() === t.hashCode()]).toEqual([true, true, true]);
+    expect(hex(decoded.writeToBuffer())).toBe(hex(t.writeToBuffer()));
+  });
+
+  it('a decoded value differs from another value set', () => {
+    const s = new PlaceStats();
+    s.impressions = 6n;
+    expect(PlaceStats.fromBuffer(bytes('0805')).equals(s)).toBe(false);
   });
 });
 

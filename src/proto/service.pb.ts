@@ -12,6 +12,7 @@ import {
   enumCheck,
   type FieldInfo,
   GeneratedMessage,
+  int64Value,
   Kind,
   messageCheck,
   PbList,
@@ -1658,14 +1659,14 @@ function allocPlaceQuality(): PlaceQuality {
 }
 
 export interface PlaceStats {
-  /** @internal */
-  $impressions: bigint | undefined;
-  /** @internal */
-  $clicks: bigint | undefined;
-  /** @internal */
-  $usersViewed: bigint | undefined;
-  /** @internal */
-  $usersClicked: bigint | undefined;
+  /** @internal A number while decoded as a safe integer, turned into a bigint when read. */
+  $impressions: bigint | number | undefined;
+  /** @internal A number while decoded as a safe integer, turned into a bigint when read. */
+  $clicks: bigint | number | undefined;
+  /** @internal A number while decoded as a safe integer, turned into a bigint when read. */
+  $usersViewed: bigint | number | undefined;
+  /** @internal A number while decoded as a safe integer, turned into a bigint when read. */
+  $usersClicked: bigint | number | undefined;
 }
 
 /** Audience counters of a venue. (qelvan.PlaceStats) */
@@ -1724,7 +1725,7 @@ export class PlaceStats extends GeneratedMessage {
 
   /** field 1 */
   get impressions(): bigint {
-    return this.$impressions ?? 0n;
+    return int64Value(this.$impressions);
   }
 
   /** Throws a RangeError outside the uint64 range, a ReadOnlyMessageError when read-only. */
@@ -1746,7 +1747,7 @@ export class PlaceStats extends GeneratedMessage {
 
   /** field 2 */
   get clicks(): bigint {
-    return this.$clicks ?? 0n;
+    return int64Value(this.$clicks);
   }
 
   /** Throws a RangeError outside the uint64 range, a ReadOnlyMessageError when read-only. */
@@ -1768,7 +1769,7 @@ export class PlaceStats extends GeneratedMessage {
 
   /** users behind the impressions (field 3) */
   get usersViewed(): bigint {
-    return this.$usersViewed ?? 0n;
+    return int64Value(this.$usersViewed);
   }
 
   /** Throws a RangeError outside the uint64 range, a ReadOnlyMessageError when read-only. */
@@ -1790,7 +1791,7 @@ export class PlaceStats extends GeneratedMessage {
 
   /** users behind the clicks (field 4) */
   get usersClicked(): bigint {
-    return this.$usersClicked ?? 0n;
+    return int64Value(this.$usersClicked);
   }
 
   /** Throws a RangeError outside the uint64 range, a ReadOnlyMessageError when read-only. */
@@ -2180,14 +2181,14 @@ function allocPromo(): Promo {
 export interface PromoStats {
   /** @internal */
   $promoId: string | undefined;
-  /** @internal */
-  $impressions: bigint | undefined;
-  /** @internal */
-  $clicks: bigint | undefined;
-  /** @internal */
-  $usersViewed: bigint | undefined;
-  /** @internal */
-  $usersClicked: bigint | undefined;
+  /** @internal A number while decoded as a safe integer, turned into a bigint when read. */
+  $impressions: bigint | number | undefined;
+  /** @internal A number while decoded as a safe integer, turned into a bigint when read. */
+  $clicks: bigint | number | undefined;
+  /** @internal A number while decoded as a safe integer, turned into a bigint when read. */
+  $usersViewed: bigint | number | undefined;
+  /** @internal A number while decoded as a safe integer, turned into a bigint when read. */
+  $usersClicked: bigint | number | undefined;
 }
 
 /** Audience counters of one promotion. (qelvan.PromoStats) */
@@ -2270,7 +2271,7 @@ export class PromoStats extends GeneratedMessage {
 
   /** field 2 */
   get impressions(): bigint {
-    return this.$impressions ?? 0n;
+    return int64Value(this.$impressions);
   }
 
   /** Throws a RangeError outside the uint64 range, a ReadOnlyMessageError when read-only. */
@@ -2292,7 +2293,7 @@ export class PromoStats extends GeneratedMessage {
 
   /** field 3 */
   get clicks(): bigint {
-    return this.$clicks ?? 0n;
+    return int64Value(this.$clicks);
   }
 
   /** Throws a RangeError outside the uint64 range, a ReadOnlyMessageError when read-only. */
@@ -2314,7 +2315,7 @@ export class PromoStats extends GeneratedMessage {
 
   /** field 4 */
   get usersViewed(): bigint {
-    return this.$usersViewed ?? 0n;
+    return int64Value(this.$usersViewed);
   }
 
   /** Throws a RangeError outside the uint64 range, a ReadOnlyMessageError when read-only. */
@@ -2336,7 +2337,7 @@ export class PromoStats extends GeneratedMessage {
 
   /** field 5 */
   get usersClicked(): bigint {
-    return this.$usersClicked ?? 0n;
+    return int64Value(this.$usersClicked);
   }
 
   /** Throws a RangeError outside the uint64 range, a ReadOnlyMessageError when read-only. */

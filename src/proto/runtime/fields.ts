@@ -75,6 +75,15 @@ export function checkUint64(v: bigint): bigint {
   return v;
 }
 
+/**
+ * The value of a 64-bit integer field: the decoder keeps one as a number while
+ * it is a safe integer, since making a bigint costs more than decoding the
+ * field, and it becomes a bigint only here, when it is read.
+ */
+export function int64Value(v: bigint | number | undefined): bigint {
+  return v === undefined ? 0n : typeof v === 'bigint' ? v : BigInt(v);
+}
+
 /** A check that throws a TypeError unless the value is one of the enumeration's values. */
 export function enumCheck<E extends ProtobufEnum>(type: () => EnumType<E> & Function): ElementCheck<E> {
   return (v: E) => {

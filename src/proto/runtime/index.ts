@@ -11,6 +11,7 @@ export {
   checkUint32,
   checkUint64,
   enumCheck,
+  int64Value,
   Kind,
 } from './fields';
 export { allocList, type ElementCheck, PbList } from './list';

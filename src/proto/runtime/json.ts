@@ -13,7 +13,7 @@ export function toJsonValue(f: ValueField, v: unknown): unknown {
       return (v as ProtobufEnum).value;
     case Kind.int64:
     case Kind.uint64:
-      return (v as bigint).toString();
+      return String(v); // a bigint, or a decoded number that is a safe integer
     case Kind.double: {
       const d = v as number;
       // JSON has no non-finite numbers; texts keep them so a stored message reads back.

@@ -319,6 +319,10 @@ function varintBytes(no: number, value: number): Uint8Array {
 
 function valueEquals(kind: Kind, x: unknown, y: unknown): boolean {
   if (kind === Kind.message) return (x as GeneratedMessage).equals(y);
+  // A decoded 64-bit integer may still be a number (see int64Value).
+  if (kind === Kind.int64 || kind === Kind.uint64) {
+    return x === y || (typeof x !== typeof y && BigInt(x as bigint) === BigInt(y as bigint));
+  }
   // NaN equals NaN so that a message always equals its own copy.
   if (kind === Kind.double) return x === y || (x !== x && y !== y);
   return x === y;
@@ -375,7 +379,7 @@ function valueHash(kind: Kind, v: unknown): number {
       return (v as ProtobufEnum).value;
     case Kind.int64:
     case Kind.uint64: {
-      const b = v as bigint;
+      const b = BigInt(v as bigint);
       return Number(BigInt.asIntN(32, b)) ^ Number(BigInt.asIntN(32, b >> 32n));
     }
     case Kind.double: {

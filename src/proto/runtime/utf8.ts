@@ -13,8 +13,8 @@ const fromCharCode = String.fromCharCode;
 // Code units per call of fromCharCode: engines limit the number of arguments.
 const CHUNK = 4096;
 
-// Arrays of code units, one per length, reused for every short text: they
-// spare the collector an array per text.
+// Arrays of code units for short texts that are not ASCII, one per length and
+// reused for every such text: they spare the collector an array per text.
 const unitsOfLength: number[][] = [];
 const scratch: number[] = [];
 
@@ -27,18 +27,92 @@ function units(k: number): number[] {
   return a;
 }
 
+/** ASCII bytes as text: fromCharCode with the bytes as arguments costs less than with an array. */
+function ascii(buf: Uint8Array, i: number, n: number): string {
+  switch (n) {
+    case 0:
+      return '';
+    case 1:
+      return fromCharCode(buf[i]);
+    case 2:
+      return fromCharCode(buf[i], buf[i + 1]);
+    case 3:
+      return fromCharCode(buf[i], buf[i + 1], buf[i + 2]);
+    case 4:
+      return fromCharCode(buf[i], buf[i + 1], buf[i + 2], buf[i + 3]);
+    case 5:
+      return fromCharCode(buf[i], buf[i + 1], buf[i + 2], buf[i + 3], buf[i + 4]);
+    case 6:
+      return fromCharCode(buf[i], buf[i + 1], buf[i + 2], buf[i + 3], buf[i + 4], buf[i + 5]);
+    case 7:
+      return fromCharCode(buf[i], buf[i + 1], buf[i + 2], buf[i + 3], buf[i + 4], buf[i + 5], buf[i + 6]);
+    case 8:
+      return fromCharCode(
+        buf[i], buf[i + 1], buf[i + 2], buf[i + 3], buf[i + 4], buf[i + 5], buf[i + 6], buf[i + 7],
+      );
+    case 9:
+      return fromCharCode(
+        buf[i], buf[i + 1], buf[i + 2], buf[i + 3], buf[i + 4], buf[i + 5], buf[i + 6], buf[i + 7],
+        buf[i + 8],
+      );
+    case 10:
+      return fromCharCode(
+        buf[i], buf[i + 1], buf[i + 2], buf[i + 3], buf[i + 4], buf[i + 5], buf[i + 6], buf[i + 7],
+        buf[i + 8], buf[i + 9],
+      );
+    case 11:
+      return fromCharCode(
+        buf[i], buf[i + 1], buf[i + 2], buf[i + 3], buf[i + 4], buf[i + 5], buf[i + 6], buf[i + 7],
+        buf[i + 8], buf[i + 9], buf[i + 10],
+      );
+    case 12:
+      return fromCharCode(
+        buf[i], buf[i + 1], buf[i + 2], buf[i + 3], buf[i + 4], buf[i + 5], buf[i + 6], buf[i + 7],
+        buf[i + 8], buf[i + 9], buf[i + 10], buf[i + 11],
+      );
+    case 13:
+      return fromCharCode(
+        buf[i], buf[i + 1], buf[i + 2], buf[i + 3], buf[i + 4], buf[i + 5], buf[i + 6], buf[i + 7],
+        buf[i + 8], buf[i + 9], buf[i + 10], buf[i + 11], buf[i + 12],
+      );
+    case 14:
+      return fromCharCode(
+        buf[i], buf[i + 1], buf[i + 2], buf[i + 3], buf[i + 4], buf[i + 5], buf[i + 6], buf[i + 7],
+        buf[i + 8], buf[i + 9], buf[i + 10], buf[i + 11], buf[i + 12], buf[i + 13],
+      );
+    case 15:
+      return fromCharCode(
+        buf[i], buf[i + 1], buf[i + 2], buf[i + 3], buf[i + 4], buf[i + 5], buf[i + 6], buf[i + 7],
+        buf[i + 8], buf[i + 9], buf[i + 10], buf[i + 11], buf[i + 12], buf[i + 13], buf[i + 14],
+      );
+    case 16:
+      return fromCharCode(
+        buf[i], buf[i + 1], buf[i + 2], buf[i + 3], buf[i + 4], buf[i + 5], buf[i + 6], buf[i + 7],
+        buf[i + 8], buf[i + 9], buf[i + 10], buf[i + 11], buf[i + 12], buf[i + 13], buf[i + 14], buf[i + 15],
+      );
+    default: {
+      const head = fromCharCode(
+        buf[i], buf[i + 1], buf[i + 2], buf[i + 3], buf[i + 4], buf[i + 5], buf[i + 6], buf[i + 7],
+        buf[i + 8], buf[i + 9], buf[i + 10], buf[i + 11], buf[i + 12], buf[i + 13], buf[i + 14], buf[i + 15],
+      );
+      return head + ascii(buf, i + 16, n - 16);
+    }
+  }
+}
+
 /** The text of the UTF-8 bytes from `start` to `end`. */
 export function readUtf8(buf: Uint8Array, start: number, end: number): string {
   const n = end - start;
   if (n === 0) return '';
   if (n >= LONG) return decoder !== undefined ? decoder.decode(buf.subarray(start, end)) : readLong(buf, start, end);
-  const a = units(n);
-  for (let i = 0; i < n; i++) {
-    const b = buf[start + i];
-    if (b >= 0x80) return readMixed(buf, start, end);
-    a[i] = b;
+  let i = start;
+  for (; i + 7 < end; i += 8) {
+    if ((buf[i] | buf[i + 1] | buf[i + 2] | buf[i + 3] | buf[i + 4] | buf[i + 5] | buf[i + 6] | buf[i + 7]) & 0x80) {
+      return readMixed(buf, start, end);
+    }
   }
-  return fromCharCode.apply(null, a);
+  for (; i < end; i++) if (buf[i] & 0x80) return readMixed(buf, start, end);
+  return ascii(buf, start, n);
 }
 
 function readMixed(buf: Uint8Array, start: number, end: number): string {

@@ -38,32 +38,21 @@ export class WireReader {
   private varint(): number {
     const buf = this.buf;
     let pos = this.pos;
-    if (this.len - pos < 10) return this.varintNearEnd();
+    // Read unchecked while ten bytes of input remain, then checked against the end of the message.
+    if (buf.length - pos < 10) return this.varintNearEnd();
     let b = buf[pos++];
     let lo = b & 0x7f;
     this.hi = 0;
-    if (b < 0x80) {
-      this.pos = pos;
-      return lo;
-    }
+    if (b < 0x80) return this.varintEnd(pos, lo);
     b = buf[pos++];
     lo |= (b & 0x7f) << 7;
-    if (b < 0x80) {
-      this.pos = pos;
-      return lo;
-    }
+    if (b < 0x80) return this.varintEnd(pos, lo);
     b = buf[pos++];
     lo |= (b & 0x7f) << 14;
-    if (b < 0x80) {
-      this.pos = pos;
-      return lo;
-    }
+    if (b < 0x80) return this.varintEnd(pos, lo);
     b = buf[pos++];
     lo |= (b & 0x7f) << 21;
-    if (b < 0x80) {
-      this.pos = pos;
-      return lo;
-    }
+    if (b < 0x80) return this.varintEnd(pos, lo);
     b = buf[pos++];
     lo = (lo | ((b & 0x0f) << 28)) >>> 0;
     let hi = (b & 0x70) >> 4;
@@ -76,6 +65,11 @@ export class WireReader {
       }
     }
     this.hi = hi >>> 0;
+    return this.varintEnd(pos, lo);
+  }
+
+  private varintEnd(pos: number, lo: number): number {
+    if (pos > this.len) fault('a varint runs past the end of its message');
     this.pos = pos;
     return lo;
   }
@@ -139,21 +133,21 @@ export class WireReader {
     return (this.varint() | this.hi) !== 0;
   }
 
-  uint64(): bigint {
+  /** A uint64: a number while it is a safe integer, else a bigint. */
+  uint64(): number | bigint {
     const lo = this.varint();
     const hi = this.hi;
-    if (hi === 0) return BigInt(lo);
-    if (hi < 0x200000) return BigInt(hi * TWO_32 + lo);
+    if (hi < 0x200000) return hi * TWO_32 + lo;
     return (BigInt(hi) << 32n) | BigInt(lo);
   }
 
-  int64(): bigint {
+  /** An int64: a number while it is a safe integer, else a bigint. */
+  int64(): number | bigint {
     const lo = this.varint();
     const hi = this.hi;
-    if (hi === 0) return BigInt(lo);
-    if (hi < 0x200000) return BigInt(hi * TWO_32 + lo);
+    if (hi < 0x200000) return hi * TWO_32 + lo;
     // Down to -2^53 the value is exact as a double.
-    if (hi >= 0xffe00000) return BigInt((hi - TWO_32) * TWO_32 + lo);
+    if (hi >= 0xffe00000) return (hi - TWO_32) * TWO_32 + lo;
     return BigInt.asIntN(64, (BigInt(hi) << 32n) | BigInt(lo));
   }
 
@@ -166,8 +160,15 @@ export class WireReader {
 
   /** A length prefix; throws when negative (as a 32-bit integer) or when the bytes run past the end of the message. */
   private length(): number {
-    const n = this.uint32() | 0;
-    if (n < 0) fault('a negative length');
+    const pos = this.pos;
+    let n: number;
+    if (pos < this.len && this.buf[pos] < 0x80) {
+      n = this.buf[pos];
+      this.pos = pos + 1;
+    } else {
+      n = this.varint() | 0;
+      if (n < 0) fault('a negative length');
+    }
     if (this.pos + n > this.len) fault('a length-delimited field runs past the end of its message');
     return n;
   }
@@ -181,8 +182,15 @@ export class WireReader {
 
   /** Enters a sub-message: narrows `len` to its end and returns the end to restore once it has been read. */
   enter(depth: number): number {
-    const n = this.uint32() | 0;
-    if (n < 0) fault('a negative length');
+    const pos = this.pos;
+    let n: number;
+    if (pos < this.len && this.buf[pos] < 0x80) {
+      n = this.buf[pos];
+      this.pos = pos + 1;
+    } else {
+      n = this.varint() | 0;
+      if (n < 0) fault('a negative length');
+    }
     const end = this.pos + n;
     if (end > this.len) fault('a sub-message runs past the end of its parent');
     if (depth >= MAX_DEPTH) fault('messages nest deeper than the limit');
@@ -379,19 +387,20 @@ export class WireWriter {
     this.pos = pos + 8;
   }
 
-  int64(tag: number, v: bigint): void {
+  /** A 64-bit integer: a bigint, or a number that is an integer of at most 2^53 in size. */
+  int64(tag: number, v: bigint | number): void {
     if (this.pos + 15 > this.buf.length) this.grow(15);
     this.put(tag);
-    const n = Number(v);
+    const n = typeof v === 'number' ? v : Number(v);
     if (n >= 0 && n < TWO_32) this.put(n);
-    else if (n <= MAX_SAFE && n >= -MAX_SAFE) this.put64(n >>> 0, Math.floor(n / TWO_32) >>> 0);
+    else if (typeof v === 'number' || (n <= MAX_SAFE && n >= -MAX_SAFE)) this.put64(n >>> 0, Math.floor(n / TWO_32) >>> 0);
     else {
       const u = BigInt.asUintN(64, v);
       this.put64(Number(u & 0xffffffffn), Number(u >> 32n));
     }
   }
 
-  uint64(tag: number, v: bigint): void {
+  uint64(tag: number, v: bigint | number): void {
     this.int64(tag, v);
   }
 

@@ -7,14 +7,15 @@ import {
   decodeGuarded,
   type FieldInfo,
   GeneratedMessage,
+  int64Value,
   Kind,
   WireReader,
   WireWriter,
 } from '../../runtime';
 
 export interface Timestamp {
-  /** @internal */
-  $seconds: bigint | undefined;
+  /** @internal A number while decoded as a safe integer, turned into a bigint when read. */
+  $seconds: bigint | number | undefined;
   /** @internal */
   $nanos: number | undefined;
 }
@@ -97,7 +98,7 @@ export class Timestamp extends GeneratedMessage {
 
   /** Seconds of UTC time since the Unix epoch 1970-01-01T00:00:00Z. Must be from 0001-01-01T00:00:00Z to 9999-12-31T23:59:59Z inclusive. (field 1) */
   get seconds(): bigint {
-    return this.$seconds ?? 0n;
+    return int64Value(this.$seconds);
   }
 
   /** Throws a RangeError outside the int64 range, a ReadOnlyMessageError when read-only. */
