@@ -76,7 +76,7 @@ describe.each<[string, () => Utf8]>([
       fc.property(text(maxLength), (t) => {
         const expected = encoder.encode(t);
         const buf = new Uint8Array(3 * t.length + 2).fill(0xaa);
-        const end = utf8.writeUtf8(t, buf, 1);
+        const end = utf8.writeUtf8(t, 0, buf, 1);
         expect(Buffer.from(buf.subarray(1, end)).toString('hex')).toBe(Buffer.from(expected).toString('hex'));
         expect(buf[end]).toBe(0xaa);
         expect(utf8.utf8Length(t)).toBe(expected.length);

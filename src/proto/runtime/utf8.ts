@@ -197,11 +197,16 @@ export function utf8Length(text: string): number {
   return len;
 }
 
-/** Writes the UTF-8 form of the text at `pos`, which has room for 3 bytes per code unit; returns the position after it. */
-export function writeUtf8(text: string, buf: Uint8Array, pos: number): number {
+/**
+ * Writes the UTF-8 form of the text from code unit `from` on at `pos`, which
+ * has room for 3 bytes per code unit; returns the position after it.
+ */
+export function writeUtf8(text: string, from: number, buf: Uint8Array, pos: number): number {
   const n = text.length;
-  if (n >= LONG && encoder !== undefined) return pos + encoder.encodeInto(text, buf.subarray(pos)).written;
-  for (let i = 0; i < n; i++) {
+  if (n - from >= LONG && encoder !== undefined) {
+    return pos + encoder.encodeInto(from === 0 ? text : text.slice(from), buf.subarray(pos)).written;
+  }
+  for (let i = from; i < n; i++) {
     let c = text.charCodeAt(i);
     if (c < 0x80) {
       buf[pos++] = c;

@@ -408,15 +408,23 @@ export class WireWriter {
     const n = v.length;
     if (this.pos + 10 + 3 * n > this.buf.length) this.grow(10 + 3 * n);
     this.put(tag);
+    const buf = this.buf;
     if (3 * n < 0x80) {
       // The length fits one byte whatever the text: write the text behind it, then the length.
       const at = this.pos;
-      const end = writeUtf8(v, this.buf, at + 1);
-      this.buf[at] = end - at - 1;
-      this.pos = end;
+      let pos = at + 1;
+      let i = 0;
+      for (; i < n; i++) {
+        const c = v.charCodeAt(i);
+        if (c >= 0x80) break;
+        buf[pos++] = c;
+      }
+      if (i < n) pos = writeUtf8(v, i, buf, pos);
+      buf[at] = pos - at - 1;
+      this.pos = pos;
     } else {
       this.put(utf8Length(v));
-      this.pos = writeUtf8(v, this.buf, this.pos);
+      this.pos = writeUtf8(v, 0, buf, this.pos);
     }
   }
 
