@@ -13,11 +13,21 @@ export interface Timing {
   readonly now: () => number;
   readonly print: (line: string) => void;
   readonly warmUpRounds: number;
+  /** Best a multiple of the number of orders of the sides (6 for three). */
   readonly rounds: number;
   /** A sample repeats the operation until this much time has passed: a coarse clock needs long samples. */
   readonly minSampleMs: number;
   /** Runs untimed before each sample, e.g. a collection, so that no side pays for the garbage of another. */
   readonly settle?: () => void;
+}
+
+function permutations(items: number[]): number[][] {
+  if (items.length <= 1) return [items];
+  const out: number[][] = [];
+  items.forEach((first, k) => {
+    for (const rest of permutations([...items.slice(0, k), ...items.slice(k + 1)])) out.push([first, ...rest]);
+  });
+  return out;
 }
 
 function median(samples: number[]): number {
@@ -41,12 +51,11 @@ export function compare(t: Timing, label: string, sides: readonly Side[]): void 
     repeats.push(Math.max(1, Math.ceil(t.minSampleMs / once)));
   }
   const times: number[][] = sides.map(() => []);
+  // The rounds take the sides in every order in turn, so that each side comes
+  // after each other one equally often: a side slows the one after it.
+  const orders = permutations(sides.map((_, i) => i));
   for (let round = 0; round < t.rounds; round++) {
-    // Each side goes first in turn.
-    for (let k = 0; k < sides.length; k++) {
-      const i = (round + k) % sides.length;
-      times[i].push(sample(t, sides[i].run, repeats[i]));
-    }
+    for (const i of orders[round % orders.length]) times[i].push(sample(t, sides[i].run, repeats[i]));
   }
   const medians = times.map(median);
   const ms = (v: number) => `${v.toFixed(2).padStart(7)} ms`;

@@ -87,7 +87,7 @@ const node: Timing = {
   now: () => Number(process.hrtime.bigint()) / 1e6,
   print: (line) => console.log(line),
   warmUpRounds: 30,
-  rounds: 40,
+  rounds: 42,
   minSampleMs: 0,
   // A young generation emptied first: a decode then pays for its own collections, not for those of the last side's garbage.
   settle: () => (collector() as (options: { type: 'minor' }) => void)({ type: 'minor' }),

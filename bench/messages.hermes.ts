@@ -13,7 +13,7 @@ const hermes: Timing = {
   now: () => Date.now(),
   print,
   warmUpRounds: 3,
-  rounds: 11,
+  rounds: 12,
   // Date.now counts whole milliseconds.
   minSampleMs: 40,
   settle: () => gc(),

@@ -62,6 +62,15 @@ describe.each<[string, () => Utf8]>([
     );
   });
 
+  it('decodes ASCII texts of every length up to long ones', () => {
+    const all = Array.from({ length: 80 }, (__, n) => 'The quick brown fox jumps over the lazy dog, 0123456789 times ~!'.repeat(2).slice(0, n));
+    const decoded = all.map((t) => {
+      const b = encoder.encode(`#${t}#`);
+      return utf8.readUtf8(b, 1, b.length - 1);
+    });
+    expect(decoded).toEqual(all);
+  });
+
   it('decodes a text longer than one call of String.fromCharCode takes', () => {
     const long = 'ab€😀'.repeat(3000);
     const b = encoder.encode(long);

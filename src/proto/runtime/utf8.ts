@@ -13,7 +13,7 @@ const fromCharCode = String.fromCharCode;
 // Code units per call of fromCharCode: engines limit the number of arguments.
 const CHUNK = 4096;
 
-// Arrays of code units for short texts that are not ASCII, one per length and
+// Arrays of code units for texts of up to LONG bytes, one per length and
 // reused for every such text: they spare the collector an array per text.
 const unitsOfLength: number[][] = [];
 const scratch: number[] = [];
@@ -27,7 +27,11 @@ function units(k: number): number[] {
   return a;
 }
 
-/** ASCII bytes as text: fromCharCode with the bytes as arguments costs less than with an array. */
+/**
+ * ASCII bytes as text. Up to 32 bytes go to fromCharCode as arguments: that
+ * costs less than an array, and a text joined from pieces would stay a rope
+ * that is slower to read each time the app reads it.
+ */
 function ascii(buf: Uint8Array, i: number, n: number): string {
   switch (n) {
     case 0:
@@ -90,12 +94,114 @@ function ascii(buf: Uint8Array, i: number, n: number): string {
         buf[i], buf[i + 1], buf[i + 2], buf[i + 3], buf[i + 4], buf[i + 5], buf[i + 6], buf[i + 7],
         buf[i + 8], buf[i + 9], buf[i + 10], buf[i + 11], buf[i + 12], buf[i + 13], buf[i + 14], buf[i + 15],
       );
-    default: {
-      const head = fromCharCode(
+    case 17:
+      return fromCharCode(
         buf[i], buf[i + 1], buf[i + 2], buf[i + 3], buf[i + 4], buf[i + 5], buf[i + 6], buf[i + 7],
         buf[i + 8], buf[i + 9], buf[i + 10], buf[i + 11], buf[i + 12], buf[i + 13], buf[i + 14], buf[i + 15],
+        buf[i + 16],
       );
-      return head + ascii(buf, i + 16, n - 16);
+    case 18:
+      return fromCharCode(
+        buf[i], buf[i + 1], buf[i + 2], buf[i + 3], buf[i + 4], buf[i + 5], buf[i + 6], buf[i + 7],
+        buf[i + 8], buf[i + 9], buf[i + 10], buf[i + 11], buf[i + 12], buf[i + 13], buf[i + 14], buf[i + 15],
+        buf[i + 16], buf[i + 17],
+      );
+    case 19:
+      return fromCharCode(
+        buf[i], buf[i + 1], buf[i + 2], buf[i + 3], buf[i + 4], buf[i + 5], buf[i + 6], buf[i + 7],
+        buf[i + 8], buf[i + 9], buf[i + 10], buf[i + 11], buf[i + 12], buf[i + 13], buf[i + 14], buf[i + 15],
+        buf[i + 16], buf[i + 17], buf[i + 18],
+      );
+    case 20:
+      return fromCharCode(
+        buf[i], buf[i + 1], buf[i + 2], buf[i + 3], buf[i + 4], buf[i + 5], buf[i + 6], buf[i + 7],
+        buf[i + 8], buf[i + 9], buf[i + 10], buf[i + 11], buf[i + 12], buf[i + 13], buf[i + 14], buf[i + 15],
+        buf[i + 16], buf[i + 17], buf[i + 18], buf[i + 19],
+      );
+    case 21:
+      return fromCharCode(
+        buf[i], buf[i + 1], buf[i + 2], buf[i + 3], buf[i + 4], buf[i + 5], buf[i + 6], buf[i + 7],
+        buf[i + 8], buf[i + 9], buf[i + 10], buf[i + 11], buf[i + 12], buf[i + 13], buf[i + 14], buf[i + 15],
+        buf[i + 16], buf[i + 17], buf[i + 18], buf[i + 19], buf[i + 20],
+      );
+    case 22:
+      return fromCharCode(
+        buf[i], buf[i + 1], buf[i + 2], buf[i + 3], buf[i + 4], buf[i + 5], buf[i + 6], buf[i + 7],
+        buf[i + 8], buf[i + 9], buf[i + 10], buf[i + 11], buf[i + 12], buf[i + 13], buf[i + 14], buf[i + 15],
+        buf[i + 16], buf[i + 17], buf[i + 18], buf[i + 19], buf[i + 20], buf[i + 21],
+      );
+    case 23:
+      return fromCharCode(
+        buf[i], buf[i + 1], buf[i + 2], buf[i + 3], buf[i + 4], buf[i + 5], buf[i + 6], buf[i + 7],
+        buf[i + 8], buf[i + 9], buf[i + 10], buf[i + 11], buf[i + 12], buf[i + 13], buf[i + 14], buf[i + 15],
+        buf[i + 16], buf[i + 17], buf[i + 18], buf[i + 19], buf[i + 20], buf[i + 21], buf[i + 22],
+      );
+    case 24:
+      return fromCharCode(
+        buf[i], buf[i + 1], buf[i + 2], buf[i + 3], buf[i + 4], buf[i + 5], buf[i + 6], buf[i + 7],
+        buf[i + 8], buf[i + 9], buf[i + 10], buf[i + 11], buf[i + 12], buf[i + 13], buf[i + 14], buf[i + 15],
+        buf[i + 16], buf[i + 17], buf[i + 18], buf[i + 19], buf[i + 20], buf[i + 21], buf[i + 22], buf[i + 23],
+      );
+    case 25:
+      return fromCharCode(
+        buf[i], buf[i + 1], buf[i + 2], buf[i + 3], buf[i + 4], buf[i + 5], buf[i + 6], buf[i + 7],
+        buf[i + 8], buf[i + 9], buf[i + 10], buf[i + 11], buf[i + 12], buf[i + 13], buf[i + 14], buf[i + 15],
+        buf[i + 16], buf[i + 17], buf[i + 18], buf[i + 19], buf[i + 20], buf[i + 21], buf[i + 22], buf[i + 23],
+        buf[i + 24],
+      );
+    case 26:
+      return fromCharCode(
+        buf[i], buf[i + 1], buf[i + 2], buf[i + 3], buf[i + 4], buf[i + 5], buf[i + 6], buf[i + 7],
+        buf[i + 8], buf[i + 9], buf[i + 10], buf[i + 11], buf[i + 12], buf[i + 13], buf[i + 14], buf[i + 15],
+        buf[i + 16], buf[i + 17], buf[i + 18], buf[i + 19], buf[i + 20], buf[i + 21], buf[i + 22], buf[i + 23],
+        buf[i + 24], buf[i + 25],
+      );
+    case 27:
+      return fromCharCode(
+        buf[i], buf[i + 1], buf[i + 2], buf[i + 3], buf[i + 4], buf[i + 5], buf[i + 6], buf[i + 7],
+        buf[i + 8], buf[i + 9], buf[i + 10], buf[i + 11], buf[i + 12], buf[i + 13], buf[i + 14], buf[i + 15],
+        buf[i + 16], buf[i + 17], buf[i + 18], buf[i + 19], buf[i + 20], buf[i + 21], buf[i + 22], buf[i + 23],
+        buf[i + 24], buf[i + 25], buf[i + 26],
+      );
+    case 28:
+      return fromCharCode(
+        buf[i], buf[i + 1], buf[i + 2], buf[i + 3], buf[i + 4], buf[i + 5], buf[i + 6], buf[i + 7],
+        buf[i + 8], buf[i + 9], buf[i + 10], buf[i + 11], buf[i + 12], buf[i + 13], buf[i + 14], buf[i + 15],
+        buf[i + 16], buf[i + 17], buf[i + 18], buf[i + 19], buf[i + 20], buf[i + 21], buf[i + 22], buf[i + 23],
+        buf[i + 24], buf[i + 25], buf[i + 26], buf[i + 27],
+      );
+    case 29:
+      return fromCharCode(
+        buf[i], buf[i + 1], buf[i + 2], buf[i + 3], buf[i + 4], buf[i + 5], buf[i + 6], buf[i + 7],
+        buf[i + 8], buf[i + 9], buf[i + 10], buf[i + 11], buf[i + 12], buf[i + 13], buf[i + 14], buf[i + 15],
+        buf[i + 16], buf[i + 17], buf[i + 18], buf[i + 19], buf[i + 20], buf[i + 21], buf[i + 22], buf[i + 23],
+        buf[i + 24], buf[i + 25], buf[i + 26], buf[i + 27], buf[i + 28],
+      );
+    case 30:
+      return fromCharCode(
+        buf[i], buf[i + 1], buf[i + 2], buf[i + 3], buf[i + 4], buf[i + 5], buf[i + 6], buf[i + 7],
+        buf[i + 8], buf[i + 9], buf[i + 10], buf[i + 11], buf[i + 12], buf[i + 13], buf[i + 14], buf[i + 15],
+        buf[i + 16], buf[i + 17], buf[i + 18], buf[i + 19], buf[i + 20], buf[i + 21], buf[i + 22], buf[i + 23],
+        buf[i + 24], buf[i + 25], buf[i + 26], buf[i + 27], buf[i + 28], buf[i + 29],
+      );
+    case 31:
+      return fromCharCode(
+        buf[i], buf[i + 1], buf[i + 2], buf[i + 3], buf[i + 4], buf[i + 5], buf[i + 6], buf[i + 7],
+        buf[i + 8], buf[i + 9], buf[i + 10], buf[i + 11], buf[i + 12], buf[i + 13], buf[i + 14], buf[i + 15],
+        buf[i + 16], buf[i + 17], buf[i + 18], buf[i + 19], buf[i + 20], buf[i + 21], buf[i + 22], buf[i + 23],
+        buf[i + 24], buf[i + 25], buf[i + 26], buf[i + 27], buf[i + 28], buf[i + 29], buf[i + 30],
+      );
+    case 32:
+      return fromCharCode(
+        buf[i], buf[i + 1], buf[i + 2], buf[i + 3], buf[i + 4], buf[i + 5], buf[i + 6], buf[i + 7],
+        buf[i + 8], buf[i + 9], buf[i + 10], buf[i + 11], buf[i + 12], buf[i + 13], buf[i + 14], buf[i + 15],
+        buf[i + 16], buf[i + 17], buf[i + 18], buf[i + 19], buf[i + 20], buf[i + 21], buf[i + 22], buf[i + 23],
+        buf[i + 24], buf[i + 25], buf[i + 26], buf[i + 27], buf[i + 28], buf[i + 29], buf[i + 30], buf[i + 31],
+      );
+    default: {
+      const a = units(n);
+      for (let k = 0; k < n; k++) a[k] = buf[i + k];
+      return fromCharCode.apply(null, a);
     }
   }
 }
