@@ -10,7 +10,6 @@ import { fromBinary } from '@bufbuild/protobuf';
 import { MyPlacesResponse } from '#/proto/service.pb';
 import { MyPlacesResponseSchema } from '#test/oracle/gen/qelvan/service_pb';
 
-import { runInHermes } from './hermes';
 import { type MessageCase, messageCases, timeMessageCases } from './messages-cases';
 import type { Timing } from './messages-compare';
 
@@ -19,12 +18,14 @@ function median(samples: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-/** The engine's collector, exposed at run time when the bench was started without --expose-gc. */
-function collector(): () => void {
+let exposedGc: ((options?: { type: 'minor' | 'major' }) => void) | undefined;
+
+/** The engine's collector, exposed at run time (once: each exposing makes a new context) when the bench was started without --expose-gc. */
+function collector(): (options?: { type: 'minor' | 'major' }) => void {
+  if (exposedGc) return exposedGc;
   const exposed = (globalThis as { gc?: () => void }).gc;
-  if (exposed) return exposed;
-  setFlagsFromString('--expose-gc');
-  return runInNewContext('gc') as () => void;
+  if (!exposed) setFlagsFromString('--expose-gc');
+  return (exposedGc = exposed ?? (runInNewContext('gc') as () => void));
 }
 
 // Holds a decoded result until its retained size has been measured.
@@ -90,7 +91,7 @@ const node: Timing = {
   rounds: 42,
   minSampleMs: 0,
   // A young generation emptied first: a decode then pays for its own collections, not for those of the last side's garbage.
-  settle: () => (collector() as (options: { type: 'minor' }) => void)({ type: 'minor' }),
+  settle: () => collector()({ type: 'minor' }),
 };
 
 export async function run(): Promise<void> {
@@ -109,5 +110,7 @@ export async function run(): Promise<void> {
     compareMemory(hostile, () => MyPlacesResponse.fromBuffer(hostile), () => fromBinary(MyPlacesResponseSchema, hostile));
   }
   console.log('');
+  // Loaded only now: Babel and esbuild in the heap would slow the collections of the runs above.
+  const { runInHermes } = await import('./hermes');
   runInHermes(join(__dirname, 'messages.hermes.ts'));
 }

@@ -305,14 +305,26 @@ const f64 = new Float64Array(1);
 const f64Bytes = new Uint8Array(f64.buffer);
 const littleEndian = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
 
+// The writers' buffer, kept from one encoding to the next up to this size: a
+// new buffer for each encoding (and each time one grows) costs the collector
+// more than the encoding itself.
+const KEPT_BUFFER = 1024 * 1024;
+let spare: Uint8Array | undefined;
+
 /**
  * The encoder's writer: one growing buffer. Each method writes one field, its
  * key and its value; a sub-message's length is written in front of it once
  * its fields are written, moving them when the length takes more than a byte.
  */
 export class WireWriter {
-  private buf = new Uint8Array(256);
+  private buf: Uint8Array;
   private pos = 0;
+
+  constructor() {
+    // A writer made while another one writes (none does today) gets a buffer of its own.
+    this.buf = spare ?? new Uint8Array(256);
+    spare = undefined;
+  }
 
   private grow(needed: number): void {
     let size = this.buf.length * 2;
@@ -460,8 +472,10 @@ export class WireWriter {
     }
   }
 
-  /** The bytes written. */
+  /** The bytes written; the writer is done with. */
   finish(): Uint8Array {
-    return this.buf.slice(0, this.pos);
+    const bytes = this.buf.slice(0, this.pos);
+    if (this.buf.length <= KEPT_BUFFER) spare = this.buf;
+    return bytes;
   }
 }
