@@ -1,6 +1,6 @@
-// Hermes 0.12 has no TextEncoder and TextDecoder, which protobuf-es needs:
-// this installs plain JavaScript ones (UTF-8 only, invalid input replaced
-// with U+FFFD) before the bench's modules use them.
+// Hermes 0.12 has no TextEncoder and TextDecoder, which protobuf-es and
+// protobufjs need: this installs plain JavaScript ones (UTF-8 only, invalid
+// input replaced with U+FFFD) before the bench's modules use them.
 
 function encode(text: string): Uint8Array {
   const out: number[] = [];
