@@ -127,8 +127,8 @@ const READ: Record<Exclude<ElementKind, 'enum' | 'message'>, string> = {
   string: 'r.string()',
   int32: 'r.int32()',
   uint32: 'r.uint32()',
-  int64: 'r.int64() as bigint',
-  uint64: 'r.uint64() as bigint',
+  int64: 'r.int64()',
+  uint64: 'r.uint64()',
 };
 
 const WRITE: Record<Exclude<ElementKind, 'message'>, string> = {
@@ -151,6 +151,16 @@ const KIND_CHECK: Record<Exclude<ElementKind, 'enum' | 'message'>, string> = {
   int64: 'checkInt64',
   uint64: 'checkUint64',
 };
+
+/** Reads a list element: the reader gives 64-bit integers as numbers while they are safe integers, lists hold bigints. */
+function readElement(f: Field): string {
+  const read = READ[f.kind as Exclude<ElementKind, 'enum' | 'message'>];
+  return f.kind === 'int64' || f.kind === 'uint64' ? `BigInt(${read})` : read;
+}
+
+function is64(f: Field): boolean {
+  return f.kind === 'int64' || f.kind === 'uint64';
+}
 
 function tsType(f: Field): string {
   if (f.kind === 'message') return f.message!.name;
@@ -189,18 +199,18 @@ function decodeCases(fields: Field[], file: DescFile): string {
     const t = tsType(f);
     const c = hot(f, file);
     if (f.kind === 'message') {
-      out += `        case ${tag(f.no, 2)}: {\n          const e = r.nestedEnd(end, depth);\n`;
+      out += `        case ${tag(f.no, 2)}: {\n          const outer = r.enter(depth);\n`;
       if (f.repeated) {
-        out += `          const m = ${c}();\n          m._merge(r, e, depth + 1);\n`;
+        out += `          const m = ${c}();\n          m._merge(r, depth + 1);\n`;
         out += `          (this.${f.key} ??= allocList$<${t}>(${check(f)}))._a.push(m);\n`;
       } else {
         out += clearSiblings(f, '          ');
         out += `          let m = this.${f.key};\n`;
         out += `          if (m === undefined) m = this.${f.key} = ${c}();\n`;
         out += `          else if (m._frozen) m = this.${f.key} = m.clone();\n`;
-        out += `          m._merge(r, e, depth + 1);\n`;
+        out += `          m._merge(r, depth + 1);\n`;
       }
-      out += '          break;\n        }\n';
+      out += '          r.len = outer;\n          break;\n        }\n';
     } else if (f.kind === 'enum') {
       if (f.repeated) throw new Error(`repeated enumeration ${f.name} is not supported`);
       out += `        case ${tag(f.no, 0)}: {\n          const v = ${c}.valueOf(r.int32());\n`;
@@ -212,9 +222,9 @@ function decodeCases(fields: Field[], file: DescFile): string {
       if (f.kind === 'string') {
         out += `        case ${tag(f.no, 2)}:\n          ${list}.push(r.string());\n          break;\n`;
       } else {
-        out += `        case ${tag(f.no, WIRE[f.kind])}:\n          ${list}.push(${READ[f.kind]});\n          break;\n`;
-        out += `        case ${tag(f.no, 2)}: {\n          const e = r.packedEnd(end);\n          const a = ${list};\n`;
-        out += `          while (r.pos < e) a.push(${READ[f.kind]});\n          r.checkEnd(e);\n          break;\n        }\n`;
+        out += `        case ${tag(f.no, WIRE[f.kind])}:\n          ${list}.push(${readElement(f)});\n          break;\n`;
+        out += `        case ${tag(f.no, 2)}: {\n          const outer = r.packed();\n          const a = ${list};\n`;
+        out += `          while (r.pos < r.len) a.push(${readElement(f)});\n          r.len = outer;\n          break;\n        }\n`;
       }
     } else {
       out += `        case ${tag(f.no, WIRE[f.kind])}:\n${clearSiblings(f, '          ')}          this.${f.key} = ${READ[f.kind]};\n          break;\n`;
@@ -231,17 +241,17 @@ function encodeStatements(fields: Field[]): string {
     if (f.repeated) {
       out += `    const ${v} = this.${f.key};\n    if (${v} !== undefined) {\n      const a = ${v}._a;\n`;
       out += '      for (let i = 0; i < a.length; i++) {\n';
-      if (f.kind === 'message') out += `        w.uint32(${t}).fork();\n        a[i]._write(w);\n        w.join();\n`;
-      else out += `        w.uint32(${t}).${WRITE[f.kind as Exclude<ElementKind, 'message'>]}(a[i]);\n`;
+      if (f.kind === 'message') out += `        const at = w.fork(${t});\n        a[i]._write(w);\n        w.join(at);\n`;
+      else out += `        w.${WRITE[f.kind as Exclude<ElementKind, 'message'>]}(${t}, a[i]);\n`;
       out += '      }\n    }\n';
     } else if (f.kind === 'message') {
-      out += `    const ${v} = this.${f.key};\n    if (${v} !== undefined) {\n      w.uint32(${t}).fork();\n      ${v}._write(w);\n      w.join();\n    }\n`;
+      out += `    const ${v} = this.${f.key};\n    if (${v} !== undefined) {\n      const at = w.fork(${t});\n      ${v}._write(w);\n      w.join(at);\n    }\n`;
     } else {
       const value = f.kind === 'enum' ? `${v}.value` : v;
-      out += `    const ${v} = this.${f.key};\n    if (${v} !== undefined) w.uint32(${t}).${WRITE[f.kind]}(${value});\n`;
+      out += `    const ${v} = this.${f.key};\n    if (${v} !== undefined) w.${WRITE[f.kind]}(${t}, ${value});\n`;
     }
   }
-  out += '    const u = this._unknown;\n    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);\n';
+  out += '    const u = this._unknown;\n    if (u !== undefined) w.raw(u);\n';
   return out;
 }
 
@@ -262,17 +272,18 @@ function accessors(message: DescMessage, fields: Field[]): string {
     else dflt = DEFAULT[f.kind];
     const getterDoc =
       f.kind === 'message' ? `  /** The shared read-only empty ${t} when absent. */\n` : '';
-    out += `\n  /** ${docOf(f.desc, `field ${f.no}`)} */\n${getterDoc}  get ${f.name}(): ${t} {\n    return this.${f.key} ?? ${dflt};\n  }\n`;
+    const value = is64(f) ? `int64Value(this.${f.key})` : `this.${f.key} ?? ${dflt}`;
+    out += `\n  /** ${docOf(f.desc, `field ${f.no}`)} */\n${getterDoc}  get ${f.name}(): ${t} {\n    return ${value};\n  }\n`;
     const setterDoc =
       f.kind === 'int32' || f.kind === 'uint32' || f.kind === 'int64' || f.kind === 'uint64'
         ? `  /** Throws a RangeError outside the ${f.kind} range, a ReadOnlyMessageError when read-only. */\n`
         : '  /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */\n';
-    out += `\n${setterDoc}  set ${f.name}(v: ${t}) {\n    this._w();\n    const c = ${check(f)}(v);\n${clearSiblings(f, '    ')}    this.${f.key} = c;\n  }\n`;
+    out += `\n${setterDoc}  set ${f.name}(v: ${t}) {\n    this.assertWritable();\n    const c = ${check(f)}(v);\n${clearSiblings(f, '    ')}    this.${f.key} = c;\n  }\n`;
     out += `\n  has${U}(): boolean {\n    return this.${f.key} !== undefined;\n  }\n`;
-    out += `\n  /** Throws a ReadOnlyMessageError when read-only. */\n  clear${U}(): void {\n    this._w();\n    this.${f.key} = undefined;\n  }\n`;
+    out += `\n  /** Throws a ReadOnlyMessageError when read-only. */\n  clear${U}(): void {\n    this.assertWritable();\n    this.${f.key} = undefined;\n  }\n`;
     if (f.kind === 'message') {
       out += `\n  /** The present ${t}, set to a new empty one first when absent; throws a ReadOnlyMessageError when read-only. */\n`;
-      out += `  ensure${U}(): ${t} {\n    this._w();\n    return (this.${f.key} ??= new ${t}());\n  }\n`;
+      out += `  ensure${U}(): ${t} {\n    this.assertWritable();\n    return (this.${f.key} ??= new ${t}());\n  }\n`;
     }
   }
   for (const oneof of message.oneofs) {
@@ -283,7 +294,7 @@ function accessors(message: DescMessage, fields: Field[]): string {
     out += `  which${U}(): ${union} {\n`;
     for (const m of members) out += `    if (this.${m.key} !== undefined) return '${m.name}';\n`;
     out += '    return undefined;\n  }\n';
-    out += `\n  /** Throws a ReadOnlyMessageError when read-only. */\n  clear${U}(): void {\n    this._w();\n`;
+    out += `\n  /** Throws a ReadOnlyMessageError when read-only. */\n  clear${U}(): void {\n    this.assertWritable();\n`;
     for (const m of members) out += `    this.${m.key} = undefined;\n`;
     out += '  }\n';
   }
@@ -338,8 +349,9 @@ function messageClass(message: DescMessage): string {
   const name = message.name;
   let out = `\nexport interface ${name} {\n`;
   for (const f of fields) {
-    const t = f.repeated ? `PbList<${tsType(f)}>` : tsType(f);
-    out += `  /** @internal */\n  ${f.key}: ${t} | undefined;\n`;
+    const t = f.repeated ? `PbList<${tsType(f)}>` : is64(f) ? 'bigint | number' : tsType(f);
+    const doc = !f.repeated && is64(f) ? '@internal A number while decoded as a safe integer, turned into a bigint when read.' : '@internal';
+    out += `  /** ${doc} */\n  ${f.key}: ${t} | undefined;\n`;
   }
   out += '}\n';
   out += `\n/** ${docOf(message, message.typeName)} */\nexport class ${name} extends GeneratedMessage {\n`;
@@ -352,19 +364,19 @@ function messageClass(message: DescMessage): string {
   out += `\n  /** A new modifiable message with every field absent. */\n  static create(): ${name} {\n    return new ${name}();\n  }\n`;
   out += `\n  /** The shared read-only empty message. */\n  static getDefault(): ${name} {\n    return (${name}.$default ??= new ${name}().freeze());\n  }\n`;
   out += `\n  /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */\n`;
-  out += `  static fromBuffer(bytes: Uint8Array): ${name} {\n    const m = alloc${name}();\n    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));\n    return m;\n  }\n`;
+  out += `  static fromBuffer(bytes: Uint8Array): ${name} {\n    const m = alloc${name}();\n    decodeGuarded(bytes, (r) => m._merge(r, 0));\n    return m;\n  }\n`;
   out += `\n  /** Reads the persisted JSON form; throws InvalidProtocolBufferError when it does not fit. */\n`;
   out += `  static fromJsonMap(json: unknown): ${name} {\n    const m = new ${name}();\n    m.mergeFromJsonMap(json);\n    return m;\n  }\n`;
   out += `\n  /** Reads persisted JSON text; throws InvalidProtocolBufferError when it does not parse or fit. */\n`;
   out += `  static fromJson(text: string): ${name} {\n    const m = new ${name}();\n    m.mergeFromJson(text);\n    return m;\n  }\n`;
   if (message.typeName === TIMESTAMP) out += TIMESTAMP_EXTRAS;
   out += accessors(message, fields);
-  out += `\n  /** @internal */\n  override _merge(r: WireReader, end: number, depth: number): void {\n`;
-  out += '    while (r.pos < end) {\n      const start = r.pos;\n      const tag = r.uint32();\n      switch (tag) {\n';
+  out += `\n  /** @internal */\n  override _merge(r: WireReader, depth: number): void {\n`;
+  out += '    while (r.pos < r.len) {\n      const start = r.pos;\n      const tag = r.tag();\n      switch (tag) {\n';
   out += decodeCases(fields, message.file);
-  out += '        default:\n          r.skipUnknown(this, start, tag, end, depth);\n';
-  out += '      }\n    }\n    r.endMessage(this, end);\n  }\n';
-  out += `\n  /** @internal */\n  override _write(w: BinaryWriter): void {\n${encodeStatements(fields)}  }\n`;
+  out += '        default:\n          r.skipUnknown(this, start, tag, depth);\n';
+  out += '      }\n    }\n    r.endMessage(this);\n  }\n';
+  out += `\n  /** @internal */\n  override _write(w: WireWriter): void {\n${encodeStatements(fields)}  }\n`;
   out += '}\n';
   const exported = message.file.name.startsWith('qelvan/') ? '' : 'export ';
   out += `\nconst ${name}$proto = ${name}.prototype;\n`;
@@ -430,7 +442,6 @@ function generateMessages(schema: Schema, file: DescFile): void {
   const localEnums = enums.map((e) => e.name);
   const runtime = [
     'allocList',
-    'BinaryWriter',
     'checkBool',
     'checkDouble',
     'checkInt32',
@@ -441,11 +452,13 @@ function generateMessages(schema: Schema, file: DescFile): void {
     'decodeGuarded',
     'enumCheck',
     'type FieldInfo',
+    'int64Value',
     'GeneratedMessage',
     'Kind',
     'messageCheck',
     'PbList',
     'WireReader',
+    'WireWriter',
   ];
   if (messages.some((m) => m.typeName === TIMESTAMP)) runtime.unshift('DateTime');
   let body = '';

@@ -8,15 +8,18 @@ import {
   Measurement,
   MonitorEvent,
   MonitorRequest,
+  MyPlace,
   MyPlacesResponse,
   Place,
   PlaceQuality,
   PlacesUpdate,
+  PlaceStats,
   QualityUpdate,
   Timestamp,
   Wifi,
 } from '#/proto';
 import * as messages from '#/proto/service.pb';
+import { Nesting } from '#test/nesting-message';
 
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
 const bytes = (text: string) => Uint8Array.from(Buffer.from(text.replace(/\s+/g, ''), 'hex'));
@@ -111,6 +114,41 @@ describe('decoding', () => {
       '09000000000000f03f 1b08011c',
     ],
     [
+      'an unknown fixed64 field (what a newer server adds) kept',
+      (b) => Place.fromBuffer(b),
+      '71 0102030405060708 0a0161',
+      (m: Place) => expect([m.id, m.unknownFields.map(hex)]).toEqual(['a', ['710102030405060708']]),
+      '0a0161 710102030405060708',
+    ],
+    [
+      'an unknown fixed32 field kept',
+      (b) => Place.fromBuffer(b),
+      '7d 01020304 0a0161',
+      (m: Place) => expect([m.id, m.unknownFields.map(hex)]).toEqual(['a', ['7d01020304']]),
+      '0a0161 7d01020304',
+    ],
+    [
+      'an unknown length-delimited field kept',
+      (b) => Place.fromBuffer(b),
+      '8201 03 616263 0a0161',
+      (m: Place) => expect([m.id, m.unknownFields.map(hex)]).toEqual(['a', ['820103616263']]),
+      '0a0161 820103616263',
+    ],
+    [
+      'a fixed64 where a string is defined kept outside the schema',
+      (b) => Place.fromBuffer(b),
+      '19 0000000000000000 0a0161',
+      (m: Place) => expect([m.hasName(), m.id]).toEqual([false, 'a']),
+      '0a0161 190000000000000000',
+    ],
+    [
+      'a known scalar between two unknown fields stays out of their bytes',
+      (b) => Place.fromBuffer(b),
+      '7001 1a0161 7002',
+      (m: Place) => expect([m.name, m.unknownFields.map(hex)]).toEqual(['a', ['7001', '7002']]),
+      '1a0161 7001 7002',
+    ],
+    [
       'a Wifi without field 2 has no password',
       (b) => Wifi.fromBuffer(b),
       '0a0161',
@@ -124,20 +162,56 @@ describe('decoding', () => {
   });
 
   const deepGroups = '0b'.repeat(200) + '0c'.repeat(200);
-  it.each([
-    ['zero tag', '00'],
-    ['wire type 6', '0e'],
-    ['wire type 7', '0f01'],
-    ['an end of group without its start', '0c'],
-    ['a bad varint in a field', '58 ffffffffffffffffffff01'],
-    ['a bad varint outside the schema', 'f801 ffffffffffffffffffff01'],
-    ['a string that ends early', '1a05 61'],
-    ['a negative length', '1a ffffffffffffffffff01'],
-    ['a field longer than its message', '1203 0a10 61'],
-    ['a fixed64 that ends early', '1209 09000000'],
-    ['nesting deeper than the limit', deepGroups],
-  ])('%s fails with the decoding error', (_, input) => {
-    expect(() => Place.fromBuffer(bytes(input))).toThrow(InvalidProtocolBufferError);
+  const past = (what: string) => `${what} runs past the end of its message`;
+  it.each<[string, (b: Uint8Array) => GeneratedMessage, string, string]>([
+    ['a zero tag', Place.fromBuffer, '00', 'zero field number'],
+    ['a zero tag followed by a valid varint', Place.fromBuffer, '00 01', 'zero field number'],
+    ['wire type 6', Place.fromBuffer, '0e', 'invalid wire type 6'],
+    ['wire type 7', Place.fromBuffer, '0f01', 'invalid wire type 7'],
+    ['an end of group without its start', Place.fromBuffer, '0c', 'an end of group without its start'],
+    ['a group that never ends', Place.fromBuffer, '0b 0801', 'the input ends inside a group'],
+    ['a group ended by another field number', Place.fromBuffer, '0b 14', 'mismatched end of group'],
+    ['groups nested deeper than the limit', Place.fromBuffer, deepGroups, 'groups nest deeper than the limit'],
+    ['a varint of eleven bytes in a field', Place.fromBuffer, '58 ffffffffffffffffffff01', 'malformed varint'],
+    ['a varint of eleven bytes outside the schema', Place.fromBuffer, 'f801 ffffffffffffffffffff01', 'malformed varint'],
+    ['a varint that ends early', Place.fromBuffer, '58 ff', past('a varint')],
+    ['a string that ends early', Place.fromBuffer, '1a05 61', past('a length-delimited field')],
+    ['a negative length', Place.fromBuffer, '1a ffffffffffffffffff01', 'a negative length'],
+    ['a sub-message of negative length', Place.fromBuffer, '12 ffffffffffffffffff01', 'a negative length'],
+    ['a double that ends early', LatLng.fromBuffer, '09 000000', past('a fixed-size value')],
+    ['an unknown fixed64 that ends early', Place.fromBuffer, '71 000000', past('a fixed-size value')],
+    ['an unknown fixed32 that ends early', Place.fromBuffer, '7d 00', past('a fixed-size value')],
+    ['an unknown length-delimited field that ends early', Place.fromBuffer, '8201 05 61', past('a length-delimited field')],
+    // Inside the input but past the end of the sub-message that holds them:
+    ['a field outside the schema longer than its sub-message', Place.fromBuffer, '1202 0a02 6161', past('a length-delimited field')],
+    ['a string longer than its sub-message', MyPlace.fromBuffer, '0a03 0a05 6161616161', past('a length-delimited field')],
+    ['a double longer than its sub-message', Place.fromBuffer, '1205 09 00000000 00000000', past('a fixed-size value')],
+    ['a sub-message longer than its parent', MyPlace.fromBuffer, '0a03 1206 7001 7002 0801', 'a sub-message runs past the end of its parent'],
+    ['a packed list longer than its message', Measurement.fromBuffer, '5205 01 02', past('a length-delimited field')],
+    ['a varint that runs past the end of its packed list', Measurement.fromBuffer, '5201 ff 01', past('a varint')],
+    ['the same far from the end of the input', Measurement.fromBuffer, '5201 ff 01 5001 5001 5001 5001 5001', past('a varint')],
+  ])('%s fails with the decoding error for that fault', (_, decode, input, reason) => {
+    let error: unknown;
+    try {
+      decode(bytes(input));
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(InvalidProtocolBufferError);
+    expect((error as Error).message).toBe(reason);
+  });
+
+  it('fails with the decoding error on anything but bytes', () => {
+    expect(() => Place.fromBuffer('0a0161' as unknown as Uint8Array)).toThrow(
+      new InvalidProtocolBufferError('expected bytes (a Uint8Array)'),
+    );
+  });
+
+  it('follows sub-messages down to the nesting limit, and no deeper', () => {
+    expect(Nesting.fromBuffer(Nesting.chain(50).writeToBuffer()).depth).toBe(50);
+    expect(() => Nesting.fromBuffer(Nesting.chain(150).writeToBuffer())).toThrow(
+      new InvalidProtocolBufferError('messages nest deeper than the limit'),
+    );
   });
 
   it('keeps runs of fields outside the schema as one copy, each with its own message, equal however they arrived', () => {
@@ -165,6 +239,46 @@ describe('decoding', () => {
     p.mergeFromBuffer(bytes('1209 09000000000000f03f'));
     expect(p.point.lat).toBe(1);
     expect(shared.hasLat()).toBe(false);
+  });
+});
+
+describe('64-bit integers', () => {
+  // The decoder keeps safe integers as numbers until they are read; these sit on both sides of that line.
+  it.each<[string, bigint]>([
+    ['zero', 0n],
+    ['2^32', 2n ** 32n],
+    ['2^53 - 1', 2n ** 53n - 1n],
+    ['2^53', 2n ** 53n],
+    ['2^64 - 1', 2n ** 64n - 1n],
+  ])('uint64 %s keeps its value through encoding and decoding', (_, value) => {
+    const s = new PlaceStats();
+    s.impressions = value;
+    const decoded = PlaceStats.fromBuffer(s.writeToBuffer());
+    expect(decoded.impressions).toBe(value);
+    expect([decoded.equals(s), s.equals(decoded), decoded.hashCode() === s.hashCode()]).toEqual([true, true, true]);
+    expect(hex(decoded.writeToBuffer())).toBe(hex(s.writeToBuffer()));
+    expect(decoded.writeToJsonMap()).toEqual({ '1': String(value) });
+  });
+
+  it.each<[string, bigint]>([
+    ['-1', -1n],
+    ['-(2^53)', -(2n ** 53n)],
+    ['-(2^53) - 1', -(2n ** 53n) - 1n],
+    ['-(2^63)', -(2n ** 63n)],
+    ['2^63 - 1', 2n ** 63n - 1n],
+  ])('int64 %s keeps its value through encoding and decoding', (_, value) => {
+    const t = new Timestamp();
+    t.seconds = value;
+    const decoded = Timestamp.fromBuffer(t.writeToBuffer());
+    expect(decoded.seconds).toBe(value);
+    expect([decoded.equals(t), t.equals(decoded), decoded.hashCode() === t.hashCode()]).toEqual([true, true, true]);
+    expect(hex(decoded.writeToBuffer())).toBe(hex(t.writeToBuffer()));
+  });
+
+  it('a decoded value differs from another value set', () => {
+    const s = new PlaceStats();
+    s.impressions = 6n;
+    expect(PlaceStats.fromBuffer(bytes('0805')).equals(s)).toBe(false);
   });
 });
 

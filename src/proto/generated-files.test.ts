@@ -19,14 +19,17 @@ function filesBelow(dir: string, keep: (path: string) => boolean): Map<string, s
   return out;
 }
 
-const generated = (path: string) => /\.pb(enum)?\.ts$/.test(path) || /_pb\.ts$/.test(path);
+const generated = (path: string) => /\.pb(enum)?\.ts$/.test(path) || /_pb\.ts$/.test(path) || /\.pbjs\.js$/.test(path);
 
-it('the generated message classes and the oracle are up to date (else run `npm run proto`)', () => {
+it('the generated message classes, the oracle and the bench baseline are up to date (else run `npm run proto`)', () => {
   const tmp = mkdtempSync(join(tmpdir(), 'qelvan-proto-'));
   try {
     const res = spawnSync(
       join(root, 'node_modules', '.bin', 'tsx'),
-      ['scripts/proto/generate.ts', '--out', join(tmp, 'src'), '--oracle-out', join(tmp, 'oracle')],
+      [
+        'scripts/proto/generate.ts',
+        ...['--out', join(tmp, 'src'), '--oracle-out', join(tmp, 'oracle'), '--bench-out', join(tmp, 'bench')],
+      ],
       { cwd: root, encoding: 'utf8' },
     );
     expect(res.stderr).toBe('');
@@ -34,6 +37,7 @@ it('the generated message classes and the oracle are up to date (else run `npm r
     const pairs = [
       [filesBelow(join(tmp, 'src'), generated), filesBelow(join(root, 'src', 'proto'), (p) => generated(p))],
       [filesBelow(join(tmp, 'oracle'), generated), filesBelow(join(root, 'test', 'oracle', 'gen'), generated)],
+      [filesBelow(join(tmp, 'bench'), generated), filesBelow(join(root, 'bench', 'gen'), generated)],
     ] as const;
     for (const [fresh, committed] of pairs) {
       expect([...committed.keys()].sort()).toEqual([...fresh.keys()].sort());

@@ -21,11 +21,18 @@ import {
   Wifi,
   WifiBand,
 } from '#/proto';
+import { Nesting } from '#test/nesting-message';
 
 function place(init: (p: Place) => void = () => {}): Place {
   const p = new Place();
   init(p);
   return p;
+}
+
+function point(lat: number): LatLng {
+  const l = new LatLng();
+  l.lat = lat;
+  return l;
 }
 
 function fullPlace(): Place {
@@ -63,6 +70,23 @@ describe('equality and hash', () => {
     ['NaN equals NaN', () => ((l) => ((l.lat = NaN), l))(new LatLng()), () => ((l) => ((l.lat = NaN), l))(new LatLng()), true],
     ['-0 equals 0', () => ((l) => ((l.lat = -0), l))(new LatLng()), () => ((l) => ((l.lat = 0), l))(new LatLng()), true],
     ['enumerations by value', () => ((c) => ((c.state = ChargingState.CHARGING_NO), c))(new PlaceCharging()), () => PlaceCharging.fromBuffer(Uint8Array.of(8, 3)), true],
+    ['different enumeration values never', () => ((c) => ((c.state = ChargingState.CHARGING_NO), c))(new PlaceCharging()), () => ((c) => ((c.state = ChargingState.CHARGING_SOME), c))(new PlaceCharging()), false],
+    ['a different double never', () => point(48.1), () => point(48.2), false],
+    ['NaN never equals a number', () => point(NaN), () => point(0), false],
+    ['a different double in a sub-message never', () => place((p) => (p.point = point(1))), () => place((p) => (p.point = point(2))), false],
+    ['an empty sub-message is not an absent one', () => place((p) => (p.point = new LatLng())), () => place(), false],
+    [
+      'a list one element longer never',
+      () => ((m) => (m.receivedBytes.push(1, 2), m))(new Measurement()),
+      () => ((m) => (m.receivedBytes.push(1, 2, 3), m))(new Measurement()),
+      false,
+    ],
+    [
+      'a list element that differs inside never',
+      () => place((p) => p.wifi.add(((w) => ((w.ssid = 'a'), w))(new Wifi()))),
+      () => place((p) => p.wifi.add(((w) => ((w.ssid = 'b'), w))(new Wifi()))),
+      false,
+    ],
   ])('%s', (_, a, b, equal) => {
     const x = a() as Place;
     const y = b() as Place;
@@ -247,21 +271,58 @@ describe('persisted JSON form', () => {
     expect(PlaceStats.fromJsonMap({ '2': 42 }).clicks).toBe(42n);
   });
 
-  it.each<[string, () => Place | PlaceStats, unknown]>([
-    ['not an object', place, [1]],
-    ['a number for a string', place, { '3': 5 }],
-    ['an int32 out of range', place, { '11': 2147483648 }],
-    ['a fraction for an integer', place, { '11': 1.5 }],
-    ['a list that is not an array', place, { '7': {} }],
-    ['a bool that is no bool', place, { '1': 'kept?', '5': 'yes' }],
-    ['a negative uint64', () => new PlaceStats(), { '1': '-1' }],
-    ['a uint64 that is no integer', () => new PlaceStats(), { '1': '1e3' }],
-  ])('%s fails with the decoding error and changes nothing', (_, make, json) => {
+  it.each<[string, () => Place | PlaceStats, unknown, string]>([
+    ['not an object', place, [1], 'qelvan.Place: expected a JSON object'],
+    ['a sub-message that is not an object', place, { '2': 5 }, 'qelvan.LatLng: expected a JSON object'],
+    ['a list element that is not an object', place, { '7': [5] }, 'qelvan.Wifi: expected a JSON object'],
+    ['a list that is not an array', place, { '7': {} }, 'qelvan.Place.wifi: expected an array'],
+    ['a number for a string', place, { '3': 5 }, 'qelvan.Place.name: expected a string, got 5'],
+    ['an int32 out of range', place, { '11': 2147483648 }, 'qelvan.Place.facebookDisplayRank: expected an int32, got 2147483648'],
+    ['a fraction for an integer', place, { '11': 1.5 }, 'qelvan.Place.facebookDisplayRank: expected an int32, got 1.5'],
+    ['a bool that is no bool', place, { '1': 'kept?', '5': 'yes' }, 'qelvan.Place.publishWifiPassword: expected a boolean, got a text of 3 characters'],
+    ['an enumeration that is no number', place, { '13': 'OPEN' }, 'qelvan.Place.covid19State: expected an enumeration number, got a text of 4 characters'],
+    ['a negative uint64', () => new PlaceStats(), { '1': '-1' }, 'qelvan.PlaceStats.impressions: expected a uint64, got a text of 2 characters'],
+    ['a uint64 that is no integer', () => new PlaceStats(), { '1': '1e3' }, 'qelvan.PlaceStats.impressions: expected a uint64, got a text of 3 characters'],
+  ])('%s fails with the decoding error for that fault and changes nothing', (_, make, json, reason) => {
     const target = make();
     if (target instanceof Place) target.name = 'before';
     const before = target.writeToBuffer();
-    expect(() => target.mergeFromJsonMap(json)).toThrow(InvalidProtocolBufferError);
+    let error: unknown;
+    try {
+      target.mergeFromJsonMap(json);
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(InvalidProtocolBufferError);
+    expect((error as Error).message).toBe(reason);
     expect(target.writeToBuffer()).toEqual(before);
+  });
+
+  it('follows sub-messages down to the nesting limit, and no deeper', () => {
+    const chain = (levels: number): unknown => (levels === 0 ? {} : { '1': chain(levels - 1) });
+    const m = new Nesting();
+    m.mergeFromJsonMap(chain(50));
+    expect(m.depth).toBe(51);
+    expect(() => new Nesting().mergeFromJsonMap(chain(150))).toThrow(
+      new InvalidProtocolBufferError('the JSON form nests deeper than the limit'),
+    );
+  });
+
+  it('a member of a oneof clears the others, the later in field order winning', () => {
+    const e = new MonitorEvent();
+    e.places = new PlacesUpdate();
+    e.mergeFromJsonMap({ '2': { '1': 'p' } });
+    expect([e.whichUpdate(), e.hasPlaces(), e.quality.placeId]).toEqual(['quality', false, 'p']);
+    expect(MonitorEvent.fromJsonMap({ '1': {}, '2': {} }).whichUpdate()).toBe('quality');
+  });
+
+  it('an enumeration number not listed leaves the field as it was and stays with the fields outside the schema', () => {
+    const q = new PlaceQuality();
+    q.wifiQuality = ConnectionQuality.GOOD;
+    q.mergeFromJsonMap({ '2': 7 });
+    expect([q.wifiQuality, q.unknownFields.map((u) => Buffer.from(u).toString('hex'))]).toEqual([ConnectionQuality.GOOD, ['1007']]);
+    expect(PlaceQuality.fromJsonMap({ '2': 7 }).hasWifiQuality()).toBe(false);
+    expect(Buffer.from(q.writeToBuffer()).toString('hex')).toBe('1003' + '1007');
   });
 
   it('fails with the decoding error on text that does not parse', () => {

@@ -2,7 +2,6 @@
 /* eslint-disable */
 import {
   allocList,
-  BinaryWriter,
   checkBool,
   checkDouble,
   checkInt32,
@@ -13,10 +12,12 @@ import {
   enumCheck,
   type FieldInfo,
   GeneratedMessage,
+  int64Value,
   Kind,
   messageCheck,
   PbList,
   WireReader,
+  WireWriter,
 } from './runtime';
 import { ChargingState, ConnectionQuality, PlaceCovid19State, WifiBand, WifiPublishPassword, PromoTemplate, MonitorRequestType, SchedulingDecision, SchedulingReason } from './service.pbenum';
 import { Timestamp, allocTimestamp } from './google/protobuf/timestamp.pb';
@@ -102,7 +103,7 @@ export class LatLng extends GeneratedMessage {
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): LatLng {
     const m = allocLatLng();
-    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    decodeGuarded(bytes, (r) => m._merge(r, 0));
     return m;
   }
 
@@ -127,7 +128,7 @@ export class LatLng extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set lat(v: number) {
-    this._w();
+    this.assertWritable();
     const c = checkDouble(v);
     this.$lat = c;
   }
@@ -138,7 +139,7 @@ export class LatLng extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearLat(): void {
-    this._w();
+    this.assertWritable();
     this.$lat = undefined;
   }
 
@@ -149,7 +150,7 @@ export class LatLng extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set lng(v: number) {
-    this._w();
+    this.assertWritable();
     const c = checkDouble(v);
     this.$lng = c;
   }
@@ -160,15 +161,15 @@ export class LatLng extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearLng(): void {
-    this._w();
+    this.assertWritable();
     this.$lng = undefined;
   }
 
   /** @internal */
-  override _merge(r: WireReader, end: number, depth: number): void {
-    while (r.pos < end) {
+  override _merge(r: WireReader, depth: number): void {
+    while (r.pos < r.len) {
       const start = r.pos;
-      const tag = r.uint32();
+      const tag = r.tag();
       switch (tag) {
         case 9:
           this.$lat = r.double();
@@ -177,20 +178,20 @@ export class LatLng extends GeneratedMessage {
           this.$lng = r.double();
           break;
         default:
-          r.skipUnknown(this, start, tag, end, depth);
+          r.skipUnknown(this, start, tag, depth);
       }
     }
-    r.endMessage(this, end);
+    r.endMessage(this);
   }
 
   /** @internal */
-  override _write(w: BinaryWriter): void {
+  override _write(w: WireWriter): void {
     const v1 = this.$lat;
-    if (v1 !== undefined) w.uint32(9).double(v1);
+    if (v1 !== undefined) w.double(9, v1);
     const v2 = this.$lng;
-    if (v2 !== undefined) w.uint32(17).double(v2);
+    if (v2 !== undefined) w.double(17, v2);
     const u = this._unknown;
-    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+    if (u !== undefined) w.raw(u);
   }
 }
 
@@ -247,7 +248,7 @@ export class BBox extends GeneratedMessage {
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): BBox {
     const m = allocBBox();
-    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    decodeGuarded(bytes, (r) => m._merge(r, 0));
     return m;
   }
 
@@ -273,7 +274,7 @@ export class BBox extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set sw(v: LatLng) {
-    this._w();
+    this.assertWritable();
     const c = isLatLng(v);
     this.$sw = c;
   }
@@ -284,13 +285,13 @@ export class BBox extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearSw(): void {
-    this._w();
+    this.assertWritable();
     this.$sw = undefined;
   }
 
   /** The present LatLng, set to a new empty one first when absent; throws a ReadOnlyMessageError when read-only. */
   ensureSw(): LatLng {
-    this._w();
+    this.assertWritable();
     return (this.$sw ??= new LatLng());
   }
 
@@ -302,7 +303,7 @@ export class BBox extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set ne(v: LatLng) {
-    this._w();
+    this.assertWritable();
     const c = isLatLng(v);
     this.$ne = c;
   }
@@ -313,61 +314,63 @@ export class BBox extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearNe(): void {
-    this._w();
+    this.assertWritable();
     this.$ne = undefined;
   }
 
   /** The present LatLng, set to a new empty one first when absent; throws a ReadOnlyMessageError when read-only. */
   ensureNe(): LatLng {
-    this._w();
+    this.assertWritable();
     return (this.$ne ??= new LatLng());
   }
 
   /** @internal */
-  override _merge(r: WireReader, end: number, depth: number): void {
-    while (r.pos < end) {
+  override _merge(r: WireReader, depth: number): void {
+    while (r.pos < r.len) {
       const start = r.pos;
-      const tag = r.uint32();
+      const tag = r.tag();
       switch (tag) {
         case 10: {
-          const e = r.nestedEnd(end, depth);
+          const outer = r.enter(depth);
           let m = this.$sw;
           if (m === undefined) m = this.$sw = allocLatLng();
           else if (m._frozen) m = this.$sw = m.clone();
-          m._merge(r, e, depth + 1);
+          m._merge(r, depth + 1);
+          r.len = outer;
           break;
         }
         case 18: {
-          const e = r.nestedEnd(end, depth);
+          const outer = r.enter(depth);
           let m = this.$ne;
           if (m === undefined) m = this.$ne = allocLatLng();
           else if (m._frozen) m = this.$ne = m.clone();
-          m._merge(r, e, depth + 1);
+          m._merge(r, depth + 1);
+          r.len = outer;
           break;
         }
         default:
-          r.skipUnknown(this, start, tag, end, depth);
+          r.skipUnknown(this, start, tag, depth);
       }
     }
-    r.endMessage(this, end);
+    r.endMessage(this);
   }
 
   /** @internal */
-  override _write(w: BinaryWriter): void {
+  override _write(w: WireWriter): void {
     const v1 = this.$sw;
     if (v1 !== undefined) {
-      w.uint32(10).fork();
+      const at = w.fork(10);
       v1._write(w);
-      w.join();
+      w.join(at);
     }
     const v2 = this.$ne;
     if (v2 !== undefined) {
-      w.uint32(18).fork();
+      const at = w.fork(18);
       v2._write(w);
-      w.join();
+      w.join(at);
     }
     const u = this._unknown;
-    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+    if (u !== undefined) w.raw(u);
   }
 }
 
@@ -428,7 +431,7 @@ export class PlaceCharging extends GeneratedMessage {
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): PlaceCharging {
     const m = allocPlaceCharging();
-    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    decodeGuarded(bytes, (r) => m._merge(r, 0));
     return m;
   }
 
@@ -453,7 +456,7 @@ export class PlaceCharging extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set state(v: ChargingState) {
-    this._w();
+    this.assertWritable();
     const c = isChargingState(v);
     this.$state = c;
   }
@@ -464,7 +467,7 @@ export class PlaceCharging extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearState(): void {
-    this._w();
+    this.assertWritable();
     this.$state = undefined;
   }
 
@@ -475,7 +478,7 @@ export class PlaceCharging extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set usbCharging(v: boolean) {
-    this._w();
+    this.assertWritable();
     const c = checkBool(v);
     this.$usbCharging = c;
   }
@@ -486,7 +489,7 @@ export class PlaceCharging extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearUsbCharging(): void {
-    this._w();
+    this.assertWritable();
     this.$usbCharging = undefined;
   }
 
@@ -497,7 +500,7 @@ export class PlaceCharging extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set wirelessCharging(v: boolean) {
-    this._w();
+    this.assertWritable();
     const c = checkBool(v);
     this.$wirelessCharging = c;
   }
@@ -508,15 +511,15 @@ export class PlaceCharging extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearWirelessCharging(): void {
-    this._w();
+    this.assertWritable();
     this.$wirelessCharging = undefined;
   }
 
   /** @internal */
-  override _merge(r: WireReader, end: number, depth: number): void {
-    while (r.pos < end) {
+  override _merge(r: WireReader, depth: number): void {
+    while (r.pos < r.len) {
       const start = r.pos;
-      const tag = r.uint32();
+      const tag = r.tag();
       switch (tag) {
         case 8: {
           const v = ChargingState$.valueOf(r.int32());
@@ -534,22 +537,22 @@ export class PlaceCharging extends GeneratedMessage {
           this.$wirelessCharging = r.bool();
           break;
         default:
-          r.skipUnknown(this, start, tag, end, depth);
+          r.skipUnknown(this, start, tag, depth);
       }
     }
-    r.endMessage(this, end);
+    r.endMessage(this);
   }
 
   /** @internal */
-  override _write(w: BinaryWriter): void {
+  override _write(w: WireWriter): void {
     const v1 = this.$state;
-    if (v1 !== undefined) w.uint32(8).int32(v1.value);
+    if (v1 !== undefined) w.int32(8, v1.value);
     const v2 = this.$usbCharging;
-    if (v2 !== undefined) w.uint32(16).bool(v2);
+    if (v2 !== undefined) w.bool(16, v2);
     const v3 = this.$wirelessCharging;
-    if (v3 !== undefined) w.uint32(24).bool(v3);
+    if (v3 !== undefined) w.bool(24, v3);
     const u = this._unknown;
-    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+    if (u !== undefined) w.raw(u);
   }
 }
 
@@ -651,7 +654,7 @@ export class Place extends GeneratedMessage {
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): Place {
     const m = allocPlace();
-    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    decodeGuarded(bytes, (r) => m._merge(r, 0));
     return m;
   }
 
@@ -676,7 +679,7 @@ export class Place extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set id(v: string) {
-    this._w();
+    this.assertWritable();
     const c = checkString(v);
     this.$id = c;
   }
@@ -687,7 +690,7 @@ export class Place extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearId(): void {
-    this._w();
+    this.assertWritable();
     this.$id = undefined;
   }
 
@@ -699,7 +702,7 @@ export class Place extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set point(v: LatLng) {
-    this._w();
+    this.assertWritable();
     const c = isLatLng(v);
     this.$point = c;
   }
@@ -710,13 +713,13 @@ export class Place extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearPoint(): void {
-    this._w();
+    this.assertWritable();
     this.$point = undefined;
   }
 
   /** The present LatLng, set to a new empty one first when absent; throws a ReadOnlyMessageError when read-only. */
   ensurePoint(): LatLng {
-    this._w();
+    this.assertWritable();
     return (this.$point ??= new LatLng());
   }
 
@@ -727,7 +730,7 @@ export class Place extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set name(v: string) {
-    this._w();
+    this.assertWritable();
     const c = checkString(v);
     this.$name = c;
   }
@@ -738,7 +741,7 @@ export class Place extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearName(): void {
-    this._w();
+    this.assertWritable();
     this.$name = undefined;
   }
 
@@ -749,7 +752,7 @@ export class Place extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set googlePlaceId(v: string) {
-    this._w();
+    this.assertWritable();
     const c = checkString(v);
     this.$googlePlaceId = c;
   }
@@ -760,7 +763,7 @@ export class Place extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearGooglePlaceId(): void {
-    this._w();
+    this.assertWritable();
     this.$googlePlaceId = undefined;
   }
 
@@ -771,7 +774,7 @@ export class Place extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set publishWifiPassword(v: boolean) {
-    this._w();
+    this.assertWritable();
     const c = checkBool(v);
     this.$publishWifiPassword = c;
   }
@@ -782,7 +785,7 @@ export class Place extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearPublishWifiPassword(): void {
-    this._w();
+    this.assertWritable();
     this.$publishWifiPassword = undefined;
   }
 
@@ -793,7 +796,7 @@ export class Place extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set iconName(v: string) {
-    this._w();
+    this.assertWritable();
     const c = checkString(v);
     this.$iconName = c;
   }
@@ -804,7 +807,7 @@ export class Place extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearIconName(): void {
-    this._w();
+    this.assertWritable();
     this.$iconName = undefined;
   }
 
@@ -826,7 +829,7 @@ export class Place extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set osmPlaceId(v: string) {
-    this._w();
+    this.assertWritable();
     const c = checkString(v);
     this.$osmPlaceId = c;
   }
@@ -837,7 +840,7 @@ export class Place extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearOsmPlaceId(): void {
-    this._w();
+    this.assertWritable();
     this.$osmPlaceId = undefined;
   }
 
@@ -848,7 +851,7 @@ export class Place extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set facebookPlaceId(v: string) {
-    this._w();
+    this.assertWritable();
     const c = checkString(v);
     this.$facebookPlaceId = c;
   }
@@ -859,7 +862,7 @@ export class Place extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearFacebookPlaceId(): void {
-    this._w();
+    this.assertWritable();
     this.$facebookPlaceId = undefined;
   }
 
@@ -870,7 +873,7 @@ export class Place extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set isExternal(v: boolean) {
-    this._w();
+    this.assertWritable();
     const c = checkBool(v);
     this.$isExternal = c;
   }
@@ -881,7 +884,7 @@ export class Place extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearIsExternal(): void {
-    this._w();
+    this.assertWritable();
     this.$isExternal = undefined;
   }
 
@@ -892,7 +895,7 @@ export class Place extends GeneratedMessage {
 
   /** Throws a RangeError outside the int32 range, a ReadOnlyMessageError when read-only. */
   set facebookDisplayRank(v: number) {
-    this._w();
+    this.assertWritable();
     const c = checkInt32(v);
     this.$facebookDisplayRank = c;
   }
@@ -903,7 +906,7 @@ export class Place extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearFacebookDisplayRank(): void {
-    this._w();
+    this.assertWritable();
     this.$facebookDisplayRank = undefined;
   }
 
@@ -915,7 +918,7 @@ export class Place extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set charging(v: PlaceCharging) {
-    this._w();
+    this.assertWritable();
     const c = isPlaceCharging(v);
     this.$charging = c;
   }
@@ -926,13 +929,13 @@ export class Place extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearCharging(): void {
-    this._w();
+    this.assertWritable();
     this.$charging = undefined;
   }
 
   /** The present PlaceCharging, set to a new empty one first when absent; throws a ReadOnlyMessageError when read-only. */
   ensureCharging(): PlaceCharging {
-    this._w();
+    this.assertWritable();
     return (this.$charging ??= new PlaceCharging());
   }
 
@@ -943,7 +946,7 @@ export class Place extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set covid19State(v: PlaceCovid19State) {
-    this._w();
+    this.assertWritable();
     const c = isPlaceCovid19State(v);
     this.$covid19State = c;
   }
@@ -954,25 +957,26 @@ export class Place extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearCovid19State(): void {
-    this._w();
+    this.assertWritable();
     this.$covid19State = undefined;
   }
 
   /** @internal */
-  override _merge(r: WireReader, end: number, depth: number): void {
-    while (r.pos < end) {
+  override _merge(r: WireReader, depth: number): void {
+    while (r.pos < r.len) {
       const start = r.pos;
-      const tag = r.uint32();
+      const tag = r.tag();
       switch (tag) {
         case 10:
           this.$id = r.string();
           break;
         case 18: {
-          const e = r.nestedEnd(end, depth);
+          const outer = r.enter(depth);
           let m = this.$point;
           if (m === undefined) m = this.$point = allocLatLng();
           else if (m._frozen) m = this.$point = m.clone();
-          m._merge(r, e, depth + 1);
+          m._merge(r, depth + 1);
+          r.len = outer;
           break;
         }
         case 26:
@@ -988,10 +992,11 @@ export class Place extends GeneratedMessage {
           this.$iconName = r.string();
           break;
         case 58: {
-          const e = r.nestedEnd(end, depth);
+          const outer = r.enter(depth);
           const m = allocWifi();
-          m._merge(r, e, depth + 1);
+          m._merge(r, depth + 1);
           (this.$wifi ??= allocList$<Wifi>(isWifi))._a.push(m);
+          r.len = outer;
           break;
         }
         case 66:
@@ -1007,11 +1012,12 @@ export class Place extends GeneratedMessage {
           this.$facebookDisplayRank = r.int32();
           break;
         case 98: {
-          const e = r.nestedEnd(end, depth);
+          const outer = r.enter(depth);
           let m = this.$charging;
           if (m === undefined) m = this.$charging = allocPlaceCharging();
           else if (m._frozen) m = this.$charging = m.clone();
-          m._merge(r, e, depth + 1);
+          m._merge(r, depth + 1);
+          r.len = outer;
           break;
         }
         case 104: {
@@ -1024,57 +1030,57 @@ export class Place extends GeneratedMessage {
           break;
         }
         default:
-          r.skipUnknown(this, start, tag, end, depth);
+          r.skipUnknown(this, start, tag, depth);
       }
     }
-    r.endMessage(this, end);
+    r.endMessage(this);
   }
 
   /** @internal */
-  override _write(w: BinaryWriter): void {
+  override _write(w: WireWriter): void {
     const v1 = this.$id;
-    if (v1 !== undefined) w.uint32(10).string(v1);
+    if (v1 !== undefined) w.string(10, v1);
     const v2 = this.$point;
     if (v2 !== undefined) {
-      w.uint32(18).fork();
+      const at = w.fork(18);
       v2._write(w);
-      w.join();
+      w.join(at);
     }
     const v3 = this.$name;
-    if (v3 !== undefined) w.uint32(26).string(v3);
+    if (v3 !== undefined) w.string(26, v3);
     const v4 = this.$googlePlaceId;
-    if (v4 !== undefined) w.uint32(34).string(v4);
+    if (v4 !== undefined) w.string(34, v4);
     const v5 = this.$publishWifiPassword;
-    if (v5 !== undefined) w.uint32(40).bool(v5);
+    if (v5 !== undefined) w.bool(40, v5);
     const v6 = this.$iconName;
-    if (v6 !== undefined) w.uint32(50).string(v6);
+    if (v6 !== undefined) w.string(50, v6);
     const v7 = this.$wifi;
     if (v7 !== undefined) {
       const a = v7._a;
       for (let i = 0; i < a.length; i++) {
-        w.uint32(58).fork();
+        const at = w.fork(58);
         a[i]._write(w);
-        w.join();
+        w.join(at);
       }
     }
     const v8 = this.$osmPlaceId;
-    if (v8 !== undefined) w.uint32(66).string(v8);
+    if (v8 !== undefined) w.string(66, v8);
     const v9 = this.$facebookPlaceId;
-    if (v9 !== undefined) w.uint32(74).string(v9);
+    if (v9 !== undefined) w.string(74, v9);
     const v10 = this.$isExternal;
-    if (v10 !== undefined) w.uint32(80).bool(v10);
+    if (v10 !== undefined) w.bool(80, v10);
     const v11 = this.$facebookDisplayRank;
-    if (v11 !== undefined) w.uint32(88).int32(v11);
+    if (v11 !== undefined) w.int32(88, v11);
     const v12 = this.$charging;
     if (v12 !== undefined) {
-      w.uint32(98).fork();
+      const at = w.fork(98);
       v12._write(w);
-      w.join();
+      w.join(at);
     }
     const v13 = this.$covid19State;
-    if (v13 !== undefined) w.uint32(104).int32(v13.value);
+    if (v13 !== undefined) w.int32(104, v13.value);
     const u = this._unknown;
-    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+    if (u !== undefined) w.raw(u);
   }
 }
 
@@ -1150,7 +1156,7 @@ export class Wifi extends GeneratedMessage {
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): Wifi {
     const m = allocWifi();
-    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    decodeGuarded(bytes, (r) => m._merge(r, 0));
     return m;
   }
 
@@ -1175,7 +1181,7 @@ export class Wifi extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set ssid(v: string) {
-    this._w();
+    this.assertWritable();
     const c = checkString(v);
     this.$ssid = c;
   }
@@ -1186,7 +1192,7 @@ export class Wifi extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearSsid(): void {
-    this._w();
+    this.assertWritable();
     this.$ssid = undefined;
   }
 
@@ -1197,7 +1203,7 @@ export class Wifi extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set password(v: string) {
-    this._w();
+    this.assertWritable();
     const c = checkString(v);
     this.$password = c;
   }
@@ -1208,7 +1214,7 @@ export class Wifi extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearPassword(): void {
-    this._w();
+    this.assertWritable();
     this.$password = undefined;
   }
 
@@ -1219,7 +1225,7 @@ export class Wifi extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set band(v: WifiBand) {
-    this._w();
+    this.assertWritable();
     const c = isWifiBand(v);
     this.$band = c;
   }
@@ -1230,7 +1236,7 @@ export class Wifi extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearBand(): void {
-    this._w();
+    this.assertWritable();
     this.$band = undefined;
   }
 
@@ -1241,7 +1247,7 @@ export class Wifi extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set publishPassword(v: WifiPublishPassword) {
-    this._w();
+    this.assertWritable();
     const c = isWifiPublishPassword(v);
     this.$publishPassword = c;
   }
@@ -1252,15 +1258,15 @@ export class Wifi extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearPublishPassword(): void {
-    this._w();
+    this.assertWritable();
     this.$publishPassword = undefined;
   }
 
   /** @internal */
-  override _merge(r: WireReader, end: number, depth: number): void {
-    while (r.pos < end) {
+  override _merge(r: WireReader, depth: number): void {
+    while (r.pos < r.len) {
       const start = r.pos;
-      const tag = r.uint32();
+      const tag = r.tag();
       switch (tag) {
         case 10:
           this.$ssid = r.string();
@@ -1287,24 +1293,24 @@ export class Wifi extends GeneratedMessage {
           break;
         }
         default:
-          r.skipUnknown(this, start, tag, end, depth);
+          r.skipUnknown(this, start, tag, depth);
       }
     }
-    r.endMessage(this, end);
+    r.endMessage(this);
   }
 
   /** @internal */
-  override _write(w: BinaryWriter): void {
+  override _write(w: WireWriter): void {
     const v1 = this.$ssid;
-    if (v1 !== undefined) w.uint32(10).string(v1);
+    if (v1 !== undefined) w.string(10, v1);
     const v2 = this.$password;
-    if (v2 !== undefined) w.uint32(18).string(v2);
+    if (v2 !== undefined) w.string(18, v2);
     const v3 = this.$band;
-    if (v3 !== undefined) w.uint32(24).int32(v3.value);
+    if (v3 !== undefined) w.int32(24, v3.value);
     const v4 = this.$publishPassword;
-    if (v4 !== undefined) w.uint32(32).int32(v4.value);
+    if (v4 !== undefined) w.int32(32, v4.value);
     const u = this._unknown;
-    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+    if (u !== undefined) w.raw(u);
   }
 }
 
@@ -1383,7 +1389,7 @@ export class PlaceQuality extends GeneratedMessage {
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): PlaceQuality {
     const m = allocPlaceQuality();
-    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    decodeGuarded(bytes, (r) => m._merge(r, 0));
     return m;
   }
 
@@ -1409,7 +1415,7 @@ export class PlaceQuality extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set timestamp(v: Timestamp) {
-    this._w();
+    this.assertWritable();
     const c = isTimestamp(v);
     this.$timestamp = c;
   }
@@ -1420,13 +1426,13 @@ export class PlaceQuality extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearTimestamp(): void {
-    this._w();
+    this.assertWritable();
     this.$timestamp = undefined;
   }
 
   /** The present Timestamp, set to a new empty one first when absent; throws a ReadOnlyMessageError when read-only. */
   ensureTimestamp(): Timestamp {
-    this._w();
+    this.assertWritable();
     return (this.$timestamp ??= new Timestamp());
   }
 
@@ -1437,7 +1443,7 @@ export class PlaceQuality extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set wifiQuality(v: ConnectionQuality) {
-    this._w();
+    this.assertWritable();
     const c = isConnectionQuality(v);
     this.$wifiQuality = c;
   }
@@ -1448,7 +1454,7 @@ export class PlaceQuality extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearWifiQuality(): void {
-    this._w();
+    this.assertWritable();
     this.$wifiQuality = undefined;
   }
 
@@ -1459,7 +1465,7 @@ export class PlaceQuality extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set downloadSpeedBytesPerSecond(v: number) {
-    this._w();
+    this.assertWritable();
     const c = checkDouble(v);
     this.$downloadSpeedBytesPerSecond = c;
   }
@@ -1470,7 +1476,7 @@ export class PlaceQuality extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearDownloadSpeedBytesPerSecond(): void {
-    this._w();
+    this.assertWritable();
     this.$downloadSpeedBytesPerSecond = undefined;
   }
 
@@ -1481,7 +1487,7 @@ export class PlaceQuality extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set uploadSpeedBytesPerSecond(v: number) {
-    this._w();
+    this.assertWritable();
     const c = checkDouble(v);
     this.$uploadSpeedBytesPerSecond = c;
   }
@@ -1492,7 +1498,7 @@ export class PlaceQuality extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearUploadSpeedBytesPerSecond(): void {
-    this._w();
+    this.assertWritable();
     this.$uploadSpeedBytesPerSecond = undefined;
   }
 
@@ -1503,7 +1509,7 @@ export class PlaceQuality extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set pingMs(v: number) {
-    this._w();
+    this.assertWritable();
     const c = checkDouble(v);
     this.$pingMs = c;
   }
@@ -1514,7 +1520,7 @@ export class PlaceQuality extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearPingMs(): void {
-    this._w();
+    this.assertWritable();
     this.$pingMs = undefined;
   }
 
@@ -1525,7 +1531,7 @@ export class PlaceQuality extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set notFromOwner(v: boolean) {
-    this._w();
+    this.assertWritable();
     const c = checkBool(v);
     this.$notFromOwner = c;
   }
@@ -1536,7 +1542,7 @@ export class PlaceQuality extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearNotFromOwner(): void {
-    this._w();
+    this.assertWritable();
     this.$notFromOwner = undefined;
   }
 
@@ -1547,7 +1553,7 @@ export class PlaceQuality extends GeneratedMessage {
 
   /** Throws a RangeError outside the uint32 range, a ReadOnlyMessageError when read-only. */
   set measurementsCount(v: number) {
-    this._w();
+    this.assertWritable();
     const c = checkUint32(v);
     this.$measurementsCount = c;
   }
@@ -1558,22 +1564,23 @@ export class PlaceQuality extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearMeasurementsCount(): void {
-    this._w();
+    this.assertWritable();
     this.$measurementsCount = undefined;
   }
 
   /** @internal */
-  override _merge(r: WireReader, end: number, depth: number): void {
-    while (r.pos < end) {
+  override _merge(r: WireReader, depth: number): void {
+    while (r.pos < r.len) {
       const start = r.pos;
-      const tag = r.uint32();
+      const tag = r.tag();
       switch (tag) {
         case 10: {
-          const e = r.nestedEnd(end, depth);
+          const outer = r.enter(depth);
           let m = this.$timestamp;
           if (m === undefined) m = this.$timestamp = allocTimestamp$();
           else if (m._frozen) m = this.$timestamp = m.clone();
-          m._merge(r, e, depth + 1);
+          m._merge(r, depth + 1);
+          r.len = outer;
           break;
         }
         case 16: {
@@ -1601,34 +1608,34 @@ export class PlaceQuality extends GeneratedMessage {
           this.$measurementsCount = r.uint32();
           break;
         default:
-          r.skipUnknown(this, start, tag, end, depth);
+          r.skipUnknown(this, start, tag, depth);
       }
     }
-    r.endMessage(this, end);
+    r.endMessage(this);
   }
 
   /** @internal */
-  override _write(w: BinaryWriter): void {
+  override _write(w: WireWriter): void {
     const v1 = this.$timestamp;
     if (v1 !== undefined) {
-      w.uint32(10).fork();
+      const at = w.fork(10);
       v1._write(w);
-      w.join();
+      w.join(at);
     }
     const v2 = this.$wifiQuality;
-    if (v2 !== undefined) w.uint32(16).int32(v2.value);
+    if (v2 !== undefined) w.int32(16, v2.value);
     const v3 = this.$downloadSpeedBytesPerSecond;
-    if (v3 !== undefined) w.uint32(25).double(v3);
+    if (v3 !== undefined) w.double(25, v3);
     const v4 = this.$uploadSpeedBytesPerSecond;
-    if (v4 !== undefined) w.uint32(33).double(v4);
+    if (v4 !== undefined) w.double(33, v4);
     const v5 = this.$pingMs;
-    if (v5 !== undefined) w.uint32(41).double(v5);
+    if (v5 !== undefined) w.double(41, v5);
     const v7 = this.$notFromOwner;
-    if (v7 !== undefined) w.uint32(56).bool(v7);
+    if (v7 !== undefined) w.bool(56, v7);
     const v8 = this.$measurementsCount;
-    if (v8 !== undefined) w.uint32(64).uint32(v8);
+    if (v8 !== undefined) w.uint32(64, v8);
     const u = this._unknown;
-    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+    if (u !== undefined) w.raw(u);
   }
 }
 
@@ -1652,14 +1659,14 @@ function allocPlaceQuality(): PlaceQuality {
 }
 
 export interface PlaceStats {
-  /** @internal */
-  $impressions: bigint | undefined;
-  /** @internal */
-  $clicks: bigint | undefined;
-  /** @internal */
-  $usersViewed: bigint | undefined;
-  /** @internal */
-  $usersClicked: bigint | undefined;
+  /** @internal A number while decoded as a safe integer, turned into a bigint when read. */
+  $impressions: bigint | number | undefined;
+  /** @internal A number while decoded as a safe integer, turned into a bigint when read. */
+  $clicks: bigint | number | undefined;
+  /** @internal A number while decoded as a safe integer, turned into a bigint when read. */
+  $usersViewed: bigint | number | undefined;
+  /** @internal A number while decoded as a safe integer, turned into a bigint when read. */
+  $usersClicked: bigint | number | undefined;
 }
 
 /** Audience counters of a venue. (qelvan.PlaceStats) */
@@ -1698,7 +1705,7 @@ export class PlaceStats extends GeneratedMessage {
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): PlaceStats {
     const m = allocPlaceStats();
-    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    decodeGuarded(bytes, (r) => m._merge(r, 0));
     return m;
   }
 
@@ -1718,12 +1725,12 @@ export class PlaceStats extends GeneratedMessage {
 
   /** field 1 */
   get impressions(): bigint {
-    return this.$impressions ?? 0n;
+    return int64Value(this.$impressions);
   }
 
   /** Throws a RangeError outside the uint64 range, a ReadOnlyMessageError when read-only. */
   set impressions(v: bigint) {
-    this._w();
+    this.assertWritable();
     const c = checkUint64(v);
     this.$impressions = c;
   }
@@ -1734,18 +1741,18 @@ export class PlaceStats extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearImpressions(): void {
-    this._w();
+    this.assertWritable();
     this.$impressions = undefined;
   }
 
   /** field 2 */
   get clicks(): bigint {
-    return this.$clicks ?? 0n;
+    return int64Value(this.$clicks);
   }
 
   /** Throws a RangeError outside the uint64 range, a ReadOnlyMessageError when read-only. */
   set clicks(v: bigint) {
-    this._w();
+    this.assertWritable();
     const c = checkUint64(v);
     this.$clicks = c;
   }
@@ -1756,18 +1763,18 @@ export class PlaceStats extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearClicks(): void {
-    this._w();
+    this.assertWritable();
     this.$clicks = undefined;
   }
 
   /** users behind the impressions (field 3) */
   get usersViewed(): bigint {
-    return this.$usersViewed ?? 0n;
+    return int64Value(this.$usersViewed);
   }
 
   /** Throws a RangeError outside the uint64 range, a ReadOnlyMessageError when read-only. */
   set usersViewed(v: bigint) {
-    this._w();
+    this.assertWritable();
     const c = checkUint64(v);
     this.$usersViewed = c;
   }
@@ -1778,18 +1785,18 @@ export class PlaceStats extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearUsersViewed(): void {
-    this._w();
+    this.assertWritable();
     this.$usersViewed = undefined;
   }
 
   /** users behind the clicks (field 4) */
   get usersClicked(): bigint {
-    return this.$usersClicked ?? 0n;
+    return int64Value(this.$usersClicked);
   }
 
   /** Throws a RangeError outside the uint64 range, a ReadOnlyMessageError when read-only. */
   set usersClicked(v: bigint) {
-    this._w();
+    this.assertWritable();
     const c = checkUint64(v);
     this.$usersClicked = c;
   }
@@ -1800,47 +1807,47 @@ export class PlaceStats extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearUsersClicked(): void {
-    this._w();
+    this.assertWritable();
     this.$usersClicked = undefined;
   }
 
   /** @internal */
-  override _merge(r: WireReader, end: number, depth: number): void {
-    while (r.pos < end) {
+  override _merge(r: WireReader, depth: number): void {
+    while (r.pos < r.len) {
       const start = r.pos;
-      const tag = r.uint32();
+      const tag = r.tag();
       switch (tag) {
         case 8:
-          this.$impressions = r.uint64() as bigint;
+          this.$impressions = r.uint64();
           break;
         case 16:
-          this.$clicks = r.uint64() as bigint;
+          this.$clicks = r.uint64();
           break;
         case 24:
-          this.$usersViewed = r.uint64() as bigint;
+          this.$usersViewed = r.uint64();
           break;
         case 32:
-          this.$usersClicked = r.uint64() as bigint;
+          this.$usersClicked = r.uint64();
           break;
         default:
-          r.skipUnknown(this, start, tag, end, depth);
+          r.skipUnknown(this, start, tag, depth);
       }
     }
-    r.endMessage(this, end);
+    r.endMessage(this);
   }
 
   /** @internal */
-  override _write(w: BinaryWriter): void {
+  override _write(w: WireWriter): void {
     const v1 = this.$impressions;
-    if (v1 !== undefined) w.uint32(8).uint64(v1);
+    if (v1 !== undefined) w.uint64(8, v1);
     const v2 = this.$clicks;
-    if (v2 !== undefined) w.uint32(16).uint64(v2);
+    if (v2 !== undefined) w.uint64(16, v2);
     const v3 = this.$usersViewed;
-    if (v3 !== undefined) w.uint32(24).uint64(v3);
+    if (v3 !== undefined) w.uint64(24, v3);
     const v4 = this.$usersClicked;
-    if (v4 !== undefined) w.uint32(32).uint64(v4);
+    if (v4 !== undefined) w.uint64(32, v4);
     const u = this._unknown;
-    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+    if (u !== undefined) w.raw(u);
   }
 }
 
@@ -1919,7 +1926,7 @@ export class Promo extends GeneratedMessage {
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): Promo {
     const m = allocPromo();
-    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    decodeGuarded(bytes, (r) => m._merge(r, 0));
     return m;
   }
 
@@ -1944,7 +1951,7 @@ export class Promo extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set id(v: string) {
-    this._w();
+    this.assertWritable();
     const c = checkString(v);
     this.$id = c;
   }
@@ -1955,7 +1962,7 @@ export class Promo extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearId(): void {
-    this._w();
+    this.assertWritable();
     this.$id = undefined;
   }
 
@@ -1966,7 +1973,7 @@ export class Promo extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set placeId(v: string) {
-    this._w();
+    this.assertWritable();
     const c = checkString(v);
     this.$placeId = c;
   }
@@ -1977,7 +1984,7 @@ export class Promo extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearPlaceId(): void {
-    this._w();
+    this.assertWritable();
     this.$placeId = undefined;
   }
 
@@ -1988,7 +1995,7 @@ export class Promo extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set template(v: PromoTemplate) {
-    this._w();
+    this.assertWritable();
     const c = isPromoTemplate(v);
     this.$template = c;
   }
@@ -1999,7 +2006,7 @@ export class Promo extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearTemplate(): void {
-    this._w();
+    this.assertWritable();
     this.$template = undefined;
   }
 
@@ -2010,7 +2017,7 @@ export class Promo extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set mediaRef(v: string) {
-    this._w();
+    this.assertWritable();
     const c = checkString(v);
     this.$mediaRef = c;
   }
@@ -2021,7 +2028,7 @@ export class Promo extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearMediaRef(): void {
-    this._w();
+    this.assertWritable();
     this.$mediaRef = undefined;
   }
 
@@ -2032,7 +2039,7 @@ export class Promo extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set text1(v: string) {
-    this._w();
+    this.assertWritable();
     const c = checkString(v);
     this.$text1 = c;
   }
@@ -2043,7 +2050,7 @@ export class Promo extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearText1(): void {
-    this._w();
+    this.assertWritable();
     this.$text1 = undefined;
   }
 
@@ -2054,7 +2061,7 @@ export class Promo extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set text2(v: string) {
-    this._w();
+    this.assertWritable();
     const c = checkString(v);
     this.$text2 = c;
   }
@@ -2065,7 +2072,7 @@ export class Promo extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearText2(): void {
-    this._w();
+    this.assertWritable();
     this.$text2 = undefined;
   }
 
@@ -2076,7 +2083,7 @@ export class Promo extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set isActive(v: boolean) {
-    this._w();
+    this.assertWritable();
     const c = checkBool(v);
     this.$isActive = c;
   }
@@ -2087,15 +2094,15 @@ export class Promo extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearIsActive(): void {
-    this._w();
+    this.assertWritable();
     this.$isActive = undefined;
   }
 
   /** @internal */
-  override _merge(r: WireReader, end: number, depth: number): void {
-    while (r.pos < end) {
+  override _merge(r: WireReader, depth: number): void {
+    while (r.pos < r.len) {
       const start = r.pos;
-      const tag = r.uint32();
+      const tag = r.tag();
       switch (tag) {
         case 10:
           this.$id = r.string();
@@ -2125,30 +2132,30 @@ export class Promo extends GeneratedMessage {
           this.$isActive = r.bool();
           break;
         default:
-          r.skipUnknown(this, start, tag, end, depth);
+          r.skipUnknown(this, start, tag, depth);
       }
     }
-    r.endMessage(this, end);
+    r.endMessage(this);
   }
 
   /** @internal */
-  override _write(w: BinaryWriter): void {
+  override _write(w: WireWriter): void {
     const v1 = this.$id;
-    if (v1 !== undefined) w.uint32(10).string(v1);
+    if (v1 !== undefined) w.string(10, v1);
     const v2 = this.$placeId;
-    if (v2 !== undefined) w.uint32(18).string(v2);
+    if (v2 !== undefined) w.string(18, v2);
     const v3 = this.$template;
-    if (v3 !== undefined) w.uint32(24).int32(v3.value);
+    if (v3 !== undefined) w.int32(24, v3.value);
     const v4 = this.$mediaRef;
-    if (v4 !== undefined) w.uint32(34).string(v4);
+    if (v4 !== undefined) w.string(34, v4);
     const v5 = this.$text1;
-    if (v5 !== undefined) w.uint32(42).string(v5);
+    if (v5 !== undefined) w.string(42, v5);
     const v6 = this.$text2;
-    if (v6 !== undefined) w.uint32(50).string(v6);
+    if (v6 !== undefined) w.string(50, v6);
     const v7 = this.$isActive;
-    if (v7 !== undefined) w.uint32(56).bool(v7);
+    if (v7 !== undefined) w.bool(56, v7);
     const u = this._unknown;
-    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+    if (u !== undefined) w.raw(u);
   }
 }
 
@@ -2174,14 +2181,14 @@ function allocPromo(): Promo {
 export interface PromoStats {
   /** @internal */
   $promoId: string | undefined;
-  /** @internal */
-  $impressions: bigint | undefined;
-  /** @internal */
-  $clicks: bigint | undefined;
-  /** @internal */
-  $usersViewed: bigint | undefined;
-  /** @internal */
-  $usersClicked: bigint | undefined;
+  /** @internal A number while decoded as a safe integer, turned into a bigint when read. */
+  $impressions: bigint | number | undefined;
+  /** @internal A number while decoded as a safe integer, turned into a bigint when read. */
+  $clicks: bigint | number | undefined;
+  /** @internal A number while decoded as a safe integer, turned into a bigint when read. */
+  $usersViewed: bigint | number | undefined;
+  /** @internal A number while decoded as a safe integer, turned into a bigint when read. */
+  $usersClicked: bigint | number | undefined;
 }
 
 /** Audience counters of one promotion. (qelvan.PromoStats) */
@@ -2222,7 +2229,7 @@ export class PromoStats extends GeneratedMessage {
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): PromoStats {
     const m = allocPromoStats();
-    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    decodeGuarded(bytes, (r) => m._merge(r, 0));
     return m;
   }
 
@@ -2247,7 +2254,7 @@ export class PromoStats extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set promoId(v: string) {
-    this._w();
+    this.assertWritable();
     const c = checkString(v);
     this.$promoId = c;
   }
@@ -2258,18 +2265,18 @@ export class PromoStats extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearPromoId(): void {
-    this._w();
+    this.assertWritable();
     this.$promoId = undefined;
   }
 
   /** field 2 */
   get impressions(): bigint {
-    return this.$impressions ?? 0n;
+    return int64Value(this.$impressions);
   }
 
   /** Throws a RangeError outside the uint64 range, a ReadOnlyMessageError when read-only. */
   set impressions(v: bigint) {
-    this._w();
+    this.assertWritable();
     const c = checkUint64(v);
     this.$impressions = c;
   }
@@ -2280,18 +2287,18 @@ export class PromoStats extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearImpressions(): void {
-    this._w();
+    this.assertWritable();
     this.$impressions = undefined;
   }
 
   /** field 3 */
   get clicks(): bigint {
-    return this.$clicks ?? 0n;
+    return int64Value(this.$clicks);
   }
 
   /** Throws a RangeError outside the uint64 range, a ReadOnlyMessageError when read-only. */
   set clicks(v: bigint) {
-    this._w();
+    this.assertWritable();
     const c = checkUint64(v);
     this.$clicks = c;
   }
@@ -2302,18 +2309,18 @@ export class PromoStats extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearClicks(): void {
-    this._w();
+    this.assertWritable();
     this.$clicks = undefined;
   }
 
   /** field 4 */
   get usersViewed(): bigint {
-    return this.$usersViewed ?? 0n;
+    return int64Value(this.$usersViewed);
   }
 
   /** Throws a RangeError outside the uint64 range, a ReadOnlyMessageError when read-only. */
   set usersViewed(v: bigint) {
-    this._w();
+    this.assertWritable();
     const c = checkUint64(v);
     this.$usersViewed = c;
   }
@@ -2324,18 +2331,18 @@ export class PromoStats extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearUsersViewed(): void {
-    this._w();
+    this.assertWritable();
     this.$usersViewed = undefined;
   }
 
   /** field 5 */
   get usersClicked(): bigint {
-    return this.$usersClicked ?? 0n;
+    return int64Value(this.$usersClicked);
   }
 
   /** Throws a RangeError outside the uint64 range, a ReadOnlyMessageError when read-only. */
   set usersClicked(v: bigint) {
-    this._w();
+    this.assertWritable();
     const c = checkUint64(v);
     this.$usersClicked = c;
   }
@@ -2346,52 +2353,52 @@ export class PromoStats extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearUsersClicked(): void {
-    this._w();
+    this.assertWritable();
     this.$usersClicked = undefined;
   }
 
   /** @internal */
-  override _merge(r: WireReader, end: number, depth: number): void {
-    while (r.pos < end) {
+  override _merge(r: WireReader, depth: number): void {
+    while (r.pos < r.len) {
       const start = r.pos;
-      const tag = r.uint32();
+      const tag = r.tag();
       switch (tag) {
         case 10:
           this.$promoId = r.string();
           break;
         case 16:
-          this.$impressions = r.uint64() as bigint;
+          this.$impressions = r.uint64();
           break;
         case 24:
-          this.$clicks = r.uint64() as bigint;
+          this.$clicks = r.uint64();
           break;
         case 32:
-          this.$usersViewed = r.uint64() as bigint;
+          this.$usersViewed = r.uint64();
           break;
         case 40:
-          this.$usersClicked = r.uint64() as bigint;
+          this.$usersClicked = r.uint64();
           break;
         default:
-          r.skipUnknown(this, start, tag, end, depth);
+          r.skipUnknown(this, start, tag, depth);
       }
     }
-    r.endMessage(this, end);
+    r.endMessage(this);
   }
 
   /** @internal */
-  override _write(w: BinaryWriter): void {
+  override _write(w: WireWriter): void {
     const v1 = this.$promoId;
-    if (v1 !== undefined) w.uint32(10).string(v1);
+    if (v1 !== undefined) w.string(10, v1);
     const v2 = this.$impressions;
-    if (v2 !== undefined) w.uint32(16).uint64(v2);
+    if (v2 !== undefined) w.uint64(16, v2);
     const v3 = this.$clicks;
-    if (v3 !== undefined) w.uint32(24).uint64(v3);
+    if (v3 !== undefined) w.uint64(24, v3);
     const v4 = this.$usersViewed;
-    if (v4 !== undefined) w.uint32(32).uint64(v4);
+    if (v4 !== undefined) w.uint64(32, v4);
     const v5 = this.$usersClicked;
-    if (v5 !== undefined) w.uint32(40).uint64(v5);
+    if (v5 !== undefined) w.uint64(40, v5);
     const u = this._unknown;
-    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+    if (u !== undefined) w.raw(u);
   }
 }
 
@@ -2455,7 +2462,7 @@ export class PlaceWithQuality extends GeneratedMessage {
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): PlaceWithQuality {
     const m = allocPlaceWithQuality();
-    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    decodeGuarded(bytes, (r) => m._merge(r, 0));
     return m;
   }
 
@@ -2481,7 +2488,7 @@ export class PlaceWithQuality extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set place(v: Place) {
-    this._w();
+    this.assertWritable();
     const c = isPlace(v);
     this.$place = c;
   }
@@ -2492,13 +2499,13 @@ export class PlaceWithQuality extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearPlace(): void {
-    this._w();
+    this.assertWritable();
     this.$place = undefined;
   }
 
   /** The present Place, set to a new empty one first when absent; throws a ReadOnlyMessageError when read-only. */
   ensurePlace(): Place {
-    this._w();
+    this.assertWritable();
     return (this.$place ??= new Place());
   }
 
@@ -2510,7 +2517,7 @@ export class PlaceWithQuality extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set quality(v: PlaceQuality) {
-    this._w();
+    this.assertWritable();
     const c = isPlaceQuality(v);
     this.$quality = c;
   }
@@ -2521,13 +2528,13 @@ export class PlaceWithQuality extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearQuality(): void {
-    this._w();
+    this.assertWritable();
     this.$quality = undefined;
   }
 
   /** The present PlaceQuality, set to a new empty one first when absent; throws a ReadOnlyMessageError when read-only. */
   ensureQuality(): PlaceQuality {
-    this._w();
+    this.assertWritable();
     return (this.$quality ??= new PlaceQuality());
   }
 
@@ -2543,66 +2550,69 @@ export class PlaceWithQuality extends GeneratedMessage {
   }
 
   /** @internal */
-  override _merge(r: WireReader, end: number, depth: number): void {
-    while (r.pos < end) {
+  override _merge(r: WireReader, depth: number): void {
+    while (r.pos < r.len) {
       const start = r.pos;
-      const tag = r.uint32();
+      const tag = r.tag();
       switch (tag) {
         case 10: {
-          const e = r.nestedEnd(end, depth);
+          const outer = r.enter(depth);
           let m = this.$place;
           if (m === undefined) m = this.$place = allocPlace();
           else if (m._frozen) m = this.$place = m.clone();
-          m._merge(r, e, depth + 1);
+          m._merge(r, depth + 1);
+          r.len = outer;
           break;
         }
         case 18: {
-          const e = r.nestedEnd(end, depth);
+          const outer = r.enter(depth);
           let m = this.$quality;
           if (m === undefined) m = this.$quality = allocPlaceQuality();
           else if (m._frozen) m = this.$quality = m.clone();
-          m._merge(r, e, depth + 1);
+          m._merge(r, depth + 1);
+          r.len = outer;
           break;
         }
         case 26: {
-          const e = r.nestedEnd(end, depth);
+          const outer = r.enter(depth);
           const m = allocPromo();
-          m._merge(r, e, depth + 1);
+          m._merge(r, depth + 1);
           (this.$activePromos ??= allocList$<Promo>(isPromo))._a.push(m);
+          r.len = outer;
           break;
         }
         default:
-          r.skipUnknown(this, start, tag, end, depth);
+          r.skipUnknown(this, start, tag, depth);
       }
     }
-    r.endMessage(this, end);
+    r.endMessage(this);
   }
 
   /** @internal */
-  override _write(w: BinaryWriter): void {
+  override _write(w: WireWriter): void {
     const v1 = this.$place;
     if (v1 !== undefined) {
-      w.uint32(10).fork();
+      const at = w.fork(10);
       v1._write(w);
-      w.join();
+      w.join(at);
     }
     const v2 = this.$quality;
     if (v2 !== undefined) {
-      w.uint32(18).fork();
+      const at = w.fork(18);
       v2._write(w);
-      w.join();
+      w.join(at);
     }
     const v3 = this.$activePromos;
     if (v3 !== undefined) {
       const a = v3._a;
       for (let i = 0; i < a.length; i++) {
-        w.uint32(26).fork();
+        const at = w.fork(26);
         a[i]._write(w);
-        w.join();
+        w.join(at);
       }
     }
     const u = this._unknown;
-    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+    if (u !== undefined) w.raw(u);
   }
 }
 
@@ -2680,7 +2690,7 @@ export class MyPlace extends GeneratedMessage {
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): MyPlace {
     const m = allocMyPlace();
-    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    decodeGuarded(bytes, (r) => m._merge(r, 0));
     return m;
   }
 
@@ -2706,7 +2716,7 @@ export class MyPlace extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set place(v: Place) {
-    this._w();
+    this.assertWritable();
     const c = isPlace(v);
     this.$place = c;
   }
@@ -2717,13 +2727,13 @@ export class MyPlace extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearPlace(): void {
-    this._w();
+    this.assertWritable();
     this.$place = undefined;
   }
 
   /** The present Place, set to a new empty one first when absent; throws a ReadOnlyMessageError when read-only. */
   ensurePlace(): Place {
-    this._w();
+    this.assertWritable();
     return (this.$place ??= new Place());
   }
 
@@ -2735,7 +2745,7 @@ export class MyPlace extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set quality(v: PlaceQuality) {
-    this._w();
+    this.assertWritable();
     const c = isPlaceQuality(v);
     this.$quality = c;
   }
@@ -2746,13 +2756,13 @@ export class MyPlace extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearQuality(): void {
-    this._w();
+    this.assertWritable();
     this.$quality = undefined;
   }
 
   /** The present PlaceQuality, set to a new empty one first when absent; throws a ReadOnlyMessageError when read-only. */
   ensureQuality(): PlaceQuality {
-    this._w();
+    this.assertWritable();
     return (this.$quality ??= new PlaceQuality());
   }
 
@@ -2764,7 +2774,7 @@ export class MyPlace extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set stats(v: PlaceStats) {
-    this._w();
+    this.assertWritable();
     const c = isPlaceStats(v);
     this.$stats = c;
   }
@@ -2775,13 +2785,13 @@ export class MyPlace extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearStats(): void {
-    this._w();
+    this.assertWritable();
     this.$stats = undefined;
   }
 
   /** The present PlaceStats, set to a new empty one first when absent; throws a ReadOnlyMessageError when read-only. */
   ensureStats(): PlaceStats {
-    this._w();
+    this.assertWritable();
     return (this.$stats ??= new PlaceStats());
   }
 
@@ -2792,7 +2802,7 @@ export class MyPlace extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set isOwner(v: boolean) {
-    this._w();
+    this.assertWritable();
     const c = checkBool(v);
     this.$isOwner = c;
   }
@@ -2803,7 +2813,7 @@ export class MyPlace extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearIsOwner(): void {
-    this._w();
+    this.assertWritable();
     this.$isOwner = undefined;
   }
 
@@ -2814,7 +2824,7 @@ export class MyPlace extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set isStaff(v: boolean) {
-    this._w();
+    this.assertWritable();
     const c = checkBool(v);
     this.$isStaff = c;
   }
@@ -2825,7 +2835,7 @@ export class MyPlace extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearIsStaff(): void {
-    this._w();
+    this.assertWritable();
     this.$isStaff = undefined;
   }
 
@@ -2852,33 +2862,36 @@ export class MyPlace extends GeneratedMessage {
   }
 
   /** @internal */
-  override _merge(r: WireReader, end: number, depth: number): void {
-    while (r.pos < end) {
+  override _merge(r: WireReader, depth: number): void {
+    while (r.pos < r.len) {
       const start = r.pos;
-      const tag = r.uint32();
+      const tag = r.tag();
       switch (tag) {
         case 10: {
-          const e = r.nestedEnd(end, depth);
+          const outer = r.enter(depth);
           let m = this.$place;
           if (m === undefined) m = this.$place = allocPlace();
           else if (m._frozen) m = this.$place = m.clone();
-          m._merge(r, e, depth + 1);
+          m._merge(r, depth + 1);
+          r.len = outer;
           break;
         }
         case 18: {
-          const e = r.nestedEnd(end, depth);
+          const outer = r.enter(depth);
           let m = this.$quality;
           if (m === undefined) m = this.$quality = allocPlaceQuality();
           else if (m._frozen) m = this.$quality = m.clone();
-          m._merge(r, e, depth + 1);
+          m._merge(r, depth + 1);
+          r.len = outer;
           break;
         }
         case 26: {
-          const e = r.nestedEnd(end, depth);
+          const outer = r.enter(depth);
           let m = this.$stats;
           if (m === undefined) m = this.$stats = allocPlaceStats();
           else if (m._frozen) m = this.$stats = m.clone();
-          m._merge(r, e, depth + 1);
+          m._merge(r, depth + 1);
+          r.len = outer;
           break;
         }
         case 32:
@@ -2888,70 +2901,72 @@ export class MyPlace extends GeneratedMessage {
           this.$isStaff = r.bool();
           break;
         case 50: {
-          const e = r.nestedEnd(end, depth);
+          const outer = r.enter(depth);
           const m = allocPromo();
-          m._merge(r, e, depth + 1);
+          m._merge(r, depth + 1);
           (this.$promos ??= allocList$<Promo>(isPromo))._a.push(m);
+          r.len = outer;
           break;
         }
         case 58: {
-          const e = r.nestedEnd(end, depth);
+          const outer = r.enter(depth);
           const m = allocPromoStats();
-          m._merge(r, e, depth + 1);
+          m._merge(r, depth + 1);
           (this.$promoStats ??= allocList$<PromoStats>(isPromoStats))._a.push(m);
+          r.len = outer;
           break;
         }
         default:
-          r.skipUnknown(this, start, tag, end, depth);
+          r.skipUnknown(this, start, tag, depth);
       }
     }
-    r.endMessage(this, end);
+    r.endMessage(this);
   }
 
   /** @internal */
-  override _write(w: BinaryWriter): void {
+  override _write(w: WireWriter): void {
     const v1 = this.$place;
     if (v1 !== undefined) {
-      w.uint32(10).fork();
+      const at = w.fork(10);
       v1._write(w);
-      w.join();
+      w.join(at);
     }
     const v2 = this.$quality;
     if (v2 !== undefined) {
-      w.uint32(18).fork();
+      const at = w.fork(18);
       v2._write(w);
-      w.join();
+      w.join(at);
     }
     const v3 = this.$stats;
     if (v3 !== undefined) {
-      w.uint32(26).fork();
+      const at = w.fork(26);
       v3._write(w);
-      w.join();
+      w.join(at);
     }
     const v4 = this.$isOwner;
-    if (v4 !== undefined) w.uint32(32).bool(v4);
+    if (v4 !== undefined) w.bool(32, v4);
     const v5 = this.$isStaff;
-    if (v5 !== undefined) w.uint32(40).bool(v5);
+    if (v5 !== undefined) w.bool(40, v5);
     const v6 = this.$promos;
     if (v6 !== undefined) {
       const a = v6._a;
       for (let i = 0; i < a.length; i++) {
-        w.uint32(50).fork();
+        const at = w.fork(50);
         a[i]._write(w);
-        w.join();
+        w.join(at);
       }
     }
     const v7 = this.$promoStats;
     if (v7 !== undefined) {
       const a = v7._a;
       for (let i = 0; i < a.length; i++) {
-        w.uint32(58).fork();
+        const at = w.fork(58);
         a[i]._write(w);
-        w.join();
+        w.join(at);
       }
     }
     const u = this._unknown;
-    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+    if (u !== undefined) w.raw(u);
   }
 }
 
@@ -3041,7 +3056,7 @@ export class Device extends GeneratedMessage {
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): Device {
     const m = allocDevice();
-    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    decodeGuarded(bytes, (r) => m._merge(r, 0));
     return m;
   }
 
@@ -3066,7 +3081,7 @@ export class Device extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set id(v: string) {
-    this._w();
+    this.assertWritable();
     const c = checkString(v);
     this.$id = c;
   }
@@ -3077,7 +3092,7 @@ export class Device extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearId(): void {
-    this._w();
+    this.assertWritable();
     this.$id = undefined;
   }
 
@@ -3088,7 +3103,7 @@ export class Device extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set placeId(v: string) {
-    this._w();
+    this.assertWritable();
     const c = checkString(v);
     this.$placeId = c;
   }
@@ -3099,7 +3114,7 @@ export class Device extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearPlaceId(): void {
-    this._w();
+    this.assertWritable();
     this.$placeId = undefined;
   }
 
@@ -3111,7 +3126,7 @@ export class Device extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set exactLocation(v: LatLng) {
-    this._w();
+    this.assertWritable();
     const c = isLatLng(v);
     this.$exactLocation = c;
   }
@@ -3122,13 +3137,13 @@ export class Device extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearExactLocation(): void {
-    this._w();
+    this.assertWritable();
     this.$exactLocation = undefined;
   }
 
   /** The present LatLng, set to a new empty one first when absent; throws a ReadOnlyMessageError when read-only. */
   ensureExactLocation(): LatLng {
-    this._w();
+    this.assertWritable();
     return (this.$exactLocation ??= new LatLng());
   }
 
@@ -3139,7 +3154,7 @@ export class Device extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set model(v: string) {
-    this._w();
+    this.assertWritable();
     const c = checkString(v);
     this.$model = c;
   }
@@ -3150,7 +3165,7 @@ export class Device extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearModel(): void {
-    this._w();
+    this.assertWritable();
     this.$model = undefined;
   }
 
@@ -3161,7 +3176,7 @@ export class Device extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set fimwareVersion(v: string) {
-    this._w();
+    this.assertWritable();
     const c = checkString(v);
     this.$fimwareVersion = c;
   }
@@ -3172,7 +3187,7 @@ export class Device extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearFimwareVersion(): void {
-    this._w();
+    this.assertWritable();
     this.$fimwareVersion = undefined;
   }
 
@@ -3183,7 +3198,7 @@ export class Device extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set serialNumber(v: string) {
-    this._w();
+    this.assertWritable();
     const c = checkString(v);
     this.$serialNumber = c;
   }
@@ -3194,7 +3209,7 @@ export class Device extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearSerialNumber(): void {
-    this._w();
+    this.assertWritable();
     this.$serialNumber = undefined;
   }
 
@@ -3227,7 +3242,7 @@ export class Device extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set adminPassword(v: string) {
-    this._w();
+    this.assertWritable();
     const c = checkString(v);
     this.$adminPassword = c;
   }
@@ -3238,15 +3253,15 @@ export class Device extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearAdminPassword(): void {
-    this._w();
+    this.assertWritable();
     this.$adminPassword = undefined;
   }
 
   /** @internal */
-  override _merge(r: WireReader, end: number, depth: number): void {
-    while (r.pos < end) {
+  override _merge(r: WireReader, depth: number): void {
+    while (r.pos < r.len) {
       const start = r.pos;
-      const tag = r.uint32();
+      const tag = r.tag();
       switch (tag) {
         case 10:
           this.$id = r.string();
@@ -3255,11 +3270,12 @@ export class Device extends GeneratedMessage {
           this.$placeId = r.string();
           break;
         case 26: {
-          const e = r.nestedEnd(end, depth);
+          const outer = r.enter(depth);
           let m = this.$exactLocation;
           if (m === undefined) m = this.$exactLocation = allocLatLng();
           else if (m._frozen) m = this.$exactLocation = m.clone();
-          m._merge(r, e, depth + 1);
+          m._merge(r, depth + 1);
+          r.len = outer;
           break;
         }
         case 34:
@@ -3272,69 +3288,71 @@ export class Device extends GeneratedMessage {
           this.$serialNumber = r.string();
           break;
         case 58: {
-          const e = r.nestedEnd(end, depth);
+          const outer = r.enter(depth);
           const m = allocWifi();
-          m._merge(r, e, depth + 1);
+          m._merge(r, depth + 1);
           (this.$upstreamWifi ??= allocList$<Wifi>(isWifi))._a.push(m);
+          r.len = outer;
           break;
         }
         case 66: {
-          const e = r.nestedEnd(end, depth);
+          const outer = r.enter(depth);
           const m = allocWifi();
-          m._merge(r, e, depth + 1);
+          m._merge(r, depth + 1);
           (this.$downstreamWifi ??= allocList$<Wifi>(isWifi))._a.push(m);
+          r.len = outer;
           break;
         }
         case 74:
           this.$adminPassword = r.string();
           break;
         default:
-          r.skipUnknown(this, start, tag, end, depth);
+          r.skipUnknown(this, start, tag, depth);
       }
     }
-    r.endMessage(this, end);
+    r.endMessage(this);
   }
 
   /** @internal */
-  override _write(w: BinaryWriter): void {
+  override _write(w: WireWriter): void {
     const v1 = this.$id;
-    if (v1 !== undefined) w.uint32(10).string(v1);
+    if (v1 !== undefined) w.string(10, v1);
     const v2 = this.$placeId;
-    if (v2 !== undefined) w.uint32(18).string(v2);
+    if (v2 !== undefined) w.string(18, v2);
     const v3 = this.$exactLocation;
     if (v3 !== undefined) {
-      w.uint32(26).fork();
+      const at = w.fork(26);
       v3._write(w);
-      w.join();
+      w.join(at);
     }
     const v4 = this.$model;
-    if (v4 !== undefined) w.uint32(34).string(v4);
+    if (v4 !== undefined) w.string(34, v4);
     const v5 = this.$fimwareVersion;
-    if (v5 !== undefined) w.uint32(42).string(v5);
+    if (v5 !== undefined) w.string(42, v5);
     const v6 = this.$serialNumber;
-    if (v6 !== undefined) w.uint32(50).string(v6);
+    if (v6 !== undefined) w.string(50, v6);
     const v7 = this.$upstreamWifi;
     if (v7 !== undefined) {
       const a = v7._a;
       for (let i = 0; i < a.length; i++) {
-        w.uint32(58).fork();
+        const at = w.fork(58);
         a[i]._write(w);
-        w.join();
+        w.join(at);
       }
     }
     const v8 = this.$downstreamWifi;
     if (v8 !== undefined) {
       const a = v8._a;
       for (let i = 0; i < a.length; i++) {
-        w.uint32(66).fork();
+        const at = w.fork(66);
         a[i]._write(w);
-        w.join();
+        w.join(at);
       }
     }
     const v9 = this.$adminPassword;
-    if (v9 !== undefined) w.uint32(74).string(v9);
+    if (v9 !== undefined) w.string(74, v9);
     const u = this._unknown;
-    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+    if (u !== undefined) w.raw(u);
   }
 }
 
@@ -3462,7 +3480,7 @@ export class Measurement extends GeneratedMessage {
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): Measurement {
     const m = allocMeasurement();
-    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    decodeGuarded(bytes, (r) => m._merge(r, 0));
     return m;
   }
 
@@ -3487,7 +3505,7 @@ export class Measurement extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set placeId(v: string) {
-    this._w();
+    this.assertWritable();
     const c = checkString(v);
     this.$placeId = c;
   }
@@ -3498,7 +3516,7 @@ export class Measurement extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearPlaceId(): void {
-    this._w();
+    this.assertWritable();
     this.$placeId = undefined;
   }
 
@@ -3510,7 +3528,7 @@ export class Measurement extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set timestamp(v: Timestamp) {
-    this._w();
+    this.assertWritable();
     const c = isTimestamp(v);
     this.$timestamp = c;
   }
@@ -3521,13 +3539,13 @@ export class Measurement extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearTimestamp(): void {
-    this._w();
+    this.assertWritable();
     this.$timestamp = undefined;
   }
 
   /** The present Timestamp, set to a new empty one first when absent; throws a ReadOnlyMessageError when read-only. */
   ensureTimestamp(): Timestamp {
-    this._w();
+    this.assertWritable();
     return (this.$timestamp ??= new Timestamp());
   }
 
@@ -3538,7 +3556,7 @@ export class Measurement extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set wifiSsid(v: string) {
-    this._w();
+    this.assertWritable();
     const c = checkString(v);
     this.$wifiSsid = c;
   }
@@ -3549,7 +3567,7 @@ export class Measurement extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearWifiSsid(): void {
-    this._w();
+    this.assertWritable();
     this.$wifiSsid = undefined;
   }
 
@@ -3560,7 +3578,7 @@ export class Measurement extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set appVersion(v: string) {
-    this._w();
+    this.assertWritable();
     const c = checkString(v);
     this.$appVersion = c;
   }
@@ -3571,7 +3589,7 @@ export class Measurement extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearAppVersion(): void {
-    this._w();
+    this.assertWritable();
     this.$appVersion = undefined;
   }
 
@@ -3582,7 +3600,7 @@ export class Measurement extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set deviceId(v: string) {
-    this._w();
+    this.assertWritable();
     const c = checkString(v);
     this.$deviceId = c;
   }
@@ -3593,7 +3611,7 @@ export class Measurement extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearDeviceId(): void {
-    this._w();
+    this.assertWritable();
     this.$deviceId = undefined;
   }
 
@@ -3604,7 +3622,7 @@ export class Measurement extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set downloadSpeedBytesPerSecond(v: number) {
-    this._w();
+    this.assertWritable();
     const c = checkDouble(v);
     this.$downloadSpeedBytesPerSecond = c;
   }
@@ -3615,7 +3633,7 @@ export class Measurement extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearDownloadSpeedBytesPerSecond(): void {
-    this._w();
+    this.assertWritable();
     this.$downloadSpeedBytesPerSecond = undefined;
   }
 
@@ -3626,7 +3644,7 @@ export class Measurement extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set uploadSpeedBytesPerSecond(v: number) {
-    this._w();
+    this.assertWritable();
     const c = checkDouble(v);
     this.$uploadSpeedBytesPerSecond = c;
   }
@@ -3637,7 +3655,7 @@ export class Measurement extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearUploadSpeedBytesPerSecond(): void {
-    this._w();
+    this.assertWritable();
     this.$uploadSpeedBytesPerSecond = undefined;
   }
 
@@ -3648,7 +3666,7 @@ export class Measurement extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set pingMs(v: number) {
-    this._w();
+    this.assertWritable();
     const c = checkDouble(v);
     this.$pingMs = c;
   }
@@ -3659,7 +3677,7 @@ export class Measurement extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearPingMs(): void {
-    this._w();
+    this.assertWritable();
     this.$pingMs = undefined;
   }
 
@@ -3670,7 +3688,7 @@ export class Measurement extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set wifiBand(v: WifiBand) {
-    this._w();
+    this.assertWritable();
     const c = isWifiBand(v);
     this.$wifiBand = c;
   }
@@ -3681,7 +3699,7 @@ export class Measurement extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearWifiBand(): void {
-    this._w();
+    this.assertWritable();
     this.$wifiBand = undefined;
   }
 
@@ -3747,7 +3765,7 @@ export class Measurement extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set curlScenario(v: string) {
-    this._w();
+    this.assertWritable();
     const c = checkString(v);
     this.$curlScenario = c;
   }
@@ -3758,7 +3776,7 @@ export class Measurement extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearCurlScenario(): void {
-    this._w();
+    this.assertWritable();
     this.$curlScenario = undefined;
   }
 
@@ -3769,7 +3787,7 @@ export class Measurement extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set curlAdjustedTimeSeconds(v: number) {
-    this._w();
+    this.assertWritable();
     const c = checkDouble(v);
     this.$curlAdjustedTimeSeconds = c;
   }
@@ -3780,7 +3798,7 @@ export class Measurement extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearCurlAdjustedTimeSeconds(): void {
-    this._w();
+    this.assertWritable();
     this.$curlAdjustedTimeSeconds = undefined;
   }
 
@@ -3792,7 +3810,7 @@ export class Measurement extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set startTimestamp(v: Timestamp) {
-    this._w();
+    this.assertWritable();
     const c = isTimestamp(v);
     this.$startTimestamp = c;
   }
@@ -3803,13 +3821,13 @@ export class Measurement extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearStartTimestamp(): void {
-    this._w();
+    this.assertWritable();
     this.$startTimestamp = undefined;
   }
 
   /** The present Timestamp, set to a new empty one first when absent; throws a ReadOnlyMessageError when read-only. */
   ensureStartTimestamp(): Timestamp {
-    this._w();
+    this.assertWritable();
     return (this.$startTimestamp ??= new Timestamp());
   }
 
@@ -3820,7 +3838,7 @@ export class Measurement extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set fromCustomer(v: boolean) {
-    this._w();
+    this.assertWritable();
     const c = checkBool(v);
     this.$fromCustomer = c;
   }
@@ -3831,25 +3849,26 @@ export class Measurement extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearFromCustomer(): void {
-    this._w();
+    this.assertWritable();
     this.$fromCustomer = undefined;
   }
 
   /** @internal */
-  override _merge(r: WireReader, end: number, depth: number): void {
-    while (r.pos < end) {
+  override _merge(r: WireReader, depth: number): void {
+    while (r.pos < r.len) {
       const start = r.pos;
-      const tag = r.uint32();
+      const tag = r.tag();
       switch (tag) {
         case 10:
           this.$placeId = r.string();
           break;
         case 18: {
-          const e = r.nestedEnd(end, depth);
+          const outer = r.enter(depth);
           let m = this.$timestamp;
           if (m === undefined) m = this.$timestamp = allocTimestamp$();
           else if (m._frozen) m = this.$timestamp = m.clone();
-          m._merge(r, e, depth + 1);
+          m._merge(r, depth + 1);
+          r.len = outer;
           break;
         }
         case 26:
@@ -3883,50 +3902,50 @@ export class Measurement extends GeneratedMessage {
           (this.$receivedBytes ??= allocList$<number>(checkUint32))._a.push(r.uint32());
           break;
         case 82: {
-          const e = r.packedEnd(end);
+          const outer = r.packed();
           const a = (this.$receivedBytes ??= allocList$<number>(checkUint32))._a;
-          while (r.pos < e) a.push(r.uint32());
-          r.checkEnd(e);
+          while (r.pos < r.len) a.push(r.uint32());
+          r.len = outer;
           break;
         }
         case 88:
           (this.$receivedBytesUs ??= allocList$<number>(checkUint32))._a.push(r.uint32());
           break;
         case 90: {
-          const e = r.packedEnd(end);
+          const outer = r.packed();
           const a = (this.$receivedBytesUs ??= allocList$<number>(checkUint32))._a;
-          while (r.pos < e) a.push(r.uint32());
-          r.checkEnd(e);
+          while (r.pos < r.len) a.push(r.uint32());
+          r.len = outer;
           break;
         }
         case 96:
           (this.$sentBytes ??= allocList$<number>(checkUint32))._a.push(r.uint32());
           break;
         case 98: {
-          const e = r.packedEnd(end);
+          const outer = r.packed();
           const a = (this.$sentBytes ??= allocList$<number>(checkUint32))._a;
-          while (r.pos < e) a.push(r.uint32());
-          r.checkEnd(e);
+          while (r.pos < r.len) a.push(r.uint32());
+          r.len = outer;
           break;
         }
         case 104:
           (this.$sentBytesUs ??= allocList$<number>(checkUint32))._a.push(r.uint32());
           break;
         case 106: {
-          const e = r.packedEnd(end);
+          const outer = r.packed();
           const a = (this.$sentBytesUs ??= allocList$<number>(checkUint32))._a;
-          while (r.pos < e) a.push(r.uint32());
-          r.checkEnd(e);
+          while (r.pos < r.len) a.push(r.uint32());
+          r.len = outer;
           break;
         }
         case 113:
           (this.$pingMsSamples ??= allocList$<number>(checkDouble))._a.push(r.double());
           break;
         case 114: {
-          const e = r.packedEnd(end);
+          const outer = r.packed();
           const a = (this.$pingMsSamples ??= allocList$<number>(checkDouble))._a;
-          while (r.pos < e) a.push(r.double());
-          r.checkEnd(e);
+          while (r.pos < r.len) a.push(r.double());
+          r.len = outer;
           break;
         }
         case 122:
@@ -3936,96 +3955,97 @@ export class Measurement extends GeneratedMessage {
           this.$curlAdjustedTimeSeconds = r.double();
           break;
         case 138: {
-          const e = r.nestedEnd(end, depth);
+          const outer = r.enter(depth);
           let m = this.$startTimestamp;
           if (m === undefined) m = this.$startTimestamp = allocTimestamp$();
           else if (m._frozen) m = this.$startTimestamp = m.clone();
-          m._merge(r, e, depth + 1);
+          m._merge(r, depth + 1);
+          r.len = outer;
           break;
         }
         case 144:
           this.$fromCustomer = r.bool();
           break;
         default:
-          r.skipUnknown(this, start, tag, end, depth);
+          r.skipUnknown(this, start, tag, depth);
       }
     }
-    r.endMessage(this, end);
+    r.endMessage(this);
   }
 
   /** @internal */
-  override _write(w: BinaryWriter): void {
+  override _write(w: WireWriter): void {
     const v1 = this.$placeId;
-    if (v1 !== undefined) w.uint32(10).string(v1);
+    if (v1 !== undefined) w.string(10, v1);
     const v2 = this.$timestamp;
     if (v2 !== undefined) {
-      w.uint32(18).fork();
+      const at = w.fork(18);
       v2._write(w);
-      w.join();
+      w.join(at);
     }
     const v3 = this.$wifiSsid;
-    if (v3 !== undefined) w.uint32(26).string(v3);
+    if (v3 !== undefined) w.string(26, v3);
     const v4 = this.$appVersion;
-    if (v4 !== undefined) w.uint32(34).string(v4);
+    if (v4 !== undefined) w.string(34, v4);
     const v5 = this.$deviceId;
-    if (v5 !== undefined) w.uint32(42).string(v5);
+    if (v5 !== undefined) w.string(42, v5);
     const v6 = this.$downloadSpeedBytesPerSecond;
-    if (v6 !== undefined) w.uint32(49).double(v6);
+    if (v6 !== undefined) w.double(49, v6);
     const v7 = this.$uploadSpeedBytesPerSecond;
-    if (v7 !== undefined) w.uint32(57).double(v7);
+    if (v7 !== undefined) w.double(57, v7);
     const v8 = this.$pingMs;
-    if (v8 !== undefined) w.uint32(65).double(v8);
+    if (v8 !== undefined) w.double(65, v8);
     const v9 = this.$wifiBand;
-    if (v9 !== undefined) w.uint32(72).int32(v9.value);
+    if (v9 !== undefined) w.int32(72, v9.value);
     const v10 = this.$receivedBytes;
     if (v10 !== undefined) {
       const a = v10._a;
       for (let i = 0; i < a.length; i++) {
-        w.uint32(80).uint32(a[i]);
+        w.uint32(80, a[i]);
       }
     }
     const v11 = this.$receivedBytesUs;
     if (v11 !== undefined) {
       const a = v11._a;
       for (let i = 0; i < a.length; i++) {
-        w.uint32(88).uint32(a[i]);
+        w.uint32(88, a[i]);
       }
     }
     const v12 = this.$sentBytes;
     if (v12 !== undefined) {
       const a = v12._a;
       for (let i = 0; i < a.length; i++) {
-        w.uint32(96).uint32(a[i]);
+        w.uint32(96, a[i]);
       }
     }
     const v13 = this.$sentBytesUs;
     if (v13 !== undefined) {
       const a = v13._a;
       for (let i = 0; i < a.length; i++) {
-        w.uint32(104).uint32(a[i]);
+        w.uint32(104, a[i]);
       }
     }
     const v14 = this.$pingMsSamples;
     if (v14 !== undefined) {
       const a = v14._a;
       for (let i = 0; i < a.length; i++) {
-        w.uint32(113).double(a[i]);
+        w.double(113, a[i]);
       }
     }
     const v15 = this.$curlScenario;
-    if (v15 !== undefined) w.uint32(122).string(v15);
+    if (v15 !== undefined) w.string(122, v15);
     const v16 = this.$curlAdjustedTimeSeconds;
-    if (v16 !== undefined) w.uint32(129).double(v16);
+    if (v16 !== undefined) w.double(129, v16);
     const v17 = this.$startTimestamp;
     if (v17 !== undefined) {
-      w.uint32(138).fork();
+      const at = w.fork(138);
       v17._write(w);
-      w.join();
+      w.join(at);
     }
     const v18 = this.$fromCustomer;
-    if (v18 !== undefined) w.uint32(144).bool(v18);
+    if (v18 !== undefined) w.bool(144, v18);
     const u = this._unknown;
-    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+    if (u !== undefined) w.raw(u);
   }
 }
 
@@ -4091,7 +4111,7 @@ export class GetMyPlacesRequest extends GeneratedMessage {
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): GetMyPlacesRequest {
     const m = allocGetMyPlacesRequest();
-    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    decodeGuarded(bytes, (r) => m._merge(r, 0));
     return m;
   }
 
@@ -4110,22 +4130,22 @@ export class GetMyPlacesRequest extends GeneratedMessage {
   }
 
   /** @internal */
-  override _merge(r: WireReader, end: number, depth: number): void {
-    while (r.pos < end) {
+  override _merge(r: WireReader, depth: number): void {
+    while (r.pos < r.len) {
       const start = r.pos;
-      const tag = r.uint32();
+      const tag = r.tag();
       switch (tag) {
         default:
-          r.skipUnknown(this, start, tag, end, depth);
+          r.skipUnknown(this, start, tag, depth);
       }
     }
-    r.endMessage(this, end);
+    r.endMessage(this);
   }
 
   /** @internal */
-  override _write(w: BinaryWriter): void {
+  override _write(w: WireWriter): void {
     const u = this._unknown;
-    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+    if (u !== undefined) w.raw(u);
   }
 }
 
@@ -4184,7 +4204,7 @@ export class AddPlaceRequest extends GeneratedMessage {
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): AddPlaceRequest {
     const m = allocAddPlaceRequest();
-    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    decodeGuarded(bytes, (r) => m._merge(r, 0));
     return m;
   }
 
@@ -4210,7 +4230,7 @@ export class AddPlaceRequest extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set place(v: Place) {
-    this._w();
+    this.assertWritable();
     const c = isPlace(v);
     this.$place = c;
   }
@@ -4221,13 +4241,13 @@ export class AddPlaceRequest extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearPlace(): void {
-    this._w();
+    this.assertWritable();
     this.$place = undefined;
   }
 
   /** The present Place, set to a new empty one first when absent; throws a ReadOnlyMessageError when read-only. */
   ensurePlace(): Place {
-    this._w();
+    this.assertWritable();
     return (this.$place ??= new Place());
   }
 
@@ -4238,7 +4258,7 @@ export class AddPlaceRequest extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set forceExtUpdate(v: boolean) {
-    this._w();
+    this.assertWritable();
     const c = checkBool(v);
     this.$forceExtUpdate = c;
   }
@@ -4249,7 +4269,7 @@ export class AddPlaceRequest extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearForceExtUpdate(): void {
-    this._w();
+    this.assertWritable();
     this.$forceExtUpdate = undefined;
   }
 
@@ -4260,7 +4280,7 @@ export class AddPlaceRequest extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set addDemoPlace(v: boolean) {
-    this._w();
+    this.assertWritable();
     const c = checkBool(v);
     this.$addDemoPlace = c;
   }
@@ -4271,22 +4291,23 @@ export class AddPlaceRequest extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearAddDemoPlace(): void {
-    this._w();
+    this.assertWritable();
     this.$addDemoPlace = undefined;
   }
 
   /** @internal */
-  override _merge(r: WireReader, end: number, depth: number): void {
-    while (r.pos < end) {
+  override _merge(r: WireReader, depth: number): void {
+    while (r.pos < r.len) {
       const start = r.pos;
-      const tag = r.uint32();
+      const tag = r.tag();
       switch (tag) {
         case 10: {
-          const e = r.nestedEnd(end, depth);
+          const outer = r.enter(depth);
           let m = this.$place;
           if (m === undefined) m = this.$place = allocPlace();
           else if (m._frozen) m = this.$place = m.clone();
-          m._merge(r, e, depth + 1);
+          m._merge(r, depth + 1);
+          r.len = outer;
           break;
         }
         case 16:
@@ -4296,26 +4317,26 @@ export class AddPlaceRequest extends GeneratedMessage {
           this.$addDemoPlace = r.bool();
           break;
         default:
-          r.skipUnknown(this, start, tag, end, depth);
+          r.skipUnknown(this, start, tag, depth);
       }
     }
-    r.endMessage(this, end);
+    r.endMessage(this);
   }
 
   /** @internal */
-  override _write(w: BinaryWriter): void {
+  override _write(w: WireWriter): void {
     const v1 = this.$place;
     if (v1 !== undefined) {
-      w.uint32(10).fork();
+      const at = w.fork(10);
       v1._write(w);
-      w.join();
+      w.join(at);
     }
     const v2 = this.$forceExtUpdate;
-    if (v2 !== undefined) w.uint32(16).bool(v2);
+    if (v2 !== undefined) w.bool(16, v2);
     const v3 = this.$addDemoPlace;
-    if (v3 !== undefined) w.uint32(24).bool(v3);
+    if (v3 !== undefined) w.bool(24, v3);
     const u = this._unknown;
-    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+    if (u !== undefined) w.raw(u);
   }
 }
 
@@ -4369,7 +4390,7 @@ export class UpdatePlaceRequest extends GeneratedMessage {
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): UpdatePlaceRequest {
     const m = allocUpdatePlaceRequest();
-    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    decodeGuarded(bytes, (r) => m._merge(r, 0));
     return m;
   }
 
@@ -4395,7 +4416,7 @@ export class UpdatePlaceRequest extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set place(v: Place) {
-    this._w();
+    this.assertWritable();
     const c = isPlace(v);
     this.$place = c;
   }
@@ -4406,47 +4427,48 @@ export class UpdatePlaceRequest extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearPlace(): void {
-    this._w();
+    this.assertWritable();
     this.$place = undefined;
   }
 
   /** The present Place, set to a new empty one first when absent; throws a ReadOnlyMessageError when read-only. */
   ensurePlace(): Place {
-    this._w();
+    this.assertWritable();
     return (this.$place ??= new Place());
   }
 
   /** @internal */
-  override _merge(r: WireReader, end: number, depth: number): void {
-    while (r.pos < end) {
+  override _merge(r: WireReader, depth: number): void {
+    while (r.pos < r.len) {
       const start = r.pos;
-      const tag = r.uint32();
+      const tag = r.tag();
       switch (tag) {
         case 10: {
-          const e = r.nestedEnd(end, depth);
+          const outer = r.enter(depth);
           let m = this.$place;
           if (m === undefined) m = this.$place = allocPlace();
           else if (m._frozen) m = this.$place = m.clone();
-          m._merge(r, e, depth + 1);
+          m._merge(r, depth + 1);
+          r.len = outer;
           break;
         }
         default:
-          r.skipUnknown(this, start, tag, end, depth);
+          r.skipUnknown(this, start, tag, depth);
       }
     }
-    r.endMessage(this, end);
+    r.endMessage(this);
   }
 
   /** @internal */
-  override _write(w: BinaryWriter): void {
+  override _write(w: WireWriter): void {
     const v1 = this.$place;
     if (v1 !== undefined) {
-      w.uint32(10).fork();
+      const at = w.fork(10);
       v1._write(w);
-      w.join();
+      w.join(at);
     }
     const u = this._unknown;
-    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+    if (u !== undefined) w.raw(u);
   }
 }
 
@@ -4498,7 +4520,7 @@ export class AcceptSharedPlaceRequest extends GeneratedMessage {
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): AcceptSharedPlaceRequest {
     const m = allocAcceptSharedPlaceRequest();
-    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    decodeGuarded(bytes, (r) => m._merge(r, 0));
     return m;
   }
 
@@ -4523,7 +4545,7 @@ export class AcceptSharedPlaceRequest extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set sharingToken(v: string) {
-    this._w();
+    this.assertWritable();
     const c = checkString(v);
     this.$sharingToken = c;
   }
@@ -4534,32 +4556,32 @@ export class AcceptSharedPlaceRequest extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearSharingToken(): void {
-    this._w();
+    this.assertWritable();
     this.$sharingToken = undefined;
   }
 
   /** @internal */
-  override _merge(r: WireReader, end: number, depth: number): void {
-    while (r.pos < end) {
+  override _merge(r: WireReader, depth: number): void {
+    while (r.pos < r.len) {
       const start = r.pos;
-      const tag = r.uint32();
+      const tag = r.tag();
       switch (tag) {
         case 10:
           this.$sharingToken = r.string();
           break;
         default:
-          r.skipUnknown(this, start, tag, end, depth);
+          r.skipUnknown(this, start, tag, depth);
       }
     }
-    r.endMessage(this, end);
+    r.endMessage(this);
   }
 
   /** @internal */
-  override _write(w: BinaryWriter): void {
+  override _write(w: WireWriter): void {
     const v1 = this.$sharingToken;
-    if (v1 !== undefined) w.uint32(10).string(v1);
+    if (v1 !== undefined) w.string(10, v1);
     const u = this._unknown;
-    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+    if (u !== undefined) w.raw(u);
   }
 }
 
@@ -4611,7 +4633,7 @@ export class MyPlacesResponse extends GeneratedMessage {
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): MyPlacesResponse {
     const m = allocMyPlacesResponse();
-    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    decodeGuarded(bytes, (r) => m._merge(r, 0));
     return m;
   }
 
@@ -4641,38 +4663,39 @@ export class MyPlacesResponse extends GeneratedMessage {
   }
 
   /** @internal */
-  override _merge(r: WireReader, end: number, depth: number): void {
-    while (r.pos < end) {
+  override _merge(r: WireReader, depth: number): void {
+    while (r.pos < r.len) {
       const start = r.pos;
-      const tag = r.uint32();
+      const tag = r.tag();
       switch (tag) {
         case 10: {
-          const e = r.nestedEnd(end, depth);
+          const outer = r.enter(depth);
           const m = allocMyPlace();
-          m._merge(r, e, depth + 1);
+          m._merge(r, depth + 1);
           (this.$places ??= allocList$<MyPlace>(isMyPlace))._a.push(m);
+          r.len = outer;
           break;
         }
         default:
-          r.skipUnknown(this, start, tag, end, depth);
+          r.skipUnknown(this, start, tag, depth);
       }
     }
-    r.endMessage(this, end);
+    r.endMessage(this);
   }
 
   /** @internal */
-  override _write(w: BinaryWriter): void {
+  override _write(w: WireWriter): void {
     const v1 = this.$places;
     if (v1 !== undefined) {
       const a = v1._a;
       for (let i = 0; i < a.length; i++) {
-        w.uint32(10).fork();
+        const at = w.fork(10);
         a[i]._write(w);
-        w.join();
+        w.join(at);
       }
     }
     const u = this._unknown;
-    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+    if (u !== undefined) w.raw(u);
   }
 }
 
@@ -4724,7 +4747,7 @@ export class PlaceResponse extends GeneratedMessage {
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): PlaceResponse {
     const m = allocPlaceResponse();
-    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    decodeGuarded(bytes, (r) => m._merge(r, 0));
     return m;
   }
 
@@ -4750,7 +4773,7 @@ export class PlaceResponse extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set place(v: Place) {
-    this._w();
+    this.assertWritable();
     const c = isPlace(v);
     this.$place = c;
   }
@@ -4761,47 +4784,48 @@ export class PlaceResponse extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearPlace(): void {
-    this._w();
+    this.assertWritable();
     this.$place = undefined;
   }
 
   /** The present Place, set to a new empty one first when absent; throws a ReadOnlyMessageError when read-only. */
   ensurePlace(): Place {
-    this._w();
+    this.assertWritable();
     return (this.$place ??= new Place());
   }
 
   /** @internal */
-  override _merge(r: WireReader, end: number, depth: number): void {
-    while (r.pos < end) {
+  override _merge(r: WireReader, depth: number): void {
+    while (r.pos < r.len) {
       const start = r.pos;
-      const tag = r.uint32();
+      const tag = r.tag();
       switch (tag) {
         case 10: {
-          const e = r.nestedEnd(end, depth);
+          const outer = r.enter(depth);
           let m = this.$place;
           if (m === undefined) m = this.$place = allocPlace();
           else if (m._frozen) m = this.$place = m.clone();
-          m._merge(r, e, depth + 1);
+          m._merge(r, depth + 1);
+          r.len = outer;
           break;
         }
         default:
-          r.skipUnknown(this, start, tag, end, depth);
+          r.skipUnknown(this, start, tag, depth);
       }
     }
-    r.endMessage(this, end);
+    r.endMessage(this);
   }
 
   /** @internal */
-  override _write(w: BinaryWriter): void {
+  override _write(w: WireWriter): void {
     const v1 = this.$place;
     if (v1 !== undefined) {
-      w.uint32(10).fork();
+      const at = w.fork(10);
       v1._write(w);
-      w.join();
+      w.join(at);
     }
     const u = this._unknown;
-    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+    if (u !== undefined) w.raw(u);
   }
 }
 
@@ -4853,7 +4877,7 @@ export class DeletePlaceRequest extends GeneratedMessage {
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): DeletePlaceRequest {
     const m = allocDeletePlaceRequest();
-    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    decodeGuarded(bytes, (r) => m._merge(r, 0));
     return m;
   }
 
@@ -4878,7 +4902,7 @@ export class DeletePlaceRequest extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set placeId(v: string) {
-    this._w();
+    this.assertWritable();
     const c = checkString(v);
     this.$placeId = c;
   }
@@ -4889,32 +4913,32 @@ export class DeletePlaceRequest extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearPlaceId(): void {
-    this._w();
+    this.assertWritable();
     this.$placeId = undefined;
   }
 
   /** @internal */
-  override _merge(r: WireReader, end: number, depth: number): void {
-    while (r.pos < end) {
+  override _merge(r: WireReader, depth: number): void {
+    while (r.pos < r.len) {
       const start = r.pos;
-      const tag = r.uint32();
+      const tag = r.tag();
       switch (tag) {
         case 10:
           this.$placeId = r.string();
           break;
         default:
-          r.skipUnknown(this, start, tag, end, depth);
+          r.skipUnknown(this, start, tag, depth);
       }
     }
-    r.endMessage(this, end);
+    r.endMessage(this);
   }
 
   /** @internal */
-  override _write(w: BinaryWriter): void {
+  override _write(w: WireWriter): void {
     const v1 = this.$placeId;
-    if (v1 !== undefined) w.uint32(10).string(v1);
+    if (v1 !== undefined) w.string(10, v1);
     const u = this._unknown;
-    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+    if (u !== undefined) w.raw(u);
   }
 }
 
@@ -4963,7 +4987,7 @@ export class DeletePlaceResponse extends GeneratedMessage {
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): DeletePlaceResponse {
     const m = allocDeletePlaceResponse();
-    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    decodeGuarded(bytes, (r) => m._merge(r, 0));
     return m;
   }
 
@@ -4982,22 +5006,22 @@ export class DeletePlaceResponse extends GeneratedMessage {
   }
 
   /** @internal */
-  override _merge(r: WireReader, end: number, depth: number): void {
-    while (r.pos < end) {
+  override _merge(r: WireReader, depth: number): void {
+    while (r.pos < r.len) {
       const start = r.pos;
-      const tag = r.uint32();
+      const tag = r.tag();
       switch (tag) {
         default:
-          r.skipUnknown(this, start, tag, end, depth);
+          r.skipUnknown(this, start, tag, depth);
       }
     }
-    r.endMessage(this, end);
+    r.endMessage(this);
   }
 
   /** @internal */
-  override _write(w: BinaryWriter): void {
+  override _write(w: WireWriter): void {
     const u = this._unknown;
-    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+    if (u !== undefined) w.raw(u);
   }
 }
 
@@ -5052,7 +5076,7 @@ export class SharePlaceRequest extends GeneratedMessage {
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): SharePlaceRequest {
     const m = allocSharePlaceRequest();
-    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    decodeGuarded(bytes, (r) => m._merge(r, 0));
     return m;
   }
 
@@ -5077,7 +5101,7 @@ export class SharePlaceRequest extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set placeId(v: string) {
-    this._w();
+    this.assertWritable();
     const c = checkString(v);
     this.$placeId = c;
   }
@@ -5088,7 +5112,7 @@ export class SharePlaceRequest extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearPlaceId(): void {
-    this._w();
+    this.assertWritable();
     this.$placeId = undefined;
   }
 
@@ -5099,7 +5123,7 @@ export class SharePlaceRequest extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set forStaff(v: boolean) {
-    this._w();
+    this.assertWritable();
     const c = checkBool(v);
     this.$forStaff = c;
   }
@@ -5110,15 +5134,15 @@ export class SharePlaceRequest extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearForStaff(): void {
-    this._w();
+    this.assertWritable();
     this.$forStaff = undefined;
   }
 
   /** @internal */
-  override _merge(r: WireReader, end: number, depth: number): void {
-    while (r.pos < end) {
+  override _merge(r: WireReader, depth: number): void {
+    while (r.pos < r.len) {
       const start = r.pos;
-      const tag = r.uint32();
+      const tag = r.tag();
       switch (tag) {
         case 10:
           this.$placeId = r.string();
@@ -5127,20 +5151,20 @@ export class SharePlaceRequest extends GeneratedMessage {
           this.$forStaff = r.bool();
           break;
         default:
-          r.skipUnknown(this, start, tag, end, depth);
+          r.skipUnknown(this, start, tag, depth);
       }
     }
-    r.endMessage(this, end);
+    r.endMessage(this);
   }
 
   /** @internal */
-  override _write(w: BinaryWriter): void {
+  override _write(w: WireWriter): void {
     const v1 = this.$placeId;
-    if (v1 !== undefined) w.uint32(10).string(v1);
+    if (v1 !== undefined) w.string(10, v1);
     const v2 = this.$forStaff;
-    if (v2 !== undefined) w.uint32(16).bool(v2);
+    if (v2 !== undefined) w.bool(16, v2);
     const u = this._unknown;
-    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+    if (u !== undefined) w.raw(u);
   }
 }
 
@@ -5193,7 +5217,7 @@ export class SharePlaceResponse extends GeneratedMessage {
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): SharePlaceResponse {
     const m = allocSharePlaceResponse();
-    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    decodeGuarded(bytes, (r) => m._merge(r, 0));
     return m;
   }
 
@@ -5218,7 +5242,7 @@ export class SharePlaceResponse extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set sharingToken(v: string) {
-    this._w();
+    this.assertWritable();
     const c = checkString(v);
     this.$sharingToken = c;
   }
@@ -5229,32 +5253,32 @@ export class SharePlaceResponse extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearSharingToken(): void {
-    this._w();
+    this.assertWritable();
     this.$sharingToken = undefined;
   }
 
   /** @internal */
-  override _merge(r: WireReader, end: number, depth: number): void {
-    while (r.pos < end) {
+  override _merge(r: WireReader, depth: number): void {
+    while (r.pos < r.len) {
       const start = r.pos;
-      const tag = r.uint32();
+      const tag = r.tag();
       switch (tag) {
         case 10:
           this.$sharingToken = r.string();
           break;
         default:
-          r.skipUnknown(this, start, tag, end, depth);
+          r.skipUnknown(this, start, tag, depth);
       }
     }
-    r.endMessage(this, end);
+    r.endMessage(this);
   }
 
   /** @internal */
-  override _write(w: BinaryWriter): void {
+  override _write(w: WireWriter): void {
     const v1 = this.$sharingToken;
-    if (v1 !== undefined) w.uint32(10).string(v1);
+    if (v1 !== undefined) w.string(10, v1);
     const u = this._unknown;
-    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+    if (u !== undefined) w.raw(u);
   }
 }
 
@@ -5314,7 +5338,7 @@ export class MonitorRequest extends GeneratedMessage {
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): MonitorRequest {
     const m = allocMonitorRequest();
-    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    decodeGuarded(bytes, (r) => m._merge(r, 0));
     return m;
   }
 
@@ -5340,7 +5364,7 @@ export class MonitorRequest extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set bbox(v: BBox) {
-    this._w();
+    this.assertWritable();
     const c = isBBox(v);
     this.$bbox = c;
   }
@@ -5351,13 +5375,13 @@ export class MonitorRequest extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearBbox(): void {
-    this._w();
+    this.assertWritable();
     this.$bbox = undefined;
   }
 
   /** The present BBox, set to a new empty one first when absent; throws a ReadOnlyMessageError when read-only. */
   ensureBbox(): BBox {
-    this._w();
+    this.assertWritable();
     return (this.$bbox ??= new BBox());
   }
 
@@ -5368,7 +5392,7 @@ export class MonitorRequest extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set demo(v: boolean) {
-    this._w();
+    this.assertWritable();
     const c = checkBool(v);
     this.$demo = c;
   }
@@ -5379,7 +5403,7 @@ export class MonitorRequest extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearDemo(): void {
-    this._w();
+    this.assertWritable();
     this.$demo = undefined;
   }
 
@@ -5390,7 +5414,7 @@ export class MonitorRequest extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set type(v: MonitorRequestType) {
-    this._w();
+    this.assertWritable();
     const c = isMonitorRequestType(v);
     this.$type = c;
   }
@@ -5401,22 +5425,23 @@ export class MonitorRequest extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearType(): void {
-    this._w();
+    this.assertWritable();
     this.$type = undefined;
   }
 
   /** @internal */
-  override _merge(r: WireReader, end: number, depth: number): void {
-    while (r.pos < end) {
+  override _merge(r: WireReader, depth: number): void {
+    while (r.pos < r.len) {
       const start = r.pos;
-      const tag = r.uint32();
+      const tag = r.tag();
       switch (tag) {
         case 10: {
-          const e = r.nestedEnd(end, depth);
+          const outer = r.enter(depth);
           let m = this.$bbox;
           if (m === undefined) m = this.$bbox = allocBBox();
           else if (m._frozen) m = this.$bbox = m.clone();
-          m._merge(r, e, depth + 1);
+          m._merge(r, depth + 1);
+          r.len = outer;
           break;
         }
         case 16:
@@ -5432,26 +5457,26 @@ export class MonitorRequest extends GeneratedMessage {
           break;
         }
         default:
-          r.skipUnknown(this, start, tag, end, depth);
+          r.skipUnknown(this, start, tag, depth);
       }
     }
-    r.endMessage(this, end);
+    r.endMessage(this);
   }
 
   /** @internal */
-  override _write(w: BinaryWriter): void {
+  override _write(w: WireWriter): void {
     const v1 = this.$bbox;
     if (v1 !== undefined) {
-      w.uint32(10).fork();
+      const at = w.fork(10);
       v1._write(w);
-      w.join();
+      w.join(at);
     }
     const v2 = this.$demo;
-    if (v2 !== undefined) w.uint32(16).bool(v2);
+    if (v2 !== undefined) w.bool(16, v2);
     const v4 = this.$type;
-    if (v4 !== undefined) w.uint32(32).int32(v4.value);
+    if (v4 !== undefined) w.int32(32, v4.value);
     const u = this._unknown;
-    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+    if (u !== undefined) w.raw(u);
   }
 }
 
@@ -5513,7 +5538,7 @@ export class PlacesUpdate extends GeneratedMessage {
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): PlacesUpdate {
     const m = allocPlacesUpdate();
-    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    decodeGuarded(bytes, (r) => m._merge(r, 0));
     return m;
   }
 
@@ -5565,64 +5590,66 @@ export class PlacesUpdate extends GeneratedMessage {
   }
 
   /** @internal */
-  override _merge(r: WireReader, end: number, depth: number): void {
-    while (r.pos < end) {
+  override _merge(r: WireReader, depth: number): void {
+    while (r.pos < r.len) {
       const start = r.pos;
-      const tag = r.uint32();
+      const tag = r.tag();
       switch (tag) {
         case 10: {
-          const e = r.nestedEnd(end, depth);
+          const outer = r.enter(depth);
           const m = allocPlaceWithQuality();
-          m._merge(r, e, depth + 1);
+          m._merge(r, depth + 1);
           (this.$newPlaces ??= allocList$<PlaceWithQuality>(isPlaceWithQuality))._a.push(m);
+          r.len = outer;
           break;
         }
         case 18:
           (this.$placesToRemove ??= allocList$<string>(checkString))._a.push(r.string());
           break;
         case 26: {
-          const e = r.nestedEnd(end, depth);
+          const outer = r.enter(depth);
           const m = allocPlace();
-          m._merge(r, e, depth + 1);
+          m._merge(r, depth + 1);
           (this.$updatedPlaces ??= allocList$<Place>(isPlace))._a.push(m);
+          r.len = outer;
           break;
         }
         default:
-          r.skipUnknown(this, start, tag, end, depth);
+          r.skipUnknown(this, start, tag, depth);
       }
     }
-    r.endMessage(this, end);
+    r.endMessage(this);
   }
 
   /** @internal */
-  override _write(w: BinaryWriter): void {
+  override _write(w: WireWriter): void {
     const v1 = this.$newPlaces;
     if (v1 !== undefined) {
       const a = v1._a;
       for (let i = 0; i < a.length; i++) {
-        w.uint32(10).fork();
+        const at = w.fork(10);
         a[i]._write(w);
-        w.join();
+        w.join(at);
       }
     }
     const v2 = this.$placesToRemove;
     if (v2 !== undefined) {
       const a = v2._a;
       for (let i = 0; i < a.length; i++) {
-        w.uint32(18).string(a[i]);
+        w.string(18, a[i]);
       }
     }
     const v3 = this.$updatedPlaces;
     if (v3 !== undefined) {
       const a = v3._a;
       for (let i = 0; i < a.length; i++) {
-        w.uint32(26).fork();
+        const at = w.fork(26);
         a[i]._write(w);
-        w.join();
+        w.join(at);
       }
     }
     const u = this._unknown;
-    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+    if (u !== undefined) w.raw(u);
   }
 }
 
@@ -5680,7 +5707,7 @@ export class QualityUpdate extends GeneratedMessage {
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): QualityUpdate {
     const m = allocQualityUpdate();
-    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    decodeGuarded(bytes, (r) => m._merge(r, 0));
     return m;
   }
 
@@ -5705,7 +5732,7 @@ export class QualityUpdate extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set placeId(v: string) {
-    this._w();
+    this.assertWritable();
     const c = checkString(v);
     this.$placeId = c;
   }
@@ -5716,7 +5743,7 @@ export class QualityUpdate extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearPlaceId(): void {
-    this._w();
+    this.assertWritable();
     this.$placeId = undefined;
   }
 
@@ -5728,7 +5755,7 @@ export class QualityUpdate extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set quality(v: PlaceQuality) {
-    this._w();
+    this.assertWritable();
     const c = isPlaceQuality(v);
     this.$quality = c;
   }
@@ -5739,52 +5766,53 @@ export class QualityUpdate extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearQuality(): void {
-    this._w();
+    this.assertWritable();
     this.$quality = undefined;
   }
 
   /** The present PlaceQuality, set to a new empty one first when absent; throws a ReadOnlyMessageError when read-only. */
   ensureQuality(): PlaceQuality {
-    this._w();
+    this.assertWritable();
     return (this.$quality ??= new PlaceQuality());
   }
 
   /** @internal */
-  override _merge(r: WireReader, end: number, depth: number): void {
-    while (r.pos < end) {
+  override _merge(r: WireReader, depth: number): void {
+    while (r.pos < r.len) {
       const start = r.pos;
-      const tag = r.uint32();
+      const tag = r.tag();
       switch (tag) {
         case 10:
           this.$placeId = r.string();
           break;
         case 18: {
-          const e = r.nestedEnd(end, depth);
+          const outer = r.enter(depth);
           let m = this.$quality;
           if (m === undefined) m = this.$quality = allocPlaceQuality();
           else if (m._frozen) m = this.$quality = m.clone();
-          m._merge(r, e, depth + 1);
+          m._merge(r, depth + 1);
+          r.len = outer;
           break;
         }
         default:
-          r.skipUnknown(this, start, tag, end, depth);
+          r.skipUnknown(this, start, tag, depth);
       }
     }
-    r.endMessage(this, end);
+    r.endMessage(this);
   }
 
   /** @internal */
-  override _write(w: BinaryWriter): void {
+  override _write(w: WireWriter): void {
     const v1 = this.$placeId;
-    if (v1 !== undefined) w.uint32(10).string(v1);
+    if (v1 !== undefined) w.string(10, v1);
     const v2 = this.$quality;
     if (v2 !== undefined) {
-      w.uint32(18).fork();
+      const at = w.fork(18);
       v2._write(w);
-      w.join();
+      w.join(at);
     }
     const u = this._unknown;
-    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+    if (u !== undefined) w.raw(u);
   }
 }
 
@@ -5841,7 +5869,7 @@ export class MonitorEvent extends GeneratedMessage {
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): MonitorEvent {
     const m = allocMonitorEvent();
-    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    decodeGuarded(bytes, (r) => m._merge(r, 0));
     return m;
   }
 
@@ -5867,7 +5895,7 @@ export class MonitorEvent extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set places(v: PlacesUpdate) {
-    this._w();
+    this.assertWritable();
     const c = isPlacesUpdate(v);
     this.$quality = undefined;
     this.$places = c;
@@ -5879,13 +5907,13 @@ export class MonitorEvent extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearPlaces(): void {
-    this._w();
+    this.assertWritable();
     this.$places = undefined;
   }
 
   /** The present PlacesUpdate, set to a new empty one first when absent; throws a ReadOnlyMessageError when read-only. */
   ensurePlaces(): PlacesUpdate {
-    this._w();
+    this.assertWritable();
     return (this.$places ??= new PlacesUpdate());
   }
 
@@ -5897,7 +5925,7 @@ export class MonitorEvent extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set quality(v: QualityUpdate) {
-    this._w();
+    this.assertWritable();
     const c = isQualityUpdate(v);
     this.$places = undefined;
     this.$quality = c;
@@ -5909,13 +5937,13 @@ export class MonitorEvent extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearQuality(): void {
-    this._w();
+    this.assertWritable();
     this.$quality = undefined;
   }
 
   /** The present QualityUpdate, set to a new empty one first when absent; throws a ReadOnlyMessageError when read-only. */
   ensureQuality(): QualityUpdate {
-    this._w();
+    this.assertWritable();
     return (this.$quality ??= new QualityUpdate());
   }
 
@@ -5928,58 +5956,60 @@ export class MonitorEvent extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearUpdate(): void {
-    this._w();
+    this.assertWritable();
     this.$places = undefined;
     this.$quality = undefined;
   }
 
   /** @internal */
-  override _merge(r: WireReader, end: number, depth: number): void {
-    while (r.pos < end) {
+  override _merge(r: WireReader, depth: number): void {
+    while (r.pos < r.len) {
       const start = r.pos;
-      const tag = r.uint32();
+      const tag = r.tag();
       switch (tag) {
         case 10: {
-          const e = r.nestedEnd(end, depth);
+          const outer = r.enter(depth);
           this.$quality = undefined;
           let m = this.$places;
           if (m === undefined) m = this.$places = allocPlacesUpdate();
           else if (m._frozen) m = this.$places = m.clone();
-          m._merge(r, e, depth + 1);
+          m._merge(r, depth + 1);
+          r.len = outer;
           break;
         }
         case 18: {
-          const e = r.nestedEnd(end, depth);
+          const outer = r.enter(depth);
           this.$places = undefined;
           let m = this.$quality;
           if (m === undefined) m = this.$quality = allocQualityUpdate();
           else if (m._frozen) m = this.$quality = m.clone();
-          m._merge(r, e, depth + 1);
+          m._merge(r, depth + 1);
+          r.len = outer;
           break;
         }
         default:
-          r.skipUnknown(this, start, tag, end, depth);
+          r.skipUnknown(this, start, tag, depth);
       }
     }
-    r.endMessage(this, end);
+    r.endMessage(this);
   }
 
   /** @internal */
-  override _write(w: BinaryWriter): void {
+  override _write(w: WireWriter): void {
     const v1 = this.$places;
     if (v1 !== undefined) {
-      w.uint32(10).fork();
+      const at = w.fork(10);
       v1._write(w);
-      w.join();
+      w.join(at);
     }
     const v2 = this.$quality;
     if (v2 !== undefined) {
-      w.uint32(18).fork();
+      const at = w.fork(18);
       v2._write(w);
-      w.join();
+      w.join(at);
     }
     const u = this._unknown;
-    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+    if (u !== undefined) w.raw(u);
   }
 }
 
@@ -6032,7 +6062,7 @@ export class AddDeviceRequest extends GeneratedMessage {
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): AddDeviceRequest {
     const m = allocAddDeviceRequest();
-    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    decodeGuarded(bytes, (r) => m._merge(r, 0));
     return m;
   }
 
@@ -6058,7 +6088,7 @@ export class AddDeviceRequest extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set device(v: Device) {
-    this._w();
+    this.assertWritable();
     const c = isDevice(v);
     this.$device = c;
   }
@@ -6069,47 +6099,48 @@ export class AddDeviceRequest extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearDevice(): void {
-    this._w();
+    this.assertWritable();
     this.$device = undefined;
   }
 
   /** The present Device, set to a new empty one first when absent; throws a ReadOnlyMessageError when read-only. */
   ensureDevice(): Device {
-    this._w();
+    this.assertWritable();
     return (this.$device ??= new Device());
   }
 
   /** @internal */
-  override _merge(r: WireReader, end: number, depth: number): void {
-    while (r.pos < end) {
+  override _merge(r: WireReader, depth: number): void {
+    while (r.pos < r.len) {
       const start = r.pos;
-      const tag = r.uint32();
+      const tag = r.tag();
       switch (tag) {
         case 10: {
-          const e = r.nestedEnd(end, depth);
+          const outer = r.enter(depth);
           let m = this.$device;
           if (m === undefined) m = this.$device = allocDevice();
           else if (m._frozen) m = this.$device = m.clone();
-          m._merge(r, e, depth + 1);
+          m._merge(r, depth + 1);
+          r.len = outer;
           break;
         }
         default:
-          r.skipUnknown(this, start, tag, end, depth);
+          r.skipUnknown(this, start, tag, depth);
       }
     }
-    r.endMessage(this, end);
+    r.endMessage(this);
   }
 
   /** @internal */
-  override _write(w: BinaryWriter): void {
+  override _write(w: WireWriter): void {
     const v1 = this.$device;
     if (v1 !== undefined) {
-      w.uint32(10).fork();
+      const at = w.fork(10);
       v1._write(w);
-      w.join();
+      w.join(at);
     }
     const u = this._unknown;
-    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+    if (u !== undefined) w.raw(u);
   }
 }
 
@@ -6158,7 +6189,7 @@ export class AddDeviceResponse extends GeneratedMessage {
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): AddDeviceResponse {
     const m = allocAddDeviceResponse();
-    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    decodeGuarded(bytes, (r) => m._merge(r, 0));
     return m;
   }
 
@@ -6177,22 +6208,22 @@ export class AddDeviceResponse extends GeneratedMessage {
   }
 
   /** @internal */
-  override _merge(r: WireReader, end: number, depth: number): void {
-    while (r.pos < end) {
+  override _merge(r: WireReader, depth: number): void {
+    while (r.pos < r.len) {
       const start = r.pos;
-      const tag = r.uint32();
+      const tag = r.tag();
       switch (tag) {
         default:
-          r.skipUnknown(this, start, tag, end, depth);
+          r.skipUnknown(this, start, tag, depth);
       }
     }
-    r.endMessage(this, end);
+    r.endMessage(this);
   }
 
   /** @internal */
-  override _write(w: BinaryWriter): void {
+  override _write(w: WireWriter): void {
     const u = this._unknown;
-    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+    if (u !== undefined) w.raw(u);
   }
 }
 
@@ -6255,7 +6286,7 @@ export class ScheduleMeasurementRequest extends GeneratedMessage {
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): ScheduleMeasurementRequest {
     const m = allocScheduleMeasurementRequest();
-    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    decodeGuarded(bytes, (r) => m._merge(r, 0));
     return m;
   }
 
@@ -6280,7 +6311,7 @@ export class ScheduleMeasurementRequest extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set deviceId(v: string) {
-    this._w();
+    this.assertWritable();
     const c = checkString(v);
     this.$deviceId = c;
   }
@@ -6291,7 +6322,7 @@ export class ScheduleMeasurementRequest extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearDeviceId(): void {
-    this._w();
+    this.assertWritable();
     this.$deviceId = undefined;
   }
 
@@ -6302,7 +6333,7 @@ export class ScheduleMeasurementRequest extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set placeId(v: string) {
-    this._w();
+    this.assertWritable();
     const c = checkString(v);
     this.$placeId = c;
   }
@@ -6313,7 +6344,7 @@ export class ScheduleMeasurementRequest extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearPlaceId(): void {
-    this._w();
+    this.assertWritable();
     this.$placeId = undefined;
   }
 
@@ -6324,7 +6355,7 @@ export class ScheduleMeasurementRequest extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set ssid(v: string) {
-    this._w();
+    this.assertWritable();
     const c = checkString(v);
     this.$ssid = c;
   }
@@ -6335,7 +6366,7 @@ export class ScheduleMeasurementRequest extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearSsid(): void {
-    this._w();
+    this.assertWritable();
     this.$ssid = undefined;
   }
 
@@ -6346,7 +6377,7 @@ export class ScheduleMeasurementRequest extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set lockId(v: string) {
-    this._w();
+    this.assertWritable();
     const c = checkString(v);
     this.$lockId = c;
   }
@@ -6357,15 +6388,15 @@ export class ScheduleMeasurementRequest extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearLockId(): void {
-    this._w();
+    this.assertWritable();
     this.$lockId = undefined;
   }
 
   /** @internal */
-  override _merge(r: WireReader, end: number, depth: number): void {
-    while (r.pos < end) {
+  override _merge(r: WireReader, depth: number): void {
+    while (r.pos < r.len) {
       const start = r.pos;
-      const tag = r.uint32();
+      const tag = r.tag();
       switch (tag) {
         case 10:
           this.$deviceId = r.string();
@@ -6380,24 +6411,24 @@ export class ScheduleMeasurementRequest extends GeneratedMessage {
           this.$lockId = r.string();
           break;
         default:
-          r.skipUnknown(this, start, tag, end, depth);
+          r.skipUnknown(this, start, tag, depth);
       }
     }
-    r.endMessage(this, end);
+    r.endMessage(this);
   }
 
   /** @internal */
-  override _write(w: BinaryWriter): void {
+  override _write(w: WireWriter): void {
     const v1 = this.$deviceId;
-    if (v1 !== undefined) w.uint32(10).string(v1);
+    if (v1 !== undefined) w.string(10, v1);
     const v2 = this.$placeId;
-    if (v2 !== undefined) w.uint32(18).string(v2);
+    if (v2 !== undefined) w.string(18, v2);
     const v3 = this.$ssid;
-    if (v3 !== undefined) w.uint32(26).string(v3);
+    if (v3 !== undefined) w.string(26, v3);
     const v4 = this.$lockId;
-    if (v4 !== undefined) w.uint32(34).string(v4);
+    if (v4 !== undefined) w.string(34, v4);
     const u = this._unknown;
-    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+    if (u !== undefined) w.raw(u);
   }
 }
 
@@ -6456,7 +6487,7 @@ export class ScheduleMeasurementResponse extends GeneratedMessage {
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): ScheduleMeasurementResponse {
     const m = allocScheduleMeasurementResponse();
-    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    decodeGuarded(bytes, (r) => m._merge(r, 0));
     return m;
   }
 
@@ -6481,7 +6512,7 @@ export class ScheduleMeasurementResponse extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set decision(v: SchedulingDecision) {
-    this._w();
+    this.assertWritable();
     const c = isSchedulingDecision(v);
     this.$decision = c;
   }
@@ -6492,7 +6523,7 @@ export class ScheduleMeasurementResponse extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearDecision(): void {
-    this._w();
+    this.assertWritable();
     this.$decision = undefined;
   }
 
@@ -6503,7 +6534,7 @@ export class ScheduleMeasurementResponse extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set reason(v: SchedulingReason) {
-    this._w();
+    this.assertWritable();
     const c = isSchedulingReason(v);
     this.$reason = c;
   }
@@ -6514,15 +6545,15 @@ export class ScheduleMeasurementResponse extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearReason(): void {
-    this._w();
+    this.assertWritable();
     this.$reason = undefined;
   }
 
   /** @internal */
-  override _merge(r: WireReader, end: number, depth: number): void {
-    while (r.pos < end) {
+  override _merge(r: WireReader, depth: number): void {
+    while (r.pos < r.len) {
       const start = r.pos;
-      const tag = r.uint32();
+      const tag = r.tag();
       switch (tag) {
         case 8: {
           const v = SchedulingDecision$.valueOf(r.int32());
@@ -6543,20 +6574,20 @@ export class ScheduleMeasurementResponse extends GeneratedMessage {
           break;
         }
         default:
-          r.skipUnknown(this, start, tag, end, depth);
+          r.skipUnknown(this, start, tag, depth);
       }
     }
-    r.endMessage(this, end);
+    r.endMessage(this);
   }
 
   /** @internal */
-  override _write(w: BinaryWriter): void {
+  override _write(w: WireWriter): void {
     const v1 = this.$decision;
-    if (v1 !== undefined) w.uint32(8).int32(v1.value);
+    if (v1 !== undefined) w.int32(8, v1.value);
     const v2 = this.$reason;
-    if (v2 !== undefined) w.uint32(16).int32(v2.value);
+    if (v2 !== undefined) w.int32(16, v2.value);
     const u = this._unknown;
-    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+    if (u !== undefined) w.raw(u);
   }
 }
 
@@ -6606,7 +6637,7 @@ export class SaveMeasurementResponse extends GeneratedMessage {
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): SaveMeasurementResponse {
     const m = allocSaveMeasurementResponse();
-    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    decodeGuarded(bytes, (r) => m._merge(r, 0));
     return m;
   }
 
@@ -6625,22 +6656,22 @@ export class SaveMeasurementResponse extends GeneratedMessage {
   }
 
   /** @internal */
-  override _merge(r: WireReader, end: number, depth: number): void {
-    while (r.pos < end) {
+  override _merge(r: WireReader, depth: number): void {
+    while (r.pos < r.len) {
       const start = r.pos;
-      const tag = r.uint32();
+      const tag = r.tag();
       switch (tag) {
         default:
-          r.skipUnknown(this, start, tag, end, depth);
+          r.skipUnknown(this, start, tag, depth);
       }
     }
-    r.endMessage(this, end);
+    r.endMessage(this);
   }
 
   /** @internal */
-  override _write(w: BinaryWriter): void {
+  override _write(w: WireWriter): void {
     const u = this._unknown;
-    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+    if (u !== undefined) w.raw(u);
   }
 }
 
@@ -6691,7 +6722,7 @@ export class GetLastMeasurementsRequest extends GeneratedMessage {
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): GetLastMeasurementsRequest {
     const m = allocGetLastMeasurementsRequest();
-    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    decodeGuarded(bytes, (r) => m._merge(r, 0));
     return m;
   }
 
@@ -6716,7 +6747,7 @@ export class GetLastMeasurementsRequest extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set placeId(v: string) {
-    this._w();
+    this.assertWritable();
     const c = checkString(v);
     this.$placeId = c;
   }
@@ -6727,32 +6758,32 @@ export class GetLastMeasurementsRequest extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearPlaceId(): void {
-    this._w();
+    this.assertWritable();
     this.$placeId = undefined;
   }
 
   /** @internal */
-  override _merge(r: WireReader, end: number, depth: number): void {
-    while (r.pos < end) {
+  override _merge(r: WireReader, depth: number): void {
+    while (r.pos < r.len) {
       const start = r.pos;
-      const tag = r.uint32();
+      const tag = r.tag();
       switch (tag) {
         case 10:
           this.$placeId = r.string();
           break;
         default:
-          r.skipUnknown(this, start, tag, end, depth);
+          r.skipUnknown(this, start, tag, depth);
       }
     }
-    r.endMessage(this, end);
+    r.endMessage(this);
   }
 
   /** @internal */
-  override _write(w: BinaryWriter): void {
+  override _write(w: WireWriter): void {
     const v1 = this.$placeId;
-    if (v1 !== undefined) w.uint32(10).string(v1);
+    if (v1 !== undefined) w.string(10, v1);
     const u = this._unknown;
-    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+    if (u !== undefined) w.raw(u);
   }
 }
 
@@ -6804,7 +6835,7 @@ export class GetLastMeasurementsResponse extends GeneratedMessage {
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): GetLastMeasurementsResponse {
     const m = allocGetLastMeasurementsResponse();
-    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    decodeGuarded(bytes, (r) => m._merge(r, 0));
     return m;
   }
 
@@ -6834,38 +6865,39 @@ export class GetLastMeasurementsResponse extends GeneratedMessage {
   }
 
   /** @internal */
-  override _merge(r: WireReader, end: number, depth: number): void {
-    while (r.pos < end) {
+  override _merge(r: WireReader, depth: number): void {
+    while (r.pos < r.len) {
       const start = r.pos;
-      const tag = r.uint32();
+      const tag = r.tag();
       switch (tag) {
         case 10: {
-          const e = r.nestedEnd(end, depth);
+          const outer = r.enter(depth);
           const m = allocMeasurement();
-          m._merge(r, e, depth + 1);
+          m._merge(r, depth + 1);
           (this.$measurements ??= allocList$<Measurement>(isMeasurement))._a.push(m);
+          r.len = outer;
           break;
         }
         default:
-          r.skipUnknown(this, start, tag, end, depth);
+          r.skipUnknown(this, start, tag, depth);
       }
     }
-    r.endMessage(this, end);
+    r.endMessage(this);
   }
 
   /** @internal */
-  override _write(w: BinaryWriter): void {
+  override _write(w: WireWriter): void {
     const v1 = this.$measurements;
     if (v1 !== undefined) {
       const a = v1._a;
       for (let i = 0; i < a.length; i++) {
-        w.uint32(10).fork();
+        const at = w.fork(10);
         a[i]._write(w);
-        w.join();
+        w.join(at);
       }
     }
     const u = this._unknown;
-    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+    if (u !== undefined) w.raw(u);
   }
 }
 
@@ -6917,7 +6949,7 @@ export class MergeAccountsRequest extends GeneratedMessage {
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): MergeAccountsRequest {
     const m = allocMergeAccountsRequest();
-    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    decodeGuarded(bytes, (r) => m._merge(r, 0));
     return m;
   }
 
@@ -6942,7 +6974,7 @@ export class MergeAccountsRequest extends GeneratedMessage {
 
   /** Throws a TypeError without a value, a ReadOnlyMessageError when read-only. */
   set oldUserToken(v: string) {
-    this._w();
+    this.assertWritable();
     const c = checkString(v);
     this.$oldUserToken = c;
   }
@@ -6953,32 +6985,32 @@ export class MergeAccountsRequest extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearOldUserToken(): void {
-    this._w();
+    this.assertWritable();
     this.$oldUserToken = undefined;
   }
 
   /** @internal */
-  override _merge(r: WireReader, end: number, depth: number): void {
-    while (r.pos < end) {
+  override _merge(r: WireReader, depth: number): void {
+    while (r.pos < r.len) {
       const start = r.pos;
-      const tag = r.uint32();
+      const tag = r.tag();
       switch (tag) {
         case 10:
           this.$oldUserToken = r.string();
           break;
         default:
-          r.skipUnknown(this, start, tag, end, depth);
+          r.skipUnknown(this, start, tag, depth);
       }
     }
-    r.endMessage(this, end);
+    r.endMessage(this);
   }
 
   /** @internal */
-  override _write(w: BinaryWriter): void {
+  override _write(w: WireWriter): void {
     const v1 = this.$oldUserToken;
-    if (v1 !== undefined) w.uint32(10).string(v1);
+    if (v1 !== undefined) w.string(10, v1);
     const u = this._unknown;
-    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+    if (u !== undefined) w.raw(u);
   }
 }
 
@@ -7027,7 +7059,7 @@ export class MergeAccountsResponse extends GeneratedMessage {
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): MergeAccountsResponse {
     const m = allocMergeAccountsResponse();
-    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    decodeGuarded(bytes, (r) => m._merge(r, 0));
     return m;
   }
 
@@ -7046,22 +7078,22 @@ export class MergeAccountsResponse extends GeneratedMessage {
   }
 
   /** @internal */
-  override _merge(r: WireReader, end: number, depth: number): void {
-    while (r.pos < end) {
+  override _merge(r: WireReader, depth: number): void {
+    while (r.pos < r.len) {
       const start = r.pos;
-      const tag = r.uint32();
+      const tag = r.tag();
       switch (tag) {
         default:
-          r.skipUnknown(this, start, tag, end, depth);
+          r.skipUnknown(this, start, tag, depth);
       }
     }
-    r.endMessage(this, end);
+    r.endMessage(this);
   }
 
   /** @internal */
-  override _write(w: BinaryWriter): void {
+  override _write(w: WireWriter): void {
     const u = this._unknown;
-    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+    if (u !== undefined) w.raw(u);
   }
 }
 

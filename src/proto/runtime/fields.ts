@@ -1,6 +1,5 @@
 import type { EnumType, ProtobufEnum } from './enum';
 import type { ElementCheck } from './list';
-import type { GeneratedMessage, MessageType } from './message';
 
 /** The field types that the schema uses. */
 export const Kind = {
@@ -16,20 +15,10 @@ export const Kind = {
 } as const;
 export type Kind = (typeof Kind)[keyof typeof Kind];
 
-/** One field of a generated message, as the table-driven operations (equality, copy, JSON form) see it. */
-export interface FieldInfo {
-  readonly no: number;
-  readonly name: string;
-  /** Property of the message that holds the value; undefined there means absent. */
-  readonly key: string;
+/** What the conversion of one value needs to know of its field. */
+export interface ValueField {
   readonly kind: Kind;
-  readonly repeated: boolean;
-  /** Checks a value before it is set or added. */
-  readonly check: ElementCheck<any>;
-  readonly message?: () => MessageType<GeneratedMessage>;
   readonly enumType?: EnumType;
-  /** Name of the oneof that the field belongs to. */
-  readonly oneof?: string;
 }
 
 const INT64_MIN = -(1n << 63n);
@@ -86,20 +75,20 @@ export function checkUint64(v: bigint): bigint {
   return v;
 }
 
+/**
+ * The value of a 64-bit integer field: the decoder keeps one as a number while
+ * it is a safe integer, since making a bigint costs more than decoding the
+ * field, and it becomes a bigint only here, when it is read.
+ */
+export function int64Value(v: bigint | number | undefined): bigint {
+  return v === undefined ? 0n : typeof v === 'bigint' ? v : BigInt(v);
+}
+
 /** A check that throws a TypeError unless the value is one of the enumeration's values. */
 export function enumCheck<E extends ProtobufEnum>(type: () => EnumType<E> & Function): ElementCheck<E> {
   return (v: E) => {
     const t = type();
     if (!(v instanceof t)) throw new TypeError(`expected a value of ${t.fullName}`);
-    return v;
-  };
-}
-
-/** A check that throws a TypeError unless the value is a message of the given type. */
-export function messageCheck<M extends GeneratedMessage>(type: () => MessageType<M>): ElementCheck<M> {
-  return (v: M) => {
-    const t = type();
-    if (!(v instanceof t)) throw new TypeError(`expected a ${t.fullName}`);
     return v;
   };
 }

@@ -11,10 +11,9 @@ export {
   checkUint32,
   checkUint64,
   enumCheck,
-  type FieldInfo,
+  int64Value,
   Kind,
-  messageCheck,
 } from './fields';
 export { allocList, type ElementCheck, PbList } from './list';
-export { GeneratedMessage, type JsonMap, type MessageType } from './message';
-export { BinaryWriter, decodeGuarded, WireReader } from './wire';
+export { type FieldInfo, GeneratedMessage, type JsonMap, messageCheck, type MessageType } from './message';
+export { decodeGuarded, WireReader, WireWriter } from './wire';

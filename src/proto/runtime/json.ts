@@ -1,22 +1,19 @@
 import type { ProtobufEnum } from './enum';
 import { InvalidProtocolBufferError } from './errors';
-import { type FieldInfo, Kind } from './fields';
-import type { GeneratedMessage } from './message';
+import { Kind, type ValueField } from './fields';
 
 const INT64_MIN = -(1n << 63n);
 const INT64_MAX = (1n << 63n) - 1n;
 const UINT64_MAX = (1n << 64n) - 1n;
 
-/** The JSON form of one value: 64-bit integers as decimal text, enumerations as numbers, non-finite doubles as "NaN"/"Infinity"/"-Infinity". */
-export function toJsonValue(f: FieldInfo, v: unknown): unknown {
+/** The JSON form of one value that is not a message: 64-bit integers as decimal text, enumerations as numbers, non-finite doubles as "NaN"/"Infinity"/"-Infinity". */
+export function toJsonValue(f: ValueField, v: unknown): unknown {
   switch (f.kind) {
-    case Kind.message:
-      return (v as GeneratedMessage).writeToJsonMap();
     case Kind.enum:
       return (v as ProtobufEnum).value;
     case Kind.int64:
     case Kind.uint64:
-      return (v as bigint).toString();
+      return String(v); // a bigint, or a decoded number that is a safe integer
     case Kind.double: {
       const d = v as number;
       // JSON has no non-finite numbers; texts keep them so a stored message reads back.
@@ -63,11 +60,12 @@ function bigInteger(v: unknown, where: string, min: bigint, max: bigint, type: s
 }
 
 /**
- * Reads one value of the JSON form, leniently (booleans also as "true"/"false"/1/0,
- * numbers also as decimal text). Returns the enumeration's number when it lists
- * no such value; throws the decoding error when the value does not fit.
+ * Reads one value of the JSON form that is not a message, leniently (booleans
+ * also as "true"/"false"/1/0, numbers also as decimal text). Returns the
+ * enumeration's number when it lists no such value; throws the decoding error
+ * when the value does not fit.
  */
-export function fromJsonValue(f: FieldInfo, v: unknown, where: string): unknown {
+export function fromJsonValue(f: ValueField, v: unknown, where: string): unknown {
   switch (f.kind) {
     case Kind.string:
       if (typeof v !== 'string') fail(where, 'a string', v);

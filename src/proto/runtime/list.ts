@@ -4,12 +4,10 @@ import { ReadOnlyMessageError } from './errors';
 export type ElementCheck<T> = (value: T) => T;
 
 export interface PbList<T> {
-  /** @internal */
+  /** @internal The elements; the message runtime reads and fills it directly. */
   _a: T[];
   /** @internal */
   _frozen: boolean;
-  /** @internal */
-  _check: ElementCheck<T>;
 }
 
 /**
@@ -19,10 +17,22 @@ export interface PbList<T> {
  */
 export class PbList<T> implements Iterable<T> {
   /** @internal */
-  constructor(check: ElementCheck<T>, elements: T[] = []) {
+  constructor(
+    private check: ElementCheck<T>,
+    elements: T[] = [],
+  ) {
     this._a = elements;
     this._frozen = false;
-    this._check = check;
+  }
+
+  /** @internal The decoder's way to make an empty list: some runners rename classes in a way that slows `new` down. */
+  static alloc<T>(check: ElementCheck<T>): PbList<T> {
+    // The same properties in the same order as the constructor's, so both make lists of one shape.
+    const l = Object.create(listProto) as PbList<T>;
+    l.check = check;
+    l._a = [];
+    l._frozen = false;
+    return l;
   }
 
   get length(): number {
@@ -39,7 +49,7 @@ export class PbList<T> implements Iterable<T> {
 
   /** The element at `index`; throws a RangeError outside 0..length-1. */
   get(index: number): T {
-    this._checkIndex(index, this._a.length);
+    this.checkIndex(index, this._a.length);
     return this._a[index];
   }
 
@@ -50,15 +60,15 @@ export class PbList<T> implements Iterable<T> {
 
   /** Replaces the element at `index`; throws outside 0..length-1, on a bad value or when read-only. */
   set(index: number, value: T): void {
-    this._w();
-    this._checkIndex(index, this._a.length);
-    this._a[index] = this._check(value);
+    this.assertWritable();
+    this.checkIndex(index, this._a.length);
+    this._a[index] = this.check(value);
   }
 
   /** Appends one element; throws on a bad value or when read-only. */
   add(value: T): void {
-    this._w();
-    this._a.push(this._check(value));
+    this.assertWritable();
+    this._a.push(this.check(value));
   }
 
   /** Appends the elements and returns the new length; throws (adding none) when one is bad or the list is read-only. */
@@ -69,28 +79,28 @@ export class PbList<T> implements Iterable<T> {
 
   /** Appends every element; throws (adding none) when one is bad or the list is read-only. */
   addAll(values: Iterable<T>): void {
-    this._w();
-    const checked = Array.from(values, this._check);
+    this.assertWritable();
+    const checked = Array.from(values, this.check);
     for (const v of checked) this._a.push(v);
   }
 
   /** Inserts at `index` (0..length); throws outside that range, on a bad value or when read-only. */
   insert(index: number, value: T): void {
-    this._w();
-    this._checkIndex(index, this._a.length + 1);
-    this._a.splice(index, 0, this._check(value));
+    this.assertWritable();
+    this.checkIndex(index, this._a.length + 1);
+    this._a.splice(index, 0, this.check(value));
   }
 
   /** Removes and returns the element at `index`; throws outside 0..length-1 or when read-only. */
   removeAt(index: number): T {
-    this._w();
-    this._checkIndex(index, this._a.length);
+    this.assertWritable();
+    this.checkIndex(index, this._a.length);
     return this._a.splice(index, 1)[0];
   }
 
   /** Removes the first element identical to `value`; returns false when there is none. Throws when read-only. */
   remove(value: T): boolean {
-    this._w();
+    this.assertWritable();
     const i = this._a.indexOf(value);
     if (i < 0) return false;
     this._a.splice(i, 1);
@@ -99,19 +109,19 @@ export class PbList<T> implements Iterable<T> {
 
   /** Removes every element for which `test` holds. Throws when read-only. */
   removeWhere(test: (value: T, index: number) => boolean): void {
-    this._w();
+    this.assertWritable();
     this._a = this._a.filter((v, i) => !test(v, i));
   }
 
   /** Empties the list. Throws when read-only. */
   clear(): void {
-    this._w();
+    this.assertWritable();
     this._a.length = 0;
   }
 
   /** Sorts in place. Throws when read-only. */
   sort(compare: (a: T, b: T) => number): this {
-    this._w();
+    this.assertWritable();
     this._a.sort(compare);
     return this;
   }
@@ -165,11 +175,11 @@ export class PbList<T> implements Iterable<T> {
     return this._a[Symbol.iterator]();
   }
 
-  private _w(): void {
+  private assertWritable(): void {
     if (this._frozen) throw new ReadOnlyMessageError('the list is read-only');
   }
 
-  private _checkIndex(index: number, limit: number): void {
+  private checkIndex(index: number, limit: number): void {
     if (!Number.isInteger(index) || index < 0 || index >= limit) {
       throw new RangeError(`index ${index} outside 0..${limit - 1}`);
     }
@@ -178,11 +188,5 @@ export class PbList<T> implements Iterable<T> {
 
 const listProto = PbList.prototype;
 
-/** @internal The decoder's way to make an empty list: some runners rename classes in a way that slows `new` down. */
-export function allocList<T>(check: ElementCheck<T>): PbList<T> {
-  const l = Object.create(listProto) as PbList<T>;
-  l._a = [];
-  l._frozen = false;
-  l._check = check;
-  return l;
-}
+/** @internal */
+export const allocList = PbList.alloc;

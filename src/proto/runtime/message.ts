@@ -1,11 +1,23 @@
-import { BinaryWriter } from '@bufbuild/protobuf/wire';
-
 import type { ProtobufEnum } from './enum';
 import { InvalidProtocolBufferError, ReadOnlyMessageError } from './errors';
-import { type FieldInfo, Kind } from './fields';
+import { Kind, type ValueField } from './fields';
 import { fromJsonValue, toJsonValue } from './json';
-import { PbList } from './list';
-import { decodeGuarded, type WireReader } from './wire';
+import { type ElementCheck, PbList } from './list';
+import { decodeGuarded, type WireReader, WireWriter } from './wire';
+
+/** One field of a generated message, as the table-driven operations (equality, copy, JSON form) see it. */
+export interface FieldInfo extends ValueField {
+  readonly no: number;
+  readonly name: string;
+  /** Property of the message that holds the value; undefined there means absent. */
+  readonly key: string;
+  readonly repeated: boolean;
+  /** Checks a value before it is set or added. */
+  readonly check: ElementCheck<any>;
+  readonly message?: () => MessageType<GeneratedMessage>;
+  /** Name of the oneof that the field belongs to. */
+  readonly oneof?: string;
+}
 
 /** What the runtime needs of a generated message class. */
 export interface MessageType<M extends GeneratedMessage = GeneratedMessage> {
@@ -36,19 +48,18 @@ export abstract class GeneratedMessage {
   // The generated constructors assign `_unknown` and `_frozen` with their own
   // fields: stores here would see every message type and turn slow.
 
-  /** @internal Reads fields from `r` up to `end`; throws the decoding error on malformed input. */
-  abstract _merge(r: WireReader, end: number, depth: number): void;
+  /** @internal Reads fields from `r` up to the end of its message; throws the decoding error on malformed input. */
+  abstract _merge(r: WireReader, depth: number): void;
   /** @internal Writes the present fields in field-number order, then the fields outside the schema. */
-  abstract _write(w: BinaryWriter): void;
+  abstract _write(w: WireWriter): void;
 
-  /** @internal */
-  get _type(): MessageType<this> {
+  private get messageType(): MessageType<this> {
     return this.constructor as MessageType<this>;
   }
 
   /** Full name of the message type, e.g. "qelvan.Place". */
   get fullName(): string {
-    return this._type.fullName;
+    return this.messageType.fullName;
   }
 
   /** True once the message is read-only; it never becomes modifiable again. */
@@ -56,24 +67,24 @@ export abstract class GeneratedMessage {
     return this._frozen;
   }
 
-  /** @internal Throws when the message is read-only. */
-  _w(): void {
+  /** Throws when the message is read-only. */
+  protected assertWritable(): void {
     if (this._frozen) throw new ReadOnlyMessageError(`${this.fullName} is read-only`);
   }
 
   /** The message's bytes. */
   writeToBuffer(): Uint8Array {
-    const w = new BinaryWriter();
+    const w = new WireWriter();
     this._write(w);
     return w.finish();
   }
 
   /** Merges encoded fields into this message; throws the decoding error (changing nothing) on malformed input, or when read-only. */
   mergeFromBuffer(bytes: Uint8Array): void {
-    this._w();
+    this.assertWritable();
     const copy = this.clone();
-    decodeGuarded(bytes, (r) => copy._merge(r, r.len, 0));
-    this._adopt(copy);
+    decodeGuarded(bytes, (r) => copy._merge(r, 0));
+    this.adopt(copy);
   }
 
   /** Fields outside the schema that the message holds, encoded (tags included) in wire order; fields that arrived side by side share one chunk. */
@@ -91,7 +102,7 @@ export abstract class GeneratedMessage {
     if (this._frozen) return this;
     this._frozen = true;
     const slots = this as unknown as Slots;
-    for (const f of this._type.$fields) {
+    for (const f of this.messageType.$fields) {
       const v = slots[f.key];
       if (v === undefined) continue;
       if (f.repeated) {
@@ -107,7 +118,7 @@ export abstract class GeneratedMessage {
 
   /** A deep copy: a modifiable message with every field, list, sub-message and field outside the schema copied. */
   clone(): this {
-    const type = this._type;
+    const type = this.messageType;
     const copy = new type();
     const from = this as unknown as Slots;
     const to = copy as unknown as Slots;
@@ -138,11 +149,11 @@ export abstract class GeneratedMessage {
     return copy.freeze();
   }
 
-  /** @internal Takes over every field of `other` (a message of the same type). */
-  _adopt(other: this): void {
+  /** Takes over every field of `other` (a message of the same type). */
+  private adopt(other: this): void {
     const from = other as unknown as Slots;
     const to = this as unknown as Slots;
-    for (const f of this._type.$fields) to[f.key] = from[f.key];
+    for (const f of this.messageType.$fields) to[f.key] = from[f.key];
     this._unknown = other._unknown;
   }
 
@@ -152,7 +163,7 @@ export abstract class GeneratedMessage {
     if (!(other instanceof GeneratedMessage) || other.constructor !== this.constructor) return false;
     const a = this as unknown as Slots;
     const b = other as unknown as Slots;
-    for (const f of this._type.$fields) {
+    for (const f of this.messageType.$fields) {
       const x = a[f.key];
       const y = b[f.key];
       if (f.repeated) {
@@ -173,7 +184,7 @@ export abstract class GeneratedMessage {
   hashCode(): number {
     let h = hashString(this.fullName);
     const slots = this as unknown as Slots;
-    for (const f of this._type.$fields) {
+    for (const f of this.messageType.$fields) {
       const v = slots[f.key];
       if (v === undefined) continue;
       if (f.repeated) {
@@ -193,14 +204,14 @@ export abstract class GeneratedMessage {
   writeToJsonMap(): JsonMap {
     const out: JsonMap = {};
     const slots = this as unknown as Slots;
-    for (const f of this._type.$fields) {
+    for (const f of this.messageType.$fields) {
       const v = slots[f.key];
       if (v === undefined) continue;
       if (f.repeated) {
         const xs = (v as PbList<unknown>)._a;
-        if (xs.length > 0) out[String(f.no)] = xs.map((x) => toJsonValue(f, x));
+        if (xs.length > 0) out[String(f.no)] = xs.map((x) => jsonValue(f, x));
       } else {
-        out[String(f.no)] = toJsonValue(f, v);
+        out[String(f.no)] = jsonValue(f, v);
       }
     }
     return out;
@@ -213,16 +224,16 @@ export abstract class GeneratedMessage {
 
   /** Merges the persisted form into this message; throws the decoding error (changing nothing) when it does not fit, or when read-only. */
   mergeFromJsonMap(json: unknown): void {
-    this._w();
+    this.assertWritable();
     const copy = this.clone();
     try {
-      copy._mergeJson(json, 0);
+      copy.mergeJson(json, 0);
     } catch (e) {
       if (e instanceof InvalidProtocolBufferError) throw e;
       // Whatever else breaks (a stack overflow, say) is still a form that does not fit.
       throw new InvalidProtocolBufferError(`${this.fullName}: the JSON form does not fit`);
     }
-    this._adopt(copy);
+    this.adopt(copy);
   }
 
   /** Merges persisted JSON text; throws the decoding error (changing nothing) when it does not parse or fit, or when read-only. */
@@ -237,15 +248,14 @@ export abstract class GeneratedMessage {
     this.mergeFromJsonMap(parsed);
   }
 
-  /** @internal */
-  _mergeJson(json: unknown, depth: number): void {
+  private mergeJson(json: unknown, depth: number): void {
     if (typeof json !== 'object' || json === null || Array.isArray(json)) {
       throw new InvalidProtocolBufferError(`${this.fullName}: expected a JSON object`);
     }
     if (depth >= 100) throw new InvalidProtocolBufferError('the JSON form nests deeper than the limit');
     const obj = json as Record<string, unknown>;
     const slots = this as unknown as Slots;
-    for (const f of this._type.$fields) {
+    for (const f of this.messageType.$fields) {
       const v = obj[String(f.no)];
       if (v === undefined || v === null) continue;
       if (f.repeated) {
@@ -253,26 +263,26 @@ export abstract class GeneratedMessage {
         let list = slots[f.key] as PbList<unknown> | undefined;
         if (list === undefined) slots[f.key] = list = new PbList(f.check);
         for (const x of v) {
-          const parsed = this._fromJson(f, x, undefined, depth);
+          const parsed = this.jsonFieldValue(f, x, undefined, depth);
           if (parsed !== undefined) list._a.push(parsed);
         }
       } else {
-        const parsed = this._fromJson(f, v, slots[f.key], depth);
+        const parsed = this.jsonFieldValue(f, v, slots[f.key], depth);
         if (parsed === undefined) continue;
         if (f.oneof !== undefined) {
-          for (const g of this._type.$fields) if (g.oneof === f.oneof) slots[g.key] = undefined;
+          for (const g of this.messageType.$fields) if (g.oneof === f.oneof) slots[g.key] = undefined;
         }
         slots[f.key] = parsed;
       }
     }
   }
 
-  private _fromJson(f: FieldInfo, v: unknown, existing: unknown, depth: number): unknown {
+  private jsonFieldValue(f: FieldInfo, v: unknown, existing: unknown, depth: number): unknown {
     if (f.kind === Kind.message) {
       let m = existing as GeneratedMessage | undefined;
       if (m === undefined) m = new (f.message!())();
       else if (m._frozen) m = m.clone();
-      m._mergeJson(v, depth + 1);
+      m.mergeJson(v, depth + 1);
       return m;
     }
     const parsed = fromJsonValue(f, v, `${this.fullName}.${f.name}`);
@@ -285,18 +295,34 @@ export abstract class GeneratedMessage {
   }
 }
 
+/** A check that throws a TypeError unless the value is a message of the given type. */
+export function messageCheck<M extends GeneratedMessage>(type: () => MessageType<M>): ElementCheck<M> {
+  return (v: M) => {
+    const t = type();
+    if (!(v instanceof t)) throw new TypeError(`expected a ${t.fullName}`);
+    return v;
+  };
+}
+
+function jsonValue(f: FieldInfo, v: unknown): unknown {
+  return f.kind === Kind.message ? (v as GeneratedMessage).writeToJsonMap() : toJsonValue(f, v);
+}
+
 const EMPTY: readonly unknown[] = [];
 const EMPTY_BYTES: readonly Uint8Array[] = [];
 
 function varintBytes(no: number, value: number): Uint8Array {
-  return new BinaryWriter()
-    .uint32((no << 3) >>> 0)
-    .int32(value)
-    .finish();
+  const w = new WireWriter();
+  w.int32((no << 3) >>> 0, value);
+  return w.finish();
 }
 
 function valueEquals(kind: Kind, x: unknown, y: unknown): boolean {
   if (kind === Kind.message) return (x as GeneratedMessage).equals(y);
+  // A decoded 64-bit integer may still be a number (see int64Value).
+  if (kind === Kind.int64 || kind === Kind.uint64) {
+    return x === y || (typeof x !== typeof y && BigInt(x as bigint) === BigInt(y as bigint));
+  }
   // NaN equals NaN so that a message always equals its own copy.
   if (kind === Kind.double) return x === y || (x !== x && y !== y);
   return x === y;
@@ -353,7 +379,7 @@ function valueHash(kind: Kind, v: unknown): number {
       return (v as ProtobufEnum).value;
     case Kind.int64:
     case Kind.uint64: {
-      const b = v as bigint;
+      const b = BigInt(v as bigint);
       return Number(BigInt.asIntN(32, b)) ^ Number(BigInt.asIntN(32, b >> 32n));
     }
     case Kind.double: {

@@ -1,20 +1,21 @@
 // Generated from proto/google/protobuf/timestamp.proto by `npm run proto` (scripts/proto/protoc-gen-qelvan.ts). Do not edit.
 /* eslint-disable */
 import {
-  BinaryWriter,
   checkInt32,
   checkInt64,
   DateTime,
   decodeGuarded,
   type FieldInfo,
   GeneratedMessage,
+  int64Value,
   Kind,
   WireReader,
+  WireWriter,
 } from '../../runtime';
 
 export interface Timestamp {
-  /** @internal */
-  $seconds: bigint | undefined;
+  /** @internal A number while decoded as a safe integer, turned into a bigint when read. */
+  $seconds: bigint | number | undefined;
   /** @internal */
   $nanos: number | undefined;
 }
@@ -51,7 +52,7 @@ export class Timestamp extends GeneratedMessage {
   /** Decodes a message; throws InvalidProtocolBufferError on malformed input. */
   static fromBuffer(bytes: Uint8Array): Timestamp {
     const m = allocTimestamp();
-    decodeGuarded(bytes, (r) => m._merge(r, r.len, 0));
+    decodeGuarded(bytes, (r) => m._merge(r, 0));
     return m;
   }
 
@@ -97,12 +98,12 @@ export class Timestamp extends GeneratedMessage {
 
   /** Seconds of UTC time since the Unix epoch 1970-01-01T00:00:00Z. Must be from 0001-01-01T00:00:00Z to 9999-12-31T23:59:59Z inclusive. (field 1) */
   get seconds(): bigint {
-    return this.$seconds ?? 0n;
+    return int64Value(this.$seconds);
   }
 
   /** Throws a RangeError outside the int64 range, a ReadOnlyMessageError when read-only. */
   set seconds(v: bigint) {
-    this._w();
+    this.assertWritable();
     const c = checkInt64(v);
     this.$seconds = c;
   }
@@ -113,7 +114,7 @@ export class Timestamp extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearSeconds(): void {
-    this._w();
+    this.assertWritable();
     this.$seconds = undefined;
   }
 
@@ -124,7 +125,7 @@ export class Timestamp extends GeneratedMessage {
 
   /** Throws a RangeError outside the int32 range, a ReadOnlyMessageError when read-only. */
   set nanos(v: number) {
-    this._w();
+    this.assertWritable();
     const c = checkInt32(v);
     this.$nanos = c;
   }
@@ -135,37 +136,37 @@ export class Timestamp extends GeneratedMessage {
 
   /** Throws a ReadOnlyMessageError when read-only. */
   clearNanos(): void {
-    this._w();
+    this.assertWritable();
     this.$nanos = undefined;
   }
 
   /** @internal */
-  override _merge(r: WireReader, end: number, depth: number): void {
-    while (r.pos < end) {
+  override _merge(r: WireReader, depth: number): void {
+    while (r.pos < r.len) {
       const start = r.pos;
-      const tag = r.uint32();
+      const tag = r.tag();
       switch (tag) {
         case 8:
-          this.$seconds = r.int64() as bigint;
+          this.$seconds = r.int64();
           break;
         case 16:
           this.$nanos = r.int32();
           break;
         default:
-          r.skipUnknown(this, start, tag, end, depth);
+          r.skipUnknown(this, start, tag, depth);
       }
     }
-    r.endMessage(this, end);
+    r.endMessage(this);
   }
 
   /** @internal */
-  override _write(w: BinaryWriter): void {
+  override _write(w: WireWriter): void {
     const v1 = this.$seconds;
-    if (v1 !== undefined) w.uint32(8).int64(v1);
+    if (v1 !== undefined) w.int64(8, v1);
     const v2 = this.$nanos;
-    if (v2 !== undefined) w.uint32(16).int32(v2);
+    if (v2 !== undefined) w.int32(16, v2);
     const u = this._unknown;
-    if (u !== undefined) for (let i = 0; i < u.length; i++) w.raw(u[i]);
+    if (u !== undefined) w.raw(u);
   }
 }
 
