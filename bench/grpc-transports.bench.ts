@@ -7,7 +7,7 @@ import { GrpcJsTransport } from '#/platform/grpc/grpc-js-transport';
 import { Http2GrpcTransport } from '#/platform/grpc/http2-grpc-transport';
 import { nodeSockets } from '#/platform/sockets/node-sockets';
 
-import { myPlacesResponse } from './messages.bench';
+import { myPlacesResponse } from './messages-fixtures';
 
 const rounds = 7;
 const smallCalls = 500;
