@@ -28,6 +28,13 @@ module.exports = {
       from: { path: '^src/' },
       to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
     },
+    {
+      name: 'message-runtime-reads-bottom-up',
+      severity: 'error',
+      comment: 'The message runtime imports only downwards, types included, so that it reads from its bottom module up.',
+      from: { path: '^src/proto/runtime/' },
+      to: { path: '^src/proto/runtime/', circular: true },
+    },
     floor('library-above', library, app),
     floor('channels-above', channels, `${app}|${library}`),
     floor('platform-above', platform, `${app}|${library}|${channels}`),
