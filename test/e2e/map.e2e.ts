@@ -180,14 +180,19 @@ export const scenarios: Scenario[] = [
       await page.context().setGeolocation({ latitude: demoCafe.lat, longitude: demoCafe.lng, accuracy: 10 });
       await openPicker(page, baseUrl);
       const { box } = await mapCanvas(page);
-      const from = lines.length;
+      const aroundPosition = (line: string) =>
+        line.startsWith('[places-map] Requesting area') && Math.hypot(...Object.values(offsetFrom(requestedCentre(line), demoCafe, pickerZoom))) < 40;
+      let from = lines.length;
       await page.getByRole('button', { name: 'My location' }).click({ timeout: 15_000 });
-      await lineMatching(
-        lines,
-        (line) => line.startsWith('[places-map] Requesting area') && Math.hypot(...Object.values(offsetFrom(requestedCentre(line), demoCafe, pickerZoom))) < 40,
-        'asking for the area around the position',
-        from,
-      );
+      // On a busy machine headless Chromium's emulated position now and then never arrives
+      // ("Timeout expired"); the person taps again, as one would.
+      const noPosition = (line: string) => line.startsWith('[web-map] No position');
+      const answer = await lineMatching(lines, (line) => aroundPosition(line) || noPosition(line), 'asking for the area around the position', from);
+      if (noPosition(answer)) {
+        from = lines.length;
+        await page.getByRole('button', { name: 'My location' }).click({ timeout: 15_000 });
+      }
+      await lineMatching(lines, aroundPosition, 'asking for the area around the position', from);
       await page.getByRole('button', { name: 'My location' }).waitFor({ state: 'detached', timeout: 10_000 });
       await drag(page, { x: box.x + box.width * 0.7, y: box.y + box.height * 0.7 }, { dx: -200, dy: -100 });
       await page.getByRole('button', { name: 'My location' }).waitFor({ timeout: 10_000 });

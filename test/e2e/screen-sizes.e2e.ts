@@ -45,6 +45,9 @@ export const scenarios: Scenario[] = [
     async run(page, baseUrl) {
       await page.setViewportSize(desktop);
       await registerTwoDemoProperties(page, baseUrl);
+      // The pager stays on the property it shows when the second one arrives later: the walk starts on the first.
+      await propertyInView(page);
+      await page.getByRole('tab').first().click();
       const first = await propertyInView(page);
 
       // The arrow that tells of more properties shows the next one.

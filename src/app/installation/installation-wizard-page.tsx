@@ -24,6 +24,9 @@ import { LinkText } from '#/app/widgets/link-text';
 import { useStackedPage } from '#/app/widgets/stacked-page';
 import { readableColumn } from '#/app/widgets/readable-column';
 
+// A darker orange than the named colour, which is too faint to read on the page's white.
+const warningOrange = 'rgb(178, 84, 0)';
+
 const logName = 'installation';
 const extenderPicture = require('../../../assets/images/re200-wall.png') as number;
 
@@ -141,7 +144,7 @@ function StepItemView({ item, onBuy, onSetPassword }: { item: StepItem; onBuy: (
   switch (item.kind) {
     case 'text': {
       const tone =
-        item.tone === 'bold' ? styles.bold : item.tone === 'error' ? { color: theme.colors.error } : item.tone === 'warning' ? { color: 'orange' } : undefined;
+        item.tone === 'bold' ? styles.bold : item.tone === 'error' ? { color: theme.colors.error } : item.tone === 'warning' ? { color: warningOrange } : undefined;
       return <Text style={[theme.text.body, styles.line, tone]}>{item.text}</Text>;
     }
     case 'link':
