@@ -6,7 +6,7 @@ import { readBuildConfig } from '#/platform/build-config';
  * placeholder, and secrets (map token, extender passwords) default to empty.
  */
 export interface Settings {
-  /** Host of the gRPC server, reached over TLS on port 443. */
+  /** Host of the gRPC server, reached over TLS on port 443; "host:port" names another port (a development server). */
   readonly serverHost: string;
   /** PEM text of an extra certificate authority for the server (staging and test servers). */
   readonly serverCaCertificate: string;

@@ -2,8 +2,11 @@ import { settings } from '#/platform/settings';
 import type { GrpcTransport } from '#/platform/grpc';
 import { GrpcJsTransport } from '#/platform/grpc/grpc-js-transport';
 
-/** Node's channel to the server: grpc-js over TLS to the configured host on port 443. */
+import { serverAddress } from './server-address';
+
+/** Node's channel to the server: grpc-js over TLS to the configured host on port 443, or the port `serverHost` names. */
 export function newGrpcTransport(): GrpcTransport {
   const { serverHost, serverCaCertificate } = settings();
-  return new GrpcJsTransport({ host: serverHost, port: 443, caCertificate: serverCaCertificate || undefined });
+  const { host, port } = serverAddress(serverHost);
+  return new GrpcJsTransport({ host, port, caCertificate: serverCaCertificate || undefined });
 }
