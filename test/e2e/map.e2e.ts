@@ -182,16 +182,14 @@ export const scenarios: Scenario[] = [
       const { box } = await mapCanvas(page);
       const aroundPosition = (line: string) =>
         line.startsWith('[places-map] Requesting area') && Math.hypot(...Object.values(offsetFrom(requestedCentre(line), demoCafe, pickerZoom))) < 40;
-      let from = lines.length;
-      await page.getByRole('button', { name: 'My location' }).click({ timeout: 15_000 });
-      // On a busy machine headless Chromium's emulated position now and then never arrives
-      // ("Timeout expired"); the person taps again, as one would.
+      const from = lines.length;
+      const myLocation = page.getByRole('button', { name: 'My location' });
+      await myLocation.click({ timeout: 15_000 });
+      // On a busy machine headless Chromium's emulated position now and then comes too late
+      // ("Timeout expired"); the person taps again where the button is still offered, as one would.
       const noPosition = (line: string) => line.startsWith('[web-map] No position');
       const answer = await lineMatching(lines, (line) => aroundPosition(line) || noPosition(line), 'asking for the area around the position', from);
-      if (noPosition(answer)) {
-        from = lines.length;
-        await page.getByRole('button', { name: 'My location' }).click({ timeout: 15_000 });
-      }
+      if (noPosition(answer) && (await myLocation.isVisible())) await myLocation.click({ timeout: 15_000 });
       await lineMatching(lines, aroundPosition, 'asking for the area around the position', from);
       await page.getByRole('button', { name: 'My location' }).waitFor({ state: 'detached', timeout: 10_000 });
       await drag(page, { x: box.x + box.width * 0.7, y: box.y + box.height * 0.7 }, { dx: -200, dy: -100 });

@@ -46,12 +46,15 @@ export const scenarios: Scenario[] = [
       await page.setViewportSize(desktop);
       await registerTwoDemoProperties(page, baseUrl);
       // The pager stays on the property it shows when the second one arrives later: the walk starts on the first.
-      await propertyInView(page);
+      const shownFirst = await propertyInView(page);
       await page.getByRole('tab').first().click();
       const first = await propertyInView(page);
 
-      // The arrow that tells of more properties shows the next one.
-      await page.getByRole('button', { name: 'Next property' }).click();
+      // The arrow that tells of more properties shows the next one. It is a hint shown until the
+      // pager has once been past the first page, which it has when it came to rest on the second.
+      const next = page.getByRole('button', { name: 'Next property' });
+      if (shownFirst === first) await next.click();
+      else await page.getByRole('tab').nth(1).click();
       const second = await propertyInView(page, first);
       // The strip under the title bar has a tab per property.
       await page.getByRole('tab').first().click();
