@@ -45,15 +45,15 @@ export const scenarios: Scenario[] = [
     async run(page, baseUrl) {
       await page.setViewportSize(desktop);
       await registerTwoDemoProperties(page, baseUrl);
-      // The pager stays on the property it shows when the second one arrives later: the walk starts on the first.
-      const shownFirst = await propertyInView(page);
-      await page.getByRole('tab').first().click();
+      // The pager stays on the property it shows when the second one arrives later; opened anew, it starts on the first.
+      await page.reload();
+      await page.getByText('Your properties', { exact: true }).waitFor({ timeout: 15_000 });
       const first = await propertyInView(page);
 
       // The arrow that tells of more properties shows the next one. It is a hint shown until the
-      // pager has once been past the first page, which it has when it came to rest on the second.
+      // pager has once been past the first page, as it may have been when the second property came.
       const next = page.getByRole('button', { name: 'Next property' });
-      if (shownFirst === first) await next.click();
+      if (await next.isEnabled()) await next.click();
       else await page.getByRole('tab').nth(1).click();
       const second = await propertyInView(page, first);
       // The strip under the title bar has a tab per property.
